@@ -1,0 +1,63 @@
+// Expo's rules, Prettier for formatting, and the rule that device libraries are used only inside
+// src/platform/ (and the REST client stays free of React Native below src/api/access/).
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+const deviceLibraries = [
+  'expo-secure-store',
+  'expo-local-authentication',
+  'expo-sharing',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-crypto',
+  'expo-application',
+  'expo-constants',
+  'expo-camera',
+  'react-native-webview',
+  'react-native-pdf',
+  'react-native-blob-util',
+  '@react-native-firebase/*',
+  '@microsoft/*',
+  'pdfjs-dist',
+  'pdfjs-dist/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'docs/*', 'coverage/*', '**/*.json'] },
+  {
+    rules: {
+      // Enumerations are a const object and a type of the same name.
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'jest.setup.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: deviceLibraries, message: 'Use the unit in src/platform/ instead.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/api/**/*.ts'],
+    ignores: ['src/api/access/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-native', 'react-native/*', 'expo', 'expo-*', '../access/*', '*/platform/*'],
+              message: 'The REST client core must import in plain Node.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

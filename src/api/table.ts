@@ -1,0 +1,46 @@
+/**
+ * The operation table format. Every API group is one `as const` table of rows, one row per
+ * operation, read by the engine in `engine.ts`, which builds the four layers from it.
+ *
+ * A row, in the order of a catalogue line:
+ *
+ *   opName: {
+ *     method: 'GET',                        // HTTP method
+ *     path: '/ueprotokoll/{top_id}',        // path template, character for character
+ *     args: ['topId', 'jahr?'],             // positional order; a trailing '?' = optional
+ *     pathArgs: { top_id: 'topId' },        // only where a placeholder is filled from another name
+ *     query: ['jahr', ['ids', 'csv'], ['groupIds', 'multi'], ['from', 'date-time']],
+ *     json: 'bankData',                     // argument sent as the JSON body
+ *     form: [['grant_type', 'grantType'], ['images', 'images', 'list']], // multipart fields in order
+ *     bearer: 2,                            // how often the bearer step runs (0 = "no")
+ *   },
+ *
+ * Query entries: a plain name is a scalar; `[name, 'csv']` a comma-joined list; `[name, 'multi']`
+ * one entry per element; `[name, 'date-time']` a Date sent as ISO-8601 UTC text. The query name is
+ * the argument's name. Form fields: `[field, argument]`, with `'list'` as third element when the
+ * argument is a list appended one part per element. A field is appended only when its argument is
+ * present. `json` and `form` exclude each other; a row with neither has no body and no content type.
+ */
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type QueryKind = 'csv' | 'multi' | 'date-time';
+
+export type QueryEntry = string | readonly [name: string, kind: QueryKind];
+
+export type FormField =
+  | readonly [field: string, argument: string]
+  | readonly [field: string, argument: string, kind: 'list'];
+
+export interface OperationRow {
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly args: readonly string[];
+  readonly pathArgs?: Readonly<Record<string, string>>;
+  readonly query?: readonly QueryEntry[];
+  readonly json?: string;
+  readonly form?: readonly FormField[];
+  readonly bearer: 0 | 1 | 2 | 3;
+}
+
+export type GroupTable = Readonly<Record<string, OperationRow>>;
