@@ -1,0 +1,75 @@
+/** @jest-environment node */
+import { create as createHttpClient } from 'axios';
+
+import * as client from './index';
+import { apiGroups } from './index';
+
+const groupNames = Object.keys(apiGroups) as (keyof typeof apiGroups)[];
+const layersOf = (group: string) => {
+  const exports = client as unknown as Record<string, unknown>;
+  const make = (suffix: string) => exports[`${group}${suffix}`] as (...args: unknown[]) => object;
+  const Api = exports[group] as new (...args: unknown[]) => object;
+  return {
+    ParamCreator: Object.keys(make('ParamCreator')()),
+    Fp: Object.keys(make('Fp')()),
+    Factory: Object.keys(make('Factory')(undefined, undefined, createHttpClient())),
+    Api: Object.getOwnPropertyNames(Object.getPrototypeOf(Api.prototype)).filter(
+      (name) => name !== 'constructor',
+    ),
+  };
+};
+
+it('holds 33 groups with 183 operations', () => {
+  expect(groupNames).toHaveLength(33);
+  const operations = groupNames.flatMap((group) => Object.keys(apiGroups[group]));
+  expect(operations).toHaveLength(183);
+});
+
+it.each(groupNames)('%s has four layers with the same operations', (group) => {
+  const names = Object.keys(apiGroups[group]).sort();
+  const layers = layersOf(group);
+  for (const layer of Object.values(layers)) expect([...layer].sort()).toEqual(names);
+  expect(Object.getPrototypeOf((client as Record<string, unknown>)[group])).not.toBe(Object);
+});
+
+it('exports the eleven enumerations with lower-camel values', () => {
+  const enums = Object.entries(client).filter(([name]) => name.endsWith('Enum'));
+  expect(enums.map(([name]) => name).sort()).toEqual(
+    [
+      'KundenTopAllOfTypeEnum',
+      'KundenTopDetailsTypeEnum',
+      'KundenTopTypeEnum',
+      'LoginCredentialsTypeEnum',
+      'ProjectDetailsContractTypeEnum',
+      'ProjectDetailsStatusEnum',
+      'ProjectSearchEntryStatusEnum',
+      'ProjectStatusEnum',
+      'ProjektStatusResultProjektStatusEnum',
+      'WohnungsVormerkungAllOfPolicyEnum',
+      'WohnungsVormerkungPolicyEnum',
+    ].sort(),
+  );
+  for (const [, members] of enums) {
+    for (const [member, value] of Object.entries(members as object)) {
+      expect(member).toMatch(/^[A-Z]/);
+      expect(value).toMatch(/^[a-z]/);
+    }
+  }
+  expect(client.LoginCredentialsTypeEnum.Customer).toBe('customer');
+});
+
+it('fills every placeholder of every path from a required argument', () => {
+  for (const group of groupNames) {
+    for (const [operation, row] of Object.entries(apiGroups[group])) {
+      const placeholders = [...row.path.matchAll(/\{([^}]+)\}/g)].map((match) => match[1]);
+      const renames: Record<string, string> = 'pathArgs' in row ? row.pathArgs : {};
+      for (const placeholder of placeholders) {
+        const argument = renames[placeholder] ?? placeholder;
+        expect([operation, (row.args as readonly string[]).includes(argument)]).toEqual([
+          operation,
+          true,
+        ]);
+      }
+    }
+  }
+});

@@ -1,0 +1,198 @@
+import globalAxios, {
+  type AxiosInstance,
+  type AxiosPromise,
+  type RawAxiosRequestConfig,
+} from 'axios';
+
+/** Used only when neither the configuration nor the caller names a base path. */
+export const BASE_PATH = 'https://api.zendra.invalid/zendra/api';
+
+/** Paths are held against this while their query is written; it never reaches a request. */
+export const DUMMY_BASE_URL = 'https://example.com';
+
+export const COLLECTION_FORMATS = {
+  csv: ',',
+  ssv: ' ',
+  tsv: '\t',
+  pipes: '|',
+} as const;
+
+/** Anything a multipart body can be built with: the platform's FormData or a compatible type. */
+export interface FormDataLike {
+  append(name: string, value: unknown, fileName?: string): void;
+}
+
+export type FormDataConstructor = new () => FormDataLike;
+
+export type ApiKey = string | ((name: string) => string | Promise<string>);
+
+export interface ConfigurationParameters {
+  basePath?: string;
+  baseOptions?: RawAxiosRequestConfig;
+  formDataCtor?: FormDataConstructor;
+  apiKey?: ApiKey;
+}
+
+export class Configuration {
+  /** Base URL of the REST API; when set it wins over every other base path. */
+  basePath?: string;
+  /** Options merged into every request built with this configuration. */
+  baseOptions?: RawAxiosRequestConfig;
+  /** Type used for multipart bodies; the platform's FormData when absent. */
+  formDataCtor?: FormDataConstructor;
+  /** The whole Authorization value ("Bearer …") the bearer step writes. */
+  apiKey?: ApiKey;
+
+  constructor(parameters: ConfigurationParameters = {}) {
+    this.basePath = parameters.basePath;
+    this.baseOptions = parameters.baseOptions;
+    this.formDataCtor = parameters.formDataCtor;
+    this.apiKey = parameters.apiKey;
+  }
+}
+
+/** What the request-building layer yields: a relative URL and the options to send it with. */
+export interface RequestArgs {
+  url: string;
+  options: RawAxiosRequestConfig;
+}
+
+export class BaseAPI {
+  readonly configuration: Configuration | undefined;
+  readonly basePath: string;
+  readonly httpClient: AxiosInstance;
+
+  constructor(
+    configuration?: Configuration,
+    basePath: string = BASE_PATH,
+    httpClient: AxiosInstance = globalAxios,
+  ) {
+    this.configuration = configuration;
+    this.basePath = configuration?.basePath || basePath;
+    this.httpClient = httpClient;
+  }
+}
+
+/** A required argument was absent; nothing was sent. */
+export class RequiredError extends Error {
+  override name = 'RequiredError';
+  constructor(
+    readonly operation: string,
+    readonly field: string,
+  ) {
+    super(`Required parameter ${field} was null or undefined when calling ${operation}.`);
+  }
+}
+
+/**
+ * A path argument of "." or ".." would be a dot segment to every URL parser, escaped or not, and
+ * move the request to another path; such a value is refused before anything is sent.
+ */
+export class PathParamError extends Error {
+  override name = 'PathParamError';
+  constructor(
+    readonly operation: string,
+    readonly field: string,
+  ) {
+    super(`Parameter ${field} of ${operation} must not be "." or "..": it would change the path.`);
+  }
+}
+
+export function assertParamExists(operation: string, field: string, value: unknown): void {
+  if (value === null || value === undefined) throw new RequiredError(operation, field);
+}
+
+export async function setBearerAuthToObject(
+  headers: Record<string, unknown>,
+  configuration?: Configuration,
+): Promise<void> {
+  const apiKey = configuration?.apiKey;
+  if (apiKey === undefined) return;
+  headers['Authorization'] = typeof apiKey === 'function' ? await apiKey('Authorization') : apiKey;
+}
+
+export type QueryValue = string | number | boolean | Date | object | null | undefined;
+export type QueryRecord = Record<string, QueryValue | readonly QueryValue[]>;
+
+function queryText(value: QueryValue): string {
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * Writes the query record into the URL's query, entries in record order, a list as one entry per
+ * element. Names and values are percent-encoded as URI components (a space as %20, never "+"), so
+ * that every query decoder reads back exactly the text given.
+ */
+export function setSearchParams(url: URL, query: QueryRecord): void {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(query)) {
+    const values = Array.isArray(value) ? value : [value];
+    for (const item of values as QueryValue[]) {
+      if (item === undefined) continue;
+      parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(queryText(item))}`);
+    }
+  }
+  url.search = parts.length > 0 ? `?${parts.join('&')}` : '';
+}
+
+export function toPathString(url: URL): string {
+  return url.pathname + url.search + url.hash;
+}
+
+function headerEntry(headers: unknown, name: string): [string, unknown] | undefined {
+  if (!headers || typeof headers !== 'object') return undefined;
+  const wanted = name.toLowerCase();
+  return Object.entries(headers).find(([key]) => key.toLowerCase() === wanted);
+}
+
+function headerValue(headers: unknown, name: string): string | undefined {
+  const value = headerEntry(headers, name)?.[1];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function isJsonMime(mime: string | undefined): boolean {
+  return (
+    mime !== undefined &&
+    /^(application\/json|[^;/ \t]+\/[^;/ \t]+[+]json)[ \t]*(;.*)?$/i.test(mime.trim())
+  );
+}
+
+/**
+ * The body to send for a JSON operation: its JSON text. Text is sent unchanged only when the final
+ * content type is not JSON (a per-call override), since JSON text of a text is a quoted string.
+ */
+export function serializeDataIfNeeded(
+  value: unknown,
+  requestOptions: RawAxiosRequestConfig,
+  _configuration?: Configuration,
+): unknown {
+  const contentType = headerValue(requestOptions.headers, 'Content-Type');
+  if (typeof value === 'string' && !isJsonMime(contentType)) return value;
+  return JSON.stringify(value !== undefined ? value : {});
+}
+
+export type RequestFunction<T = unknown> = (
+  httpClient?: AxiosInstance,
+  basePath?: string,
+) => AxiosPromise<T>;
+
+export function createRequestFunction<T = unknown>(
+  args: RequestArgs,
+  sharedHttpClient: AxiosInstance,
+  defaultBasePath: string,
+  configuration?: Configuration,
+): RequestFunction<T> {
+  // axios gives body-less POST, PUT and PATCH requests a form content type of its own; an
+  // operation without a body sends none, unless the caller set one.
+  const { options } = args;
+  const headers =
+    options.data === undefined && headerEntry(options.headers, 'Content-Type') === undefined
+      ? { ...options.headers, 'Content-Type': false }
+      : options.headers;
+  return (httpClient = sharedHttpClient, basePath = defaultBasePath) => {
+    const base = configuration?.basePath || basePath || defaultBasePath;
+    return httpClient.request<T>({ ...options, headers, url: base + args.url });
+  };
+}

@@ -1,0 +1,79 @@
+import { createApiGroup } from '../engine';
+import type { GroupTable } from '../table';
+
+/** New-build projects: statuses, room counts, one project and the project search. */
+export const NeubauprojekteApiOperations = {
+  getAllProjectStatus: { method: 'GET', path: '/projects/status', args: [], bearer: 0 },
+  getProject: { method: 'GET', path: '/projects/{projectId}', args: ['projectId', 'omitTopDocuments?'], query: ['omitTopDocuments'], bearer: 0 },
+  getTopNumberOfRooms: { method: 'GET', path: '/projects/rooms', args: [], bearer: 0 },
+  searchProjects: {
+    method: 'GET',
+    path: '/projects',
+    args: [
+      'ids?',
+      'location?',
+      'latitude?',
+      'longitude?',
+      'radius?',
+      'status?',
+      'contractType?',
+      'mustHaveApartment?',
+      'mustHaveCommercial?',
+      'mustHaveParking?',
+      'topMinNumberOfRooms?',
+      'topMaxRent?',
+      'topMaxDownPayment?',
+      'topMinArea?',
+      'onlyNearby?',
+      'sortBy?',
+      'limit?',
+    ],
+    // Unlike the offer search, status is a list here.
+    query: [
+      ['ids', 'csv'],
+      'location',
+      'latitude',
+      'longitude',
+      'radius',
+      ['status', 'csv'],
+      ['contractType', 'csv'],
+      'mustHaveApartment',
+      'mustHaveCommercial',
+      'mustHaveParking',
+      'topMinNumberOfRooms',
+      'topMaxRent',
+      'topMaxDownPayment',
+      'topMinArea',
+      'onlyNearby',
+      'sortBy',
+      'limit',
+    ],
+    bearer: 0,
+  },
+} as const satisfies GroupTable;
+
+const group = createApiGroup(NeubauprojekteApiOperations);
+export const NeubauprojekteApiParamCreator = group.ParamCreator;
+export const NeubauprojekteApiFp = group.Fp;
+export const NeubauprojekteApiFactory = group.Factory;
+export class NeubauprojekteApi extends group.Api {}
+
+/** Stage of a project. */
+export const ProjectStatusEnum = { ImBau: 'imBau', InPlanung: 'inPlanung', Bestand: 'bestand' } as const;
+export type ProjectStatusEnum = (typeof ProjectStatusEnum)[keyof typeof ProjectStatusEnum];
+
+/** Stage of a project, in the detailed project record. */
+export const ProjectDetailsStatusEnum = { ImBau: 'imBau', InPlanung: 'inPlanung', Bestand: 'bestand' } as const;
+export type ProjectDetailsStatusEnum = (typeof ProjectDetailsStatusEnum)[keyof typeof ProjectDetailsStatusEnum];
+
+/** How a project's units are offered. */
+export const ProjectDetailsContractTypeEnum = { Eigentum: 'eigentum', Miete: 'miete', Mietkauf: 'mietkauf' } as const;
+export type ProjectDetailsContractTypeEnum = (typeof ProjectDetailsContractTypeEnum)[keyof typeof ProjectDetailsContractTypeEnum];
+
+/** Stage of a project, in a search result entry. */
+export const ProjectSearchEntryStatusEnum = { ImBau: 'imBau', InPlanung: 'inPlanung', Bestand: 'bestand' } as const;
+export type ProjectSearchEntryStatusEnum = (typeof ProjectSearchEntryStatusEnum)[keyof typeof ProjectSearchEntryStatusEnum];
+
+/** Stage of a project, in the list of project statuses. */
+export const ProjektStatusResultProjektStatusEnum = { ImBau: 'imBau', InPlanung: 'inPlanung', Bestand: 'bestand' } as const;
+export type ProjektStatusResultProjektStatusEnum = (typeof ProjektStatusResultProjektStatusEnum)[keyof typeof ProjektStatusResultProjektStatusEnum];
