@@ -10,6 +10,21 @@ export const BASE_PATH = 'https://api.zendra.invalid/zendra/api';
 /** Paths are held against this while their query is written; it never reaches a request. */
 export const DUMMY_BASE_URL = 'https://example.com';
 
+/**
+ * The parts of a URL that request building works on. A `URL` is one; the engine holds already
+ * encoded paths in a plain record of this shape, which spares two URL parses per request.
+ */
+export interface UrlRecord {
+  pathname: string;
+  search: string;
+  hash: string;
+}
+
+/** A path relative to DUMMY_BASE_URL, held without parsing: its segments are encoded already. */
+export function urlRecordOf(encodedPath: string): UrlRecord {
+  return { pathname: encodedPath, search: '', hash: '' };
+}
+
 export const COLLECTION_FORMATS = {
   csv: ',',
   ssv: ' ',
@@ -125,7 +140,7 @@ function queryText(value: QueryValue): string {
  * element. Names and values are percent-encoded as URI components (a space as %20, never "+"), so
  * that every query decoder reads back exactly the text given.
  */
-export function setSearchParams(url: URL, query: QueryRecord): void {
+export function setSearchParams(url: UrlRecord, query: QueryRecord): void {
   const parts: string[] = [];
   for (const [name, value] of Object.entries(query)) {
     const values = Array.isArray(value) ? value : [value];
@@ -137,7 +152,7 @@ export function setSearchParams(url: URL, query: QueryRecord): void {
   url.search = parts.length > 0 ? `?${parts.join('&')}` : '';
 }
 
-export function toPathString(url: URL): string {
+export function toPathString(url: UrlRecord): string {
   return url.pathname + url.search + url.hash;
 }
 

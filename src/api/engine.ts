@@ -11,7 +11,6 @@ import {
   COLLECTION_FORMATS,
   type Configuration,
   createRequestFunction,
-  DUMMY_BASE_URL,
   type FormDataLike,
   PathParamError,
   type QueryRecord,
@@ -21,6 +20,7 @@ import {
   setBearerAuthToObject,
   setSearchParams,
   toPathString,
+  urlRecordOf,
 } from './core';
 import type { FormField, GroupTable, OperationRow, QueryEntry } from './table';
 
@@ -239,6 +239,7 @@ function queryValue(plan: QueryPlan, value: unknown): QueryRecord[string] {
 
 /** Header union in which a later name replaces an earlier one whatever its letter case. */
 function mergeHeaders(...sources: unknown[]): Record<string, unknown> {
+  if (sources.slice(1).every((source) => !source)) return sources[0] as Record<string, unknown>;
   const merged: Record<string, unknown> = {};
   const keys = new Map<string, string>();
   for (const source of sources) {
@@ -272,7 +273,7 @@ async function buildRequest(
     if (text === '.' || text === '..') throw new PathParamError(op.name, piece.name);
     path += pathSegmentText(text);
   }
-  const url = new URL(path, DUMMY_BASE_URL);
+  const url = urlRecordOf(path);
 
   const baseOptions = configuration?.baseOptions;
   const requestOptions: Options = { method: op.method, ...baseOptions, ...options };
@@ -360,7 +361,7 @@ export function createApiGroup<T extends GroupTable, Responses = object, Bodies 
   const ParamCreator = (configuration?: Configuration) =>
     layer<ParamCreatorOf<T, Bodies>>(names, (name) => {
       const op = operations.get(name)!;
-      return async (...args) => buildRequest(op, configuration, ...splitOptions(op, args));
+      return (...args) => buildRequest(op, configuration, ...splitOptions(op, args));
     });
 
   const Fp = (configuration?: Configuration) => {
