@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
-import axios, { type RawAxiosRequestConfig } from 'axios';
+import { create as createHttpClient, type RawAxiosRequestConfig } from 'axios';
 import { build } from 'esbuild';
 
 import {
@@ -84,7 +84,7 @@ async function roundTrip(): Promise<BenchRow> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const client = axios.create({
+  const client = createHttpClient({
     httpAgent: new (await import('node:http')).Agent({ keepAlive: true }),
   });
   const api = AuthenticationApiFactory(new Configuration({ basePath: base }), undefined, client);
