@@ -31,6 +31,8 @@ module.exports = defineConfig([
     rules: {
       // Enumerations are a const object and a type of the same name.
       '@typescript-eslint/no-redeclare': 'off',
+      // `axios.create`, `fc.string`: the libraries' documented style.
+      'import/no-named-as-default-member': 'off',
     },
   },
   {
@@ -39,7 +41,9 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: deviceLibraries, message: 'Use the unit in src/platform/ instead.' }] },
+        {
+          patterns: [{ group: deviceLibraries, message: 'Use the unit in src/platform/ instead.' }],
+        },
       ],
     },
   },
@@ -52,7 +56,15 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['react', 'react-native', 'react-native/*', 'expo', 'expo-*', '../access/*', '*/platform/*'],
+              group: [
+                'react',
+                'react-native',
+                'react-native/*',
+                'expo',
+                'expo-*',
+                '../access/*',
+                '*/platform/*',
+              ],
               message: 'The REST client core must import in plain Node.',
             },
           ],

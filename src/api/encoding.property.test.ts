@@ -1,0 +1,60 @@
+/** @jest-environment node */
+// Generated texts through a real HTTP server's parser: every value arrives exactly as given, as
+// one path segment or one query value.
+import { create as createHttpClient } from 'axios';
+import fc from 'fast-check';
+
+import { AuthenticationApiFactory, Configuration, MandantApiFactory } from './index';
+import { startWireServer, type WireServer } from './testing/wireServer';
+
+let server: WireServer;
+beforeAll(async () => {
+  server = await startWireServer();
+});
+afterAll(() => server.close());
+
+const config = () => new Configuration({ basePath: server.baseUrl });
+const client = createHttpClient();
+// Any text, including lone surrogates' neighbours, delimiters and percent signs; only the two
+// dot segments are refused, and the engine tests those on their own.
+const text = fc
+  .oneof(
+    fc.string({ unit: 'grapheme', maxLength: 40 }),
+    fc.string({ unit: 'binary', maxLength: 40 }),
+    fc.constantFrom('/', '?', '#', '%', '%2E', '+', '&', '=', ' ', '\u2028', '😀', 'a/b c'),
+  )
+  .filter((value) => value !== '.' && value !== '..' && value.length > 0);
+// Unpaired surrogates cannot travel as UTF-8; encodeURIComponent refuses them.
+const wellFormed = (value: string) => value.isWellFormed();
+
+it('sends every path value as exactly one segment', async () => {
+  await fc.assert(
+    fc.asyncProperty(text.filter(wellFormed), async (id) => {
+      server.received.length = 0;
+      await MandantApiFactory(config(), undefined, client).getMandant(id);
+      const [{ rawPath }] = server.received;
+      const segments = rawPath.split('/');
+      expect(segments.slice(0, 2)).toEqual(['', 'mandant']);
+      expect(segments).toHaveLength(3);
+      expect(decodeURIComponent(segments[2])).toBe(id);
+    }),
+    { numRuns: 300 },
+  );
+});
+
+it('sends every query value exactly as given', async () => {
+  await fc.assert(
+    fc.asyncProperty(text.filter(wellFormed), text.filter(wellFormed), async (user, urlPrefix) => {
+      server.received.length = 0;
+      await AuthenticationApiFactory(config(), undefined, client).sendPasswordResetEmail(
+        user,
+        urlPrefix,
+      );
+      expect(server.received[0].query).toEqual([
+        ['user', user],
+        ['urlPrefix', urlPrefix],
+      ]);
+    }),
+    { numRuns: 300 },
+  );
+});
