@@ -40,7 +40,7 @@ function App() { return <Text testID="ready">Kundenapp</Text>; }
 registerRootComponent(App);
 `;
 
-function exportWeb(projectDir: string, outDir: string, env: NodeJS.ProcessEnv = {}) {
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
   execFileSync(
     join(root, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', outDir],
