@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The login data persists through the web secure store: AES-GCM under a non-extractable key, both
+// in IndexedDB. These tests read that database as an attacker with script access to it would.
+test.use({ viewport: { width: 390, height: 844 } });
+
+const anna = { kundennummer: '100001', password: 'Sonnenblume1' };
+
+interface StoredState {
+  keys: string[];
+  /** Every stored byte (ciphertexts and IVs) as Latin-1 text, to search for clear text. */
+  bytes: string;
+  extractable: boolean[];
+}
+
+function readSecureStore(page: Page): Promise<StoredState> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kundenapp-secure-store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = <T>(store: string, what: 'getAll' | 'getAllKeys') =>
+      new Promise<T[]>((resolve) => {
+        const request = db.transaction(store).objectStore(store)[what]();
+        request.onsuccess = () => resolve(request.result as T[]);
+      });
+    const sealed = await all<{ iv: Uint8Array; ciphertext: ArrayBuffer }>('values', 'getAll');
+    const latin1 = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
+    const cryptoKeys = await all<CryptoKey>('keys', 'getAll');
+    const state = {
+      keys: (await all<IDBValidKey>('values', 'getAllKeys')).map(String),
+      bytes: sealed.map((v) => latin1(v.iv) + latin1(new Uint8Array(v.ciphertext))).join(''),
+      extractable: cryptoKeys.map((key) => key.extractable),
+    };
+    db.close();
+    return state;
+  });
+}
+
+/** Flips one byte of every stored value under `prefix`, as a damaged disk would. */
+function damageSecureStore(page: Page, prefix: string): Promise<void> {
+  return page.evaluate(async (prefix) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kundenapp-secure-store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const transaction = db.transaction('values', 'readwrite');
+    const store = transaction.objectStore('values');
+    const cursorRequest = store.openCursor();
+    cursorRequest.onsuccess = () => {
+      const cursor = cursorRequest.result;
+      if (!cursor) return;
+      if (String(cursor.key).startsWith(prefix)) {
+        const value = cursor.value as { iv: Uint8Array; ciphertext: ArrayBuffer };
+        const bytes = new Uint8Array(value.ciphertext.slice(0));
+        bytes[0] ^= 0xff;
+        cursor.update({ iv: value.iv, ciphertext: bytes.buffer });
+      }
+      cursor.continue();
+    };
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    db.close();
+  }, prefix);
+}
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  const tokenResponse = page.waitForResponse((response) => response.url().endsWith('/auth/token'));
+  await page.getByPlaceholder('Kundennummer/Email-Adresse').fill(anna.kundennummer);
+  await page.getByPlaceholder('Passwort', { exact: true }).fill(anna.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  const tokens = (await (await tokenResponse).json()) as Record<string, string>;
+  const notSetUp = page.getByRole('alertdialog', {
+    name: 'Biometrische Anmeldung nicht eingerichtet',
+  });
+  await notSetUp.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toHaveCount(0);
+  return tokens;
+}
+
+const loginField = (page: Page) => page.getByPlaceholder('Kundennummer/Email-Adresse');
+
+test.describe('login data in the web secure store', () => {
+  test('is stored encrypted only, and restores the portal flow after a reload', async ({
+    page,
+  }) => {
+    const tokens = await logIn(page);
+    await expect
+      .poll(async () => (await readSecureStore(page)).keys, { timeout: 10_000 })
+      .toContain('AuthData');
+
+    const stored = await readSecureStore(page);
+    expect(stored.keys.filter((key) => key.startsWith('AuthData.')).length).toBeGreaterThan(0);
+    expect(stored.extractable).toEqual([false]);
+    for (const secret of [tokens.access_token, tokens.refresh_token, '"success"', 'userData']) {
+      expect(stored.bytes).not.toContain(secret);
+    }
+
+    await page.reload();
+    await expect(page.getByText('Kundenportal').first()).toBeVisible();
+    await expect(loginField(page)).toHaveCount(0);
+  });
+
+  test('a record that no longer decrypts counts as nothing stored', async ({ page }) => {
+    const tokens = await logIn(page);
+    await expect
+      .poll(async () => (await readSecureStore(page)).keys, { timeout: 10_000 })
+      .toContain('AuthData');
+    await damageSecureStore(page, 'AuthData');
+
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.reload();
+    await expect(loginField(page)).toBeVisible();
+    await expect
+      .poll(() => warnings.filter((text) => text.startsWith('persisted AuthData')))
+      .toEqual(['persisted AuthData could not be restored (unreadable); starting without it']);
+    expect(warnings.join('\n')).not.toContain(tokens.access_token);
+  });
+});

@@ -1,0 +1,17 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { PasswortResetScreen } from '../screens/reset/PasswortResetScreen';
+import type { LoginStackParamList } from './routes';
+
+const Stack = createStackNavigator<LoginStackParamList>();
+
+/** The login flow; its screens draw their own header-less layout. */
+export function LoginStackScreen() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="PasswortReset" component={PasswortResetScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,15 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { KundenportalScreen } from '../screens/portal/KundenportalScreen';
+import type { PortalStackParamList } from './routes';
+
+const Stack = createStackNavigator<PortalStackParamList>();
+
+/** The portal flow, under the default header titled with the route name. */
+export function PortalStackScreen() {
+  return (
+    <Stack.Navigator initialRouteName="Kundenportal">
+      <Stack.Screen name="Kundenportal" component={KundenportalScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,68 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { stopPersisting } from 'mobx-persist-store';
+
+import type { AuthStore, LoginData } from '../auth';
+import { createMemorySecureStore, createTestStore, render } from '../test-utils/render';
+import { navigationRef, RootNavigator } from './RootNavigator';
+
+// The flows are under test here, not their screens: each route shows its name.
+function mockRouteNameScreen(exportName: string) {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { [exportName]: ({ route }: { route: { name: string } }) => <Text>{route.name}</Text> };
+}
+jest.mock('../screens/login/LoginScreen', () => mockRouteNameScreen('LoginScreen'));
+jest.mock('../screens/reset/PasswortResetScreen', () => mockRouteNameScreen('PasswortResetScreen'));
+jest.mock('../screens/portal/KundenportalScreen', () => mockRouteNameScreen('KundenportalScreen'));
+
+const persisted: AuthStore[] = [];
+afterEach(() => persisted.splice(0).forEach((authStore) => stopPersisting(authStore)));
+
+const tokens = { access_token: 'access', refresh_token: 'refresh' };
+
+/** A store whose persisted login data is `record`, as a previous start of the app left it. */
+async function storeRestoring(record: LoginData) {
+  const storage = createMemorySecureStore();
+  const previous = createTestStore({ name: 'NavigatorTest', storage });
+  await previous.authStore.restored;
+  jest.useFakeTimers();
+  previous.authStore.setUserData(record);
+  jest.advanceTimersByTime(2000);
+  jest.useRealTimers();
+  await waitFor(() => expect(storage.entries.has('NavigatorTest')).toBe(true));
+  stopPersisting(previous.authStore);
+  const store = createTestStore({ name: 'NavigatorTest', storage });
+  persisted.push(store.authStore);
+  return store;
+}
+
+describe('RootNavigator', () => {
+  it('shows the login flow first, then the portal flow once a successful login is restored', async () => {
+    const store = await storeRestoring({ success: true, ...tokens });
+    render(<RootNavigator />, { store });
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(await screen.findAllByText('Kundenportal')).toHaveLength(2); // header title and screen
+    expect(screen.queryByText('Login')).toBeNull();
+  });
+
+  it('stays in the login flow for a restored record whose success is false, tokens or not', async () => {
+    const store = await storeRestoring({ success: false, ...tokens });
+    render(<RootNavigator />, { store });
+    await act(() => store.authStore.restored);
+    expect(store.authStore.userData).toEqual({ success: false, ...tokens });
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(screen.queryByText('Kundenportal')).toBeNull();
+  });
+
+  it('switches flows on writes to the auth store, each flow starting at its first screen', async () => {
+    const { store } = render(<RootNavigator />);
+    act(() => navigationRef.navigate('PasswortReset'));
+    expect(screen.getByText('PasswortReset')).toBeOnTheScreen();
+
+    act(() => store.authStore.setUserData({ success: true, ...tokens }));
+    expect(screen.getAllByText('Kundenportal')).toHaveLength(2);
+
+    act(() => store.authStore.removeUserData());
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(screen.queryByText('PasswortReset')).toBeNull();
+  });
+});

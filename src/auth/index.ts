@@ -1,0 +1,3 @@
+export { AuthStore } from './AuthStore';
+export { emptyLoginData, isLoginData, type LoginData } from './LoginData';
+export { persistDelayMs, persistStore, type PersistedFieldGuards } from './persistStore';

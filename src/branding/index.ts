@@ -1,0 +1,66 @@
+import { getApplicationId, getBuildExtras, type BuildExtras } from '../platform/appInfo';
+import { applicationIdTable, BrandingCode } from './applicationIds';
+import { brandTable, type BrandSettings } from './brands';
+
+export { BrandingCode } from './applicationIds';
+export { brandTable, faceIdIcon, type BrandSettings, type HexColor } from './brands';
+
+export interface BrandingConfiguration extends BrandSettings {
+  /** Telemetry key of the build; the same for every brand, absent when the build has none. */
+  appInsightsKey?: string;
+}
+
+/** What decides the active brand: the platform's application ID and the build configuration. */
+export interface BrandingInputs {
+  applicationId: string | null;
+  appInsightsKey?: string;
+  brandingCode?: string;
+  devUrls?: BuildExtras['devUrls'];
+}
+
+// Own keys only, so that names such as "toString" or "__proto__" are not taken for entries.
+function hasOwn(table: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+export function isBrandingCode(code: unknown): code is BrandingCode {
+  return typeof code === 'string' && hasOwn(brandTable, code);
+}
+
+export function isExistingApplicationId(id: unknown): id is string {
+  return typeof id === 'string' && hasOwn(applicationIdTable, id);
+}
+
+function activeBrandingCode({ brandingCode, applicationId }: BrandingInputs): BrandingCode {
+  if (isBrandingCode(brandingCode)) return brandingCode;
+  if (applicationId && isExistingApplicationId(applicationId)) {
+    return applicationIdTable[applicationId];
+  }
+  throw new Error('branding code unknown');
+}
+
+/** The active brand's configuration for the given inputs: a new record on every call. */
+export function resolveBrandingConfiguration(inputs: BrandingInputs): BrandingConfiguration {
+  const brand = brandTable[activeBrandingCode(inputs)];
+  const { zendraRestUrl, kundenportalUrl } = inputs.devUrls ?? {};
+  return {
+    ...(inputs.appInsightsKey ? { appInsightsKey: inputs.appInsightsKey } : {}),
+    ...brand,
+    ...(zendraRestUrl ? { zendraRestUrl } : {}),
+    ...(kundenportalUrl ? { kundenportalUrl } : {}),
+  };
+}
+
+// The telemetry key is taken once, as this unit loads.
+const appInsightsKey = getBuildExtras().applicationInsights?.key;
+
+/** The active brand's configuration; fails with "branding code unknown" when no brand applies. */
+export function getBrandingConfiguration(): BrandingConfiguration {
+  const { brandingCode, devUrls } = getBuildExtras();
+  return resolveBrandingConfiguration({
+    applicationId: getApplicationId(),
+    appInsightsKey,
+    brandingCode,
+    devUrls,
+  });
+}

@@ -1,0 +1,14 @@
+/** Options of one secure-store access; phones pass them on to the platform's keychain/keystore. */
+export interface SecureStoreOptions {
+  /** The value is bound to the device's biometrics: reading (and on iOS writing) prompts for them. */
+  requireAuthentication?: boolean;
+  /** The text of the biometric prompt, when `requireAuthentication` is set. */
+  authenticationPrompt?: string;
+}
+
+/** Encrypted key-value storage of texts. Keys match `secureStoreKeyPattern`. */
+export interface SecureStore {
+  getItem(key: string, options?: SecureStoreOptions): Promise<string | null>;
+  setItem(key: string, value: string, options?: SecureStoreOptions): Promise<void>;
+  deleteItem(key: string, options?: SecureStoreOptions): Promise<void>;
+}
