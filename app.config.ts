@@ -34,10 +34,23 @@ function devUrls() {
   return zendraRestUrl || kundenportalUrl ? { zendraRestUrl, kundenportalUrl } : undefined;
 }
 
+/**
+ * The brand's Firebase files are build settings, never committed: their paths come from the
+ * environment, and push is configured only for a build that has them.
+ */
+function firebase() {
+  const android = process.env.GOOGLE_SERVICES_JSON || undefined;
+  const ios = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
+  const plugins =
+    android || ios ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : [];
+  return { android, ios, plugins };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = variant();
   const applicationId = applicationIdOf(brand);
   const insightsKey = process.env.APPLICATIONINSIGHTS_KEY;
+  const firebaseFiles = firebase();
   return {
     ...config,
     name: appNames[brand],
@@ -45,10 +58,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    ios: { bundleIdentifier: applicationId, supportsTablet: false },
-    android: { package: applicationId },
+    ios: {
+      bundleIdentifier: applicationId,
+      supportsTablet: false,
+      ...(firebaseFiles.ios ? { googleServicesFile: firebaseFiles.ios } : {}),
+    },
+    android: {
+      package: applicationId,
+      ...(firebaseFiles.android ? { googleServicesFile: firebaseFiles.android } : {}),
+    },
     web: { bundler: 'metro', output: 'single' },
-    plugins: ['expo-secure-store', 'expo-local-authentication', 'expo-camera'],
+    plugins: [
+      'expo-secure-store',
+      'expo-local-authentication',
+      'expo-camera',
+      ...firebaseFiles.plugins,
+    ],
     extra: {
       applicationInsights: insightsKey ? { key: insightsKey } : undefined,
       brandingCode: process.env.KUNDENAPP_BRANDING_CODE || undefined,

@@ -32,10 +32,9 @@ import { observer } from 'mobx-react-lite';
 import { makeAutoObservable } from 'mobx';
 import { makePersistable } from 'mobx-persist-store';
 import axios from 'axios';
-import createAuthRefreshInterceptor from 'axios-auth-refresh';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import Constants from 'expo-constants';
-export const keep = [NavigationContainer, createStackNavigator, observer, makeAutoObservable, makePersistable, axios, createAuthRefreshInterceptor, MaterialCommunityIcons, Constants];
+export const keep = [NavigationContainer, createStackNavigator, observer, makeAutoObservable, makePersistable, axios, MaterialCommunityIcons, Constants];
 function App() { return <Text testID="ready">Kundenapp</Text>; }
 registerRootComponent(App);
 `;

@@ -1,0 +1,16 @@
+import type { LoginDataStore } from '../src/api/access/core';
+import type { LoginData } from '../src/auth/LoginData';
+
+/** The auth store's part that access uses, in plain memory: the real one needs a device store. */
+export function memoryLoginStore(): LoginDataStore {
+  const store: LoginDataStore = {
+    userData: { success: false },
+    setUserData(data: LoginData) {
+      store.userData = data;
+    },
+    removeUserData() {
+      store.userData = { success: false };
+    },
+  };
+  return store;
+}

@@ -1,0 +1,24 @@
+import type { AxiosAdapter, AxiosInstance } from 'axios';
+
+import { DokumentApiFactory, type Configuration } from '..';
+import type { DownloadResponse } from './downloadTransport';
+
+/**
+ * The DokumentApi factory with `downloadKundenDokument` downloading through `transport` into a file:
+ * the request passes the shared client's interceptors like every other, only the exchange differs.
+ */
+export function createDokumentDownloadApiFactory(transport: AxiosAdapter) {
+  return (configuration?: Configuration, basePath?: string, httpClient?: AxiosInstance) => {
+    const api = DokumentApiFactory(configuration, basePath, httpClient);
+    return {
+      ...api,
+      downloadKundenDokument: (token: string): Promise<DownloadResponse> =>
+        api.downloadKundenDokument(token, {
+          responseType: 'arraybuffer',
+          adapter: transport,
+        }) as Promise<DownloadResponse>,
+    };
+  };
+}
+
+export type DokumentDownloadApi = ReturnType<ReturnType<typeof createDokumentDownloadApiFactory>>;

@@ -1,0 +1,3 @@
+export * from './core';
+export { DokumentDownloadApiFactory } from './DokumentDownloadApiFactory';
+export { useAuthApi, useClientApi, useDokumentApi } from './hooks';

@@ -1,0 +1,36 @@
+import { render } from '@testing-library/react-native';
+
+import { updateFirebaseToken } from '../push';
+import App from './App';
+import { refreshTokenOnStartup } from './refreshTokenOnStartup';
+
+jest.mock('../platform/appInfo', () => ({
+  getApplicationId: () => null,
+  getBuildExtras: () => ({ brandingCode: 'sal' }),
+}));
+jest.mock('react-native-gesture-handler', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { GestureHandlerRootView: View };
+});
+jest.mock('./RootNavigator', () => ({ RootNavigator: () => null }));
+jest.mock('./refreshTokenOnStartup', () => ({
+  refreshTokenOnStartup: jest.fn(() => new Promise(() => undefined)),
+}));
+jest.mock('../push', () => ({
+  ...jest.requireActual<typeof import('../push')>('../push'),
+  updateFirebaseToken: jest.fn(() => new Promise(() => undefined)),
+}));
+
+describe('App start-up tasks', () => {
+  it('starts the start-up refresh, then the push registration, once per App, neither awaited', () => {
+    const { rerender } = render(<App />);
+    rerender(<App />);
+    const refresh = jest.mocked(refreshTokenOnStartup);
+    const push = jest.mocked(updateFirebaseToken);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(refresh.mock.invocationCallOrder[0]).toBeLessThan(push.mock.invocationCallOrder[0]);
+    expect(refresh.mock.calls[0][0]).toHaveProperty('getLoginTokens');
+    expect(push.mock.calls[0][0]).toHaveProperty('patchKunde');
+  });
+});

@@ -1,0 +1,31 @@
+import { announcedLength, IncompleteDownloadError, lowerCaseHeaders } from './headers';
+import type { FileDownload, FileDownloadResult } from './types';
+import { webRandomUUID } from './uuid';
+
+export type { FileDownload, FileDownloadResult } from './types';
+
+// A browser has no cache directory to write to: the document is kept in memory as an object URL.
+export async function downloadFile(
+  url: string,
+  _fileName: string,
+  requestHeaders: Record<string, string>,
+): Promise<FileDownloadResult> {
+  const response = await fetch(url, { headers: requestHeaders });
+  const headers = lowerCaseHeaders(response.headers);
+  if (response.status >= 400) {
+    await response.body?.cancel().catch(() => undefined);
+    return { status: response.status, headers };
+  }
+  // A body that breaks off makes blob() fail.
+  const blob = await response.blob();
+  const expected = announcedLength(headers);
+  // A compressed answer announces its encoded length; the decoded body is not shorter.
+  if (expected !== undefined && blob.size < expected) throw new IncompleteDownloadError();
+  return { status: response.status, headers, uri: URL.createObjectURL(blob) };
+}
+
+export function randomUUID(): string {
+  return webRandomUUID();
+}
+
+export const fileDownload: FileDownload = { downloadFile, randomUUID };

@@ -1,0 +1,8 @@
+export {
+  getNotificationToken,
+  loginWaitMs,
+  requestUserPermission,
+  updateFirebaseToken,
+  type KundenApi,
+} from './registration';
+export { useKundenApi } from './useKundenApi';

@@ -1,0 +1,7 @@
+import { KundeApiFactory } from '../api';
+import { useClientApi } from '../api/access';
+
+/** The calling view's customer facade. */
+export function useKundenApi() {
+  return useClientApi(KundeApiFactory);
+}
