@@ -16,6 +16,11 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+// The browser tests run against the demo (app, portal fixture and backend simulator on one origin,
+// the foreign origin on the next port), built and started once for the whole run.
+const demoPort = Number(process.env.DEMO_E2E_PORT ?? 8090);
+const demoOrigin = `http://localhost:${demoPort}`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -24,7 +29,16 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   timeout: 60_000,
+  webServer: {
+    command: `node --import tsx demo/start.ts --port ${demoPort}`,
+    url: `${demoOrigin}/zendra/api/login/version`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 180_000,
+    stdout: 'pipe',
+    stderr: 'pipe',
+  },
   use: {
+    baseURL: demoOrigin,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),

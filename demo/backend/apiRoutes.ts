@@ -1,0 +1,266 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { fullName, type DemoCustomer } from './data';
+import { matchesPrefix } from './faults';
+import { BadRequest, formFields, jsonObject, sendError, text } from './http';
+import { findOperation, type KnownOperation } from './operations';
+import type { DemoState } from './state';
+import type { SigningKeys } from './tokens';
+
+export const apiBase = '/zendra/api';
+
+const minimumPasswordLength = 8;
+
+interface ApiContext {
+  readonly state: DemoState;
+  readonly keys: SigningKeys;
+  readonly operations: readonly KnownOperation[];
+}
+
+/** The request's path below the API base, without query. */
+function apiPath(request: FastifyRequest): string {
+  return request.url.slice(apiBase.length).split('?')[0];
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+type GrantAnswer = { status: 200; body: object } | { status: 400; body: object };
+
+function refusedGrant(error: string, description: string): GrantAnswer {
+  return { status: 400, body: { success: false, error, error_description: description } };
+}
+
+/** Password grant and refresh grant of the token endpoint, whichever way the fields arrived. */
+async function grant(state: DemoState, fields: Record<string, unknown>): Promise<GrantAnswer> {
+  const type = text(fields, 'type');
+  if (type !== undefined && type !== 'customer') {
+    return refusedGrant('invalid_request', 'only customer accounts are simulated');
+  }
+  switch (fields.grant_type) {
+    case 'password': {
+      const username = text(fields, 'username');
+      const password = text(fields, 'password');
+      const customer = username === undefined ? undefined : state.findCustomer(username);
+      if (!customer || password !== customer.password) {
+        return refusedGrant('invalid_grant', 'wrong customer number, e-mail address or password');
+      }
+      return { status: 200, body: await state.issueTokens(customer) };
+    }
+    case 'refresh_token': {
+      const token = text(fields, 'refresh_token');
+      if (token === undefined) return refusedGrant('invalid_request', 'refresh_token missing');
+      const rotated = state.rotateRefreshToken(token);
+      const customer = rotated.ok ? state.customers.get(rotated.kundennummer) : undefined;
+      if (!rotated.ok || !customer) {
+        return refusedGrant('invalid_grant', rotated.ok ? 'unknown customer' : rotated.reason);
+      }
+      return { status: 200, body: await state.issueTokens(customer, rotated.next) };
+    }
+    default:
+      return refusedGrant('unsupported_grant_type', 'grant_type must be password or refresh_token');
+  }
+}
+
+type BearerHandler = (
+  customer: DemoCustomer,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<unknown> | unknown;
+
+function unauthorized(reply: FastifyReply, reason: string) {
+  reply.header('www-authenticate', `Bearer error="invalid_token", error_description="${reason}"`);
+  return sendError(reply, 401, 'unauthorized', reason);
+}
+
+async function bearerCustomer(state: DemoState, request: FastifyRequest) {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  if (!match) return { ok: false as const, reason: 'missing bearer token' };
+  return state.authenticate(match[1]);
+}
+
+export function apiRoutes(app: FastifyInstance, { state, keys, operations }: ApiContext) {
+  const withBearer =
+    (handler: BearerHandler) => async (request: FastifyRequest, reply: FastifyReply) => {
+      const result = await bearerCustomer(state, request);
+      if (!result.ok) return unauthorized(reply, result.reason);
+      return handler(result.customer, request, reply);
+    };
+
+  // Forms arrive whole as bytes or text and are read by the route that takes them.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
+    done(null, body),
+  );
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, body),
+  );
+
+  // CORS, needless on the demo's one origin but letting pages of other origins call the simulator;
+  // then the fault switches. The dev pages are outside this plugin and so never fail.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    reply.header(
+      'access-control-expose-headers',
+      'content-length, content-type, content-disposition',
+    );
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, PATCH, DELETE')
+        .header('access-control-allow-headers', 'authorization, content-type')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+    const faults = state.faults;
+    if (faults.latencyMs > 0) await sleep(faults.latencyMs);
+    const path = apiPath(request);
+    if (faults.dropNext > 0 && matchesPrefix(path, faults.dropPathPrefix)) {
+      faults.dropNext--;
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (faults.failNext > 0 && matchesPrefix(path, faults.failPathPrefix)) {
+      faults.failNext--;
+      return sendError(
+        reply,
+        faults.failStatus,
+        'fault_injected',
+        `injected fault: status ${faults.failStatus}`,
+      );
+    }
+  });
+
+  const tokenAnswer = async (reply: FastifyReply, fields: Record<string, unknown>) => {
+    const answer = await grant(state, fields);
+    return reply.code(answer.status).header('cache-control', 'no-store').send(answer.body);
+  };
+
+  app.post('/auth/token', async (request, reply) => tokenAnswer(reply, jsonObject(request)));
+  app.post('/auth/token/form-urlencoded', async (request, reply) =>
+    tokenAnswer(reply, await formFields(request)),
+  );
+
+  app.get('/.well-known/jwks.json', async () => ({ keys: [keys.publicJwk] }));
+
+  app.post('/auth/password/reset', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const user = text(query, 'user');
+    const urlPrefix = text(query, 'urlPrefix');
+    const type = text(query, 'type');
+    if (user === undefined || urlPrefix === undefined) {
+      throw new BadRequest('query parameters user and urlPrefix are required');
+    }
+    if (type !== undefined && type !== 'customer') {
+      throw new BadRequest('only customer accounts are simulated');
+    }
+    // Unknown addresses get the same answer, so that nobody can probe for customers.
+    const customer = state.findCustomer(user);
+    if (customer) state.sendResetMail(customer, urlPrefix);
+    return reply.send({ success: true });
+  });
+
+  app.post('/auth/password/reset/redeem', async (request, reply) => {
+    const body = jsonObject(request);
+    const token = text(body, 'token');
+    const password = body.password;
+    if (token === undefined) throw new BadRequest('token is required');
+    if (typeof password !== 'string' || password.length < minimumPasswordLength) {
+      throw new BadRequest(`password must have at least ${minimumPasswordLength} characters`);
+    }
+    if (!state.redeemResetToken(token, password)) {
+      return sendError(reply, 400, 'invalid_token', 'reset link unknown or already used');
+    }
+    return reply.send({ success: true });
+  });
+
+  app.get('/login/version', async () => ({ name: 'Zendra-Simulator', version: '1.0.0-demo' }));
+  app.get('/login/check', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const checks = ['checkDatabase', 'checkArchive', 'checkShare'].filter(
+      (name) => query[name] === 'true',
+    );
+    return { status: 'ok', checked: Object.fromEntries(checks.map((name) => [name, 'ok'])) };
+  });
+
+  app.get(
+    '/login',
+    withBearer((customer) => ({
+      kundennummer: customer.kundennummer,
+      vorname: customer.vorname,
+      nachname: customer.nachname,
+      name: fullName(customer),
+      email: customer.email,
+      type: 'customer',
+    })),
+  );
+
+  app.patch(
+    '/kunde',
+    withBearer((customer, request) => {
+      const body = jsonObject(request);
+      if ('firebaseToken' in body) {
+        if (typeof body.firebaseToken !== 'string')
+          throw new BadRequest('firebaseToken must be text');
+        state.recordPushToken(customer, body.firebaseToken);
+      }
+      return { success: true };
+    }),
+  );
+
+  app.get(
+    '/kunde/tops',
+    withBearer((customer) => customer.tops),
+  );
+  app.get(
+    '/messages',
+    withBearer((customer) => customer.nachrichten),
+  );
+  app.get(
+    '/dokument/kunde',
+    withBearer((customer) => state.documentsOf(customer)),
+  );
+
+  app.get(
+    '/dokument/kunden-download/:token',
+    withBearer(async (customer, request, reply) => {
+      const { token } = request.params as { token: string };
+      const pdf = await state.documentPdf(customer, token);
+      if (!pdf) return sendError(reply, 404, 'not_found', 'unknown document token');
+      const headers = {
+        'content-type': 'application/pdf',
+        'content-length': String(pdf.byteLength),
+        'content-disposition': `inline; filename="dokument.pdf"`,
+        'access-control-allow-origin': '*',
+      };
+      if (state.faults.truncateNextDownloads > 0) {
+        state.faults.truncateNextDownloads--;
+        // The full length is announced, half the body sent, then the connection goes.
+        reply.hijack();
+        reply.raw.writeHead(200, headers);
+        reply.raw.write(Buffer.from(pdf.subarray(0, Math.floor(pdf.byteLength / 2))), () =>
+          reply.raw.destroy(),
+        );
+        return reply;
+      }
+      return reply.headers(headers).send(Buffer.from(pdf));
+    }),
+  );
+
+  // Every other address: a catalogue operation the simulator does not play, or nothing at all.
+  app.all('/*', async (request, reply) => {
+    const method = request.method === 'HEAD' ? 'GET' : request.method;
+    const operation = findOperation(operations, method, apiPath(request));
+    if (!operation) {
+      return sendError(reply, 404, 'not_found', 'no operation of the API has this method and path');
+    }
+    if (operation.bearer) {
+      const result = await bearerCustomer(state, request);
+      if (!result.ok) return unauthorized(reply, result.reason);
+    }
+    return reply.code(501).send({ error: 'not simulated', operation: operation.name });
+  });
+}

@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+
+import { checkFaults, FaultError } from './faults';
+import { BadRequest, jsonObject } from './http';
+import type { DemoState } from './state';
+
+function escapeHtml(value: string): string {
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+/** A small German page with a table; an empty list says so. */
+function page(title: string, columns: readonly string[], rows: readonly string[][], empty: string) {
+  const head = columns.map((c) => `<th>${escapeHtml(c)}</th>`).join('');
+  const body = rows
+    .map((row) => `<tr>${row.map((cell) => `<td>${cell}</td>`).join('')}</tr>`)
+    .join('');
+  return `<!doctype html>
+<html lang="de"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;margin:2rem}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:.3rem .6rem;text-align:left}</style>
+</head><body><h1>${escapeHtml(title)}</h1>
+${rows.length ? `<table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>` : `<p>${escapeHtml(empty)}</p>`}
+<p><a href="/dev/">Übersicht</a></p></body></html>`;
+}
+
+const indexPage = `<!doctype html>
+<html lang="de"><head><meta charset="utf-8"><title>Demo-Entwicklerseiten</title></head>
+<body style="font-family:sans-serif;margin:2rem"><h1>Demo-Entwicklerseiten</h1><ul>
+<li><a href="/dev/outbox">Postausgang</a> (<a href="/dev/outbox.json">JSON</a>)</li>
+<li><a href="/dev/push">Push-Tokens</a> (<a href="/dev/push.json">JSON</a>)</li>
+<li><a href="/dev/faults">Fehlerschalter</a> (JSON; ändern mit POST)</li>
+<li><a href="/">App</a> · <a href="/login">Portal</a></li>
+</ul></body></html>`;
+
+/** Pages and switches for people and tests driving the demo; outside the API and its faults. */
+export function devRoutes(app: FastifyInstance, state: DemoState) {
+  app.get('/dev/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(indexPage),
+  );
+  app.get('/dev', async (_request, reply) => reply.redirect('/dev/'));
+
+  app.get('/dev/outbox.json', async () => state.outbox);
+  app.get('/dev/outbox', async (_request, reply) => {
+    const rows = state.outbox.map((mail) => [
+      escapeHtml(mail.sentAt),
+      escapeHtml(mail.to),
+      escapeHtml(mail.subject),
+      `<a href="${escapeHtml(mail.link)}">${escapeHtml(mail.link)}</a>`,
+    ]);
+    const html = page(
+      'Postausgang',
+      ['Gesendet', 'An', 'Betreff', 'Link'],
+      rows,
+      'Noch keine Mails.',
+    );
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+
+  app.get('/dev/push.json', async () => state.pushRegistrations);
+  app.get('/dev/push', async (_request, reply) => {
+    const rows = state.pushRegistrations.map((entry) =>
+      [entry.receivedAt, entry.kundennummer, entry.firebaseToken].map(escapeHtml),
+    );
+    const html = page(
+      'Push-Tokens',
+      ['Erhalten', 'Kundennummer', 'firebaseToken'],
+      rows,
+      'Noch keine Push-Tokens.',
+    );
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+
+  app.get('/dev/faults', async () => state.faults);
+  app.post('/dev/faults', async (request) => {
+    try {
+      Object.assign(state.faults, checkFaults(jsonObject(request)));
+    } catch (error) {
+      if (error instanceof FaultError) throw new BadRequest(error.message);
+      throw error;
+    }
+    return state.faults;
+  });
+
+  app.post('/dev/reset', async () => {
+    state.reset();
+    return { success: true, faults: state.faults };
+  });
+
+  app.post('/dev/expire-tokens', async () => ({ expired: state.expireIssuedAccessTokens() }));
+}

@@ -1,0 +1,138 @@
+/**
+ * @jest-environment node
+ */
+import { demoClient } from '../testing/client';
+import { startDemoProcess, type DemoProcess } from '../testing/demoProcess';
+import { defaultFaults, FaultError, faultsFromArgs, faultsFromEnv } from './faults';
+
+describe('fault switches at run time', () => {
+  let demo: DemoProcess;
+  let client: ReturnType<typeof demoClient>;
+
+  beforeAll(async () => {
+    demo = await startDemoProcess();
+    client = demoClient(demo);
+  }, 30_000);
+  afterAll(() => demo?.stop());
+  beforeEach(() => client.dev('POST', '/reset'));
+
+  const version = () => client.api('GET', '/login/version');
+
+  it('fails the next N requests below a path prefix with the given status, then recovers', async () => {
+    await client.dev('POST', '/faults', {
+      failNext: 2,
+      failStatus: 502,
+      failPathPrefix: '/login/version',
+    });
+    const token = await client.accessToken();
+
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await version()).status);
+
+    expect(statuses).toEqual([502, 502, 200]);
+    expect((await client.api('GET', '/login', { token })).status).toBe(200);
+    expect((await client.dev('GET', '/faults')).body.failNext).toBe(0);
+  });
+
+  it('drops the connection of the next N requests without an answer', async () => {
+    await client.dev('POST', '/faults', { dropNext: 1 });
+
+    await expect(fetch(`${demo.api}/login/version`)).rejects.toThrow();
+    expect((await version()).status).toBe(200);
+  });
+
+  it('announces the whole download but sends only part of it, once', async () => {
+    const token = await client.accessToken();
+    const [document] = (await client.api('GET', '/dokument/kunde', { token })).body;
+    const url = `${demo.api}/dokument/kunden-download/${document.token}`;
+    const download = () => fetch(url, { headers: { authorization: `Bearer ${token}` } });
+    await client.dev('POST', '/faults', { truncateNextDownloads: 1 });
+
+    const truncated = await download();
+    const announced = Number(truncated.headers.get('content-length'));
+    await expect(truncated.arrayBuffer()).rejects.toThrow();
+    const whole = await download();
+
+    expect(announced).toBeGreaterThan(0);
+    expect((await whole.arrayBuffer()).byteLength).toBe(announced);
+  });
+
+  it('holds every API request back by the added latency, but not the dev pages', async () => {
+    await client.dev('POST', '/faults', { latencyMs: 300 });
+
+    const started = Date.now();
+    expect((await version()).status).toBe(200);
+    const apiTook = Date.now() - started;
+    const reset = await client.dev('POST', '/reset');
+
+    expect(apiTook).toBeGreaterThanOrEqual(290);
+    expect(reset.body.faults.latencyMs).toBe(0);
+  });
+
+  it.each([
+    ['an unknown switch', { explode: true }],
+    ['a negative count', { failNext: -1 }],
+    ['a status that is no error', { failStatus: 200 }],
+    ['a number as text', { latencyMs: '100' }],
+    ['a prefix without slash', { dropPathPrefix: 'login' }],
+    ['a zero token lifetime', { accessTokenLifetimeSeconds: 0 }],
+    ['a list', [1]],
+  ])('refuses %s with 400 and changes nothing', async (_what, body) => {
+    const answer = await client.dev('POST', '/faults', body);
+
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toEqual(expect.any(String));
+    expect((await client.dev('GET', '/faults')).body).toEqual(defaultFaults);
+  });
+});
+
+describe('fault switches at start', () => {
+  it('takes flags and environment, flags first, and a reset returns to them', async () => {
+    const demo = await startDemoProcess(
+      ['--fail-next', '1', '--fail-status=500', '--token-lifetime', '60'],
+      { DEMO_FAIL_STATUS: '504', DEMO_LATENCY_MS: '5' },
+    );
+    try {
+      const client = demoClient(demo);
+      const expected = {
+        ...defaultFaults,
+        failNext: 1,
+        failStatus: 500,
+        accessTokenLifetimeSeconds: 60,
+        latencyMs: 5,
+      };
+      expect((await client.dev('GET', '/faults')).body).toEqual(expected);
+
+      expect((await client.api('GET', '/login/version')).status).toBe(500);
+      expect((await client.passwordGrant('100001', 'Sonnenblume1')).body.expires_in).toBe(60);
+      expect((await client.dev('POST', '/reset')).body.faults).toEqual(expected);
+    } finally {
+      await demo.stop();
+    }
+  }, 30_000);
+
+  it.each([
+    [['--latency', '200', '--port', '1'], { latencyMs: 200 }, ['--port', '1']],
+    [['--drop-path=/auth', '--drop-next=3'], { dropPathPrefix: '/auth', dropNext: 3 }, []],
+    [['--truncate-next', '2', '--no-build'], { truncateNextDownloads: 2 }, ['--no-build']],
+  ])('reads the flags of %j', (args, faults, rest) => {
+    expect(faultsFromArgs(args)).toEqual({ faults, rest });
+  });
+
+  it.each([
+    [['--latency'], '--latency needs a value'],
+    [['--latency', 'viel'], 'latencyMs must be a whole number from 0 to 120000'],
+    [['--fail-status', '99'], 'failStatus must be a whole number from 400 to 599'],
+  ])('refuses the flags %j', (args, message) => {
+    expect(() => faultsFromArgs(args)).toThrow(new FaultError(message));
+  });
+
+  it('reads the DEMO_ variables and ignores empty ones', () => {
+    expect(
+      faultsFromEnv({ DEMO_DROP_NEXT: '4', DEMO_FAIL_PATH: '/kunde', DEMO_LATENCY_MS: '' }),
+    ).toEqual({
+      dropNext: 4,
+      failPathPrefix: '/kunde',
+    });
+  });
+});

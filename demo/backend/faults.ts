@@ -1,0 +1,146 @@
+/**
+ * Fault switches of the simulator. One flat record, so that a switch reads the same in the JSON of
+ * `/dev/faults`, on the command line and in the environment; one table says how each is parsed.
+ */
+
+export interface Faults {
+  /** Added to every API request before it is answered. */
+  latencyMs: number;
+  /** The next N API requests (below `failPathPrefix`) are answered with `failStatus`. */
+  failNext: number;
+  failStatus: number;
+  failPathPrefix: string;
+  /** The next N API requests (below `dropPathPrefix`) lose their connection without an answer. */
+  dropNext: number;
+  dropPathPrefix: string;
+  /** The next N document downloads announce the full length but send only part of the body. */
+  truncateNextDownloads: number;
+  /** Lifetime of access tokens issued from now on. */
+  accessTokenLifetimeSeconds: number;
+}
+
+export const defaultFaults: Readonly<Faults> = {
+  latencyMs: 0,
+  failNext: 0,
+  failStatus: 503,
+  failPathPrefix: '',
+  dropNext: 0,
+  dropPathPrefix: '',
+  truncateNextDownloads: 0,
+  accessTokenLifetimeSeconds: 300,
+};
+
+type Switch =
+  | { kind: 'integer'; min: number; max: number; flag: string; env: string }
+  | { kind: 'pathPrefix'; flag: string; env: string };
+
+const day = 86_400;
+
+export const faultSwitches: Readonly<Record<keyof Faults, Switch>> = {
+  latencyMs: { kind: 'integer', min: 0, max: 120_000, flag: '--latency', env: 'DEMO_LATENCY_MS' },
+  failNext: { kind: 'integer', min: 0, max: 1_000_000, flag: '--fail-next', env: 'DEMO_FAIL_NEXT' },
+  failStatus: {
+    kind: 'integer',
+    min: 400,
+    max: 599,
+    flag: '--fail-status',
+    env: 'DEMO_FAIL_STATUS',
+  },
+  failPathPrefix: { kind: 'pathPrefix', flag: '--fail-path', env: 'DEMO_FAIL_PATH' },
+  dropNext: { kind: 'integer', min: 0, max: 1_000_000, flag: '--drop-next', env: 'DEMO_DROP_NEXT' },
+  dropPathPrefix: { kind: 'pathPrefix', flag: '--drop-path', env: 'DEMO_DROP_PATH' },
+  truncateNextDownloads: {
+    kind: 'integer',
+    min: 0,
+    max: 1_000_000,
+    flag: '--truncate-next',
+    env: 'DEMO_TRUNCATE_NEXT',
+  },
+  accessTokenLifetimeSeconds: {
+    kind: 'integer',
+    min: 1,
+    max: 30 * day,
+    flag: '--token-lifetime',
+    env: 'DEMO_TOKEN_LIFETIME',
+  },
+};
+
+export class FaultError extends Error {}
+
+function checkValue(name: keyof Faults, value: unknown): number | string {
+  const rule = faultSwitches[name];
+  if (rule.kind === 'pathPrefix') {
+    if (typeof value !== 'string' || (value !== '' && !value.startsWith('/'))) {
+      throw new FaultError(`${name} must be a path below the API base starting with "/" (or "")`);
+    }
+    return value;
+  }
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    value < rule.min ||
+    value > rule.max
+  ) {
+    throw new FaultError(`${name} must be a whole number from ${rule.min} to ${rule.max}`);
+  }
+  return value;
+}
+
+/** Checks a partial record as received; throws FaultError naming the first bad switch. */
+export function checkFaults(input: unknown): Partial<Faults> {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw new FaultError('expected a JSON object of fault switches');
+  }
+  const checked: Record<string, number | string> = {};
+  for (const [name, value] of Object.entries(input)) {
+    if (!(name in faultSwitches)) throw new FaultError(`unknown fault switch: ${name}`);
+    checked[name] = checkValue(name as keyof Faults, value);
+  }
+  return checked as Partial<Faults>;
+}
+
+function fromText(name: keyof Faults, text: string): number | string {
+  return checkValue(name, faultSwitches[name].kind === 'integer' ? Number(text) : text);
+}
+
+/** Switches given as environment variables, e.g. DEMO_LATENCY_MS=200. */
+export function faultsFromEnv(env: Readonly<Record<string, string | undefined>>): Partial<Faults> {
+  const found: Record<string, number | string> = {};
+  for (const [name, rule] of Object.entries(faultSwitches)) {
+    const text = env[rule.env];
+    if (text !== undefined && text !== '') found[name] = fromText(name as keyof Faults, text);
+  }
+  return found as Partial<Faults>;
+}
+
+/**
+ * Takes the fault flags (`--latency 200` or `--latency=200`) out of an argument list; answers the
+ * switches found and the arguments left over.
+ */
+export function faultsFromArgs(args: readonly string[]): {
+  faults: Partial<Faults>;
+  rest: string[];
+} {
+  const byFlag = new Map(
+    Object.entries(faultSwitches).map(([name, rule]) => [rule.flag, name as keyof Faults]),
+  );
+  const found: Record<string, number | string> = {};
+  const rest: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const [flag, inline] = args[i].split(/=(.*)/s, 2);
+    const name = byFlag.get(flag);
+    if (!name) {
+      rest.push(args[i]);
+      continue;
+    }
+    const text = inline ?? args[++i];
+    if (text === undefined) throw new FaultError(`${flag} needs a value`);
+    found[name] = fromText(name, text);
+  }
+  return { faults: found as Partial<Faults>, rest };
+}
+
+/** Whether a request path (below the API base, without query) is subject to a switch's prefix. */
+export function matchesPrefix(path: string, prefix: string): boolean {
+  return path.startsWith(prefix);
+}

@@ -1,0 +1,55 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { apiGroups } from '../../src/api/catalogue';
+import type { GroupTable } from '../../src/api/table';
+import { apiBase, apiRoutes } from './apiRoutes';
+import { devRoutes } from './devRoutes';
+import { defaultFaults, type Faults } from './faults';
+import { handleError, sendError } from './http';
+import { operationsOf } from './operations';
+import { DemoState } from './state';
+import { createSigningKeys } from './tokens';
+
+export { apiBase } from './apiRoutes';
+
+export interface BackendOptions {
+  /** Fault switches at start; `/dev/reset` returns to these. */
+  readonly faults?: Partial<Faults>;
+  /** The operations recognised for the 501 answer; the client's own catalogue by default. */
+  readonly groups?: Readonly<Record<string, GroupTable>>;
+}
+
+export interface Backend {
+  readonly app: FastifyInstance;
+  readonly state: DemoState;
+}
+
+/**
+ * The simulator as a Fastify app that is not yet listening: the API under `/zendra/api`, the dev
+ * pages under `/dev/`. The caller may add routes (portal, web app) before it listens.
+ */
+export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
+  const keys = await createSigningKeys();
+  const state = new DemoState(keys, { ...defaultFaults, ...options.faults });
+  const operations = operationsOf(options.groups ?? apiGroups);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    frameworkErrors: (error, _request, reply) =>
+      sendError(
+        reply,
+        400,
+        'bad_request',
+        error.code === 'FST_ERR_BAD_URL' ? 'malformed URL' : error.message,
+      ),
+  });
+  app.setErrorHandler(handleError);
+
+  await app.register(async (api) => apiRoutes(api, { state, keys, operations }), {
+    prefix: apiBase,
+  });
+  await app.register(async (dev) => devRoutes(dev, state));
+  return { app, state };
+}

@@ -1,0 +1,174 @@
+/**
+ * @jest-environment node
+ */
+import { connect } from 'node:net';
+
+import fc from 'fast-check';
+
+import { demoClient } from '../testing/client';
+import { startDemoProcess, type DemoProcess } from '../testing/demoProcess';
+
+let demo: DemoProcess;
+let client: ReturnType<typeof demoClient>;
+
+beforeAll(async () => {
+  demo = await startDemoProcess();
+  client = demoClient(demo);
+}, 30_000);
+afterAll(() => demo?.stop());
+
+async function stillServing() {
+  expect((await client.api('GET', '/login/version')).status).toBe(200);
+}
+
+describe('bad input', () => {
+  const json = { 'content-type': 'application/json' };
+
+  it.each([
+    [
+      'malformed JSON',
+      '/auth/token',
+      { body: '{"username": ', headers: json },
+      400,
+      'malformed JSON body',
+    ],
+    ['an empty JSON body', '/auth/token', { body: '', headers: json }, 400, 'empty JSON body'],
+    [
+      'a JSON array',
+      '/auth/token',
+      { body: '[1,2]', headers: json },
+      400,
+      'expected a JSON object',
+    ],
+    [
+      'a JSON number',
+      '/auth/password/reset/redeem',
+      { body: '42', headers: json },
+      400,
+      'expected a JSON object',
+    ],
+    [
+      'plain text',
+      '/auth/token',
+      { body: 'grant_type=password', headers: { 'content-type': 'text/plain' } },
+      400,
+      'expected content type application/json, got text/plain',
+    ],
+    [
+      'an unknown content type',
+      '/auth/token',
+      { body: 'x', headers: { 'content-type': 'application/x-unknown' } },
+      400,
+      'unsupported content type',
+    ],
+    ['no body at all', '/auth/token', {}, 400, 'expected a JSON body'],
+    [
+      'JSON for a form',
+      '/auth/token/form-urlencoded',
+      { body: '{}', headers: json },
+      400,
+      'expected a form (multipart/form-data or application/x-www-form-urlencoded)',
+    ],
+    [
+      'multipart without boundary',
+      '/auth/token/form-urlencoded',
+      { body: 'x', headers: { 'content-type': 'multipart/form-data' } },
+      400,
+      'malformed multipart body',
+    ],
+    [
+      'a cut-off multipart body',
+      '/auth/token/form-urlencoded',
+      {
+        body: '--b\r\ncontent-disposition: form-data; name="a"\r\n\r\nval',
+        headers: { 'content-type': 'multipart/form-data; boundary=b' },
+      },
+      400,
+      'malformed multipart body',
+    ],
+    [
+      'a body over 1 MiB',
+      '/auth/token',
+      { body: `{"a":"${'x'.repeat(2 * 1024 * 1024)}"}`, headers: json },
+      413,
+      'request body too large',
+    ],
+  ])('answers %s with a clear JSON message', async (_what, path, request, status, message) => {
+    const answer = await client.api('POST', path, request);
+
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ success: false, error: 'bad_request', message });
+  });
+
+  it.each([
+    ['a lone percent sign', '/zendra/api/%'],
+    ['broken UTF-8', '/zendra/api/%E0%A4%A'],
+    ['a NUL byte', '/zendra/api/dokument/kunden-download/%00'],
+    ['a way out of the web root', '/..%2f..%2fetc/passwd'],
+    ['2000 segments', `/zendra/api/${'a/'.repeat(2000)}`],
+    ['a broken query', '/zendra/api/login?checkDatabase=%ZZ&&=='],
+  ])('answers an address with %s with a client error', async (_what, path) => {
+    const response = await fetch(demo.origin + path);
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.status).toBeLessThan(500);
+    await stillServing();
+  });
+
+  it('survives bytes that are no HTTP at all', async () => {
+    await new Promise<void>((resolve) => {
+      const socket = connect(Number(new URL(demo.origin).port), '127.0.0.1', () => {
+        socket.end(Buffer.from([0x16, 0x03, 0x01, 0xff, 0x00, 0x0a, 0x0d, 0x0a, 0x47]));
+      });
+      socket.on('data', () => undefined);
+      socket.on('close', () => resolve());
+      socket.on('error', () => resolve());
+    });
+    await stillServing();
+  });
+
+  it('never answers random requests with a server error', async () => {
+    const methods = fc.constantFrom('GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS');
+    const paths = fc.oneof(
+      fc.constantFrom(
+        '/auth/token',
+        '/auth/token/form-urlencoded',
+        '/kunde',
+        '/auth/password/reset',
+        '/auth/password/reset/redeem',
+        '/dokument/kunde',
+        '/login',
+      ),
+      fc
+        .array(fc.stringMatching(/^[\w.~%-]{1,12}$/), { maxLength: 5 })
+        .map((segments) => `/${segments.join('/')}`),
+    );
+    const types = fc.constantFrom(
+      undefined,
+      'application/json',
+      'multipart/form-data; boundary=x',
+      'application/x-www-form-urlencoded',
+      'text/plain',
+      'application/octet-stream',
+    );
+    const bodies = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc.uint8Array({ maxLength: 300 }).map((bytes) => Buffer.from(bytes).toString('latin1')),
+    );
+
+    await fc.assert(
+      fc.asyncProperty(methods, paths, types, bodies, async (method, path, type, body) => {
+        const hasBody = method !== 'GET';
+        const response = await fetch(`${demo.api}${path}`, {
+          method,
+          headers: type ? { 'content-type': type, authorization: 'Bearer x.y.z' } : {},
+          body: hasBody ? body : undefined,
+        });
+        await response.arrayBuffer();
+        return response.status < 500 || response.status === 501;
+      }),
+      { numRuns: 300, seed: 20250501 },
+    );
+    await stillServing();
+  }, 30_000);
+});

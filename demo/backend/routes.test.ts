@@ -1,0 +1,278 @@
+/**
+ * @jest-environment node
+ */
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFString } from 'pdf-lib';
+
+import { apiGroups } from '../../src/api/catalogue';
+import { demoClient } from '../testing/client';
+import { startDemoProcess, type DemoProcess } from '../testing/demoProcess';
+
+let demo: DemoProcess;
+let client: ReturnType<typeof demoClient>;
+
+beforeAll(async () => {
+  demo = await startDemoProcess();
+  client = demoClient(demo);
+}, 30_000);
+afterAll(() => demo?.stop());
+beforeEach(() => client.dev('POST', '/reset'));
+
+/** The simulated operations behind a bearer check, called the way the client calls them. */
+const bearerRoutes = [
+  ['GET', '/login'],
+  ['PATCH', '/kunde'],
+  ['GET', '/kunde/tops'],
+  ['GET', '/messages'],
+  ['GET', '/dokument/kunde'],
+  ['GET', '/dokument/kunden-download/beliebig'],
+] as const;
+
+/** A token in the right form, signed by nobody the simulator knows. */
+function forgedToken(): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const header = part({ alg: 'RS256', typ: 'JWT' });
+  const payload = part({ sub: '100001', iss: 'zendra-demo', aud: 'kundenapp', exp: 4102444800 });
+  return `${header}.${payload}.${Buffer.from('signature').toString('base64url')}`;
+}
+
+describe('bearer routes', () => {
+  const cases = bearerRoutes.flatMap(([method, path]) =>
+    (['none', 'garbage', 'forged', 'expired'] as const).map(
+      (kind) => [method, path, kind] as const,
+    ),
+  );
+
+  it.each(cases)('%s %s answers 401 with a %s token', async (method, path, kind) => {
+    let token: string | undefined;
+    if (kind === 'garbage') token = 'kein.gueltiges.token';
+    if (kind === 'forged') token = forgedToken();
+    if (kind === 'expired') {
+      token = await client.accessToken();
+      await client.dev('POST', '/expire-tokens');
+    }
+
+    const answer = await client.api(method, path, {
+      token,
+      json: method === 'PATCH' ? {} : undefined,
+    });
+
+    expect(answer.status).toBe(401);
+    expect(answer.headers.get('www-authenticate')).toMatch(/^Bearer /);
+  });
+
+  it('answers each customer their own records', async () => {
+    const anna = await client.accessToken();
+    const lena = await client.accessToken('lena.wolf@example.org', 'Morgenrot33');
+
+    expect((await client.api('GET', '/login', { token: anna })).body).toMatchObject({
+      kundennummer: '100001',
+      name: 'Anna Berger',
+      email: 'anna.berger@example.org',
+    });
+    expect((await client.api('GET', '/kunde/tops', { token: anna })).body).toHaveLength(2);
+    expect((await client.api('GET', '/messages', { token: anna })).body[0].titel).toMatch(/Aufzug/);
+    expect((await client.api('GET', '/dokument/kunde', { token: lena })).body).toEqual([]);
+    expect((await client.api('GET', '/kunde/tops', { token: lena })).body).toEqual([]);
+  });
+
+  it('records the push token of PATCH /kunde for the dev page', async () => {
+    const token = await client.accessToken();
+    const answer = await client.api('PATCH', '/kunde', {
+      token,
+      json: { firebaseToken: 'fcm-123' },
+    });
+
+    expect(answer.status).toBe(200);
+    expect((await client.dev('GET', '/push.json')).body).toEqual([
+      { kundennummer: '100001', firebaseToken: 'fcm-123', receivedAt: expect.any(String) },
+    ]);
+    expect((await client.dev('GET', '/push')).body).toContain('fcm-123');
+  });
+});
+
+describe('document download', () => {
+  async function firstDocument(token: string) {
+    return (await client.api('GET', '/dokument/kunde', { token })).body[0];
+  }
+
+  it('sends a real PDF with a clickable https link', async () => {
+    const token = await client.accessToken();
+    const document = await firstDocument(token);
+    const response = await fetch(`${demo.api}/dokument/kunden-download/${document.token}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
+    expect(Buffer.from(bytes.subarray(0, 5)).toString()).toBe('%PDF-');
+    const pdf = await PDFDocument.load(bytes);
+    expect(pdf.getTitle()).toBe('Betriebskostenabrechnung 2024');
+    const annots = pdf.getPage(0).node.lookup(PDFName.of('Annots'), PDFArray);
+    const link = annots.lookup(0, PDFDict);
+    const action = link.lookup(PDFName.of('A'), PDFDict);
+    expect(link.get(PDFName.of('Subtype'))).toBe(PDFName.of('Link'));
+    expect(action.lookup(PDFName.of('URI'), PDFString).decodeText()).toMatch(/^https:\/\//);
+  });
+
+  it.each([
+    ['an unknown token', async () => 'unbekannt'],
+    [
+      "another customer's token",
+      async () => (await firstDocument(await client.accessToken('100002', 'Gartenzaun22'))).token,
+    ],
+  ])('answers 404 for %s', async (_what, documentToken) => {
+    const token = await client.accessToken();
+    const answer = await client.api('GET', `/dokument/kunden-download/${await documentToken()}`, {
+      token,
+    });
+    expect(answer.status).toBe(404);
+  });
+
+  it('answers 401 to a download with an expired token, and the refreshed token downloads', async () => {
+    const login = await client.passwordGrant('100001', 'Sonnenblume1');
+    const document = await firstDocument(login.body.access_token);
+    await client.dev('POST', '/expire-tokens');
+    const path = `/dokument/kunden-download/${document.token}`;
+
+    const refused = await client.api('GET', path, { token: login.body.access_token });
+    const refreshed = await client.refreshGrant(login.body.refresh_token);
+    const again = await client.api('GET', path, { token: refreshed.body.access_token });
+
+    expect(refused.status).toBe(401);
+    expect(again.status).toBe(200);
+  });
+});
+
+describe('password reset', () => {
+  const urlPrefix = 'http://localhost:8080/passwort-zuruecksetzen/';
+
+  function requestReset(query: Record<string, string>) {
+    return client.api('POST', `/auth/password/reset?${new URLSearchParams(query)}`);
+  }
+
+  it('mails a link built from the prefix, which sets a new password once', async () => {
+    const sent = await requestReset({
+      user: 'anna.berger@example.org',
+      urlPrefix,
+      type: 'customer',
+    });
+    const [mail] = (await client.dev('GET', '/outbox.json')).body;
+    const resetToken = mail.link.slice(urlPrefix.length);
+
+    const redeem = () =>
+      client.api('POST', '/auth/password/reset/redeem', {
+        json: { token: resetToken, password: 'Neues-Passwort9' },
+      });
+    const first = await redeem();
+    const second = await redeem();
+
+    expect(sent.body).toEqual({ success: true });
+    expect(mail).toMatchObject({
+      to: 'anna.berger@example.org',
+      link: expect.stringMatching(/^http:\/\/localhost:8080\/passwort-zuruecksetzen\/.+/),
+    });
+    expect((await client.dev('GET', '/outbox')).body).toContain(mail.link);
+    expect(first.status).toBe(200);
+    expect(second.status).toBe(400);
+    expect((await client.passwordGrant('100001', 'Sonnenblume1')).status).toBe(400);
+    expect((await client.passwordGrant('100001', 'Neues-Passwort9')).status).toBe(200);
+  });
+
+  it('reads an address with a plus sign back exactly from the query', async () => {
+    // No such customer: the answer is the same, and no mail goes out.
+    const answer = await requestReset({ user: 'anna+test@example.org', urlPrefix });
+    expect(answer.body).toEqual({ success: true });
+    expect((await client.dev('GET', '/outbox.json')).body).toEqual([]);
+  });
+
+  it.each([
+    ['without user', { urlPrefix }],
+    ['without urlPrefix', { user: 'anna.berger@example.org' }],
+    ['for another account type', { user: 'anna.berger@example.org', urlPrefix, type: 'employee' }],
+  ])('refuses a reset request %s with 400', async (_what, query) => {
+    expect((await requestReset(query)).status).toBe(400);
+  });
+
+  it.each([
+    ['an unknown token', { token: 'unbekannt', password: 'Lang-genug-1' }],
+    ['a short password', { token: 'unbekannt', password: 'kurz' }],
+    ['no token', { password: 'Lang-genug-1' }],
+  ])('refuses to redeem %s with 400', async (_what, body) => {
+    const answer = await client.api('POST', '/auth/password/reset/redeem', { json: body });
+    expect(answer.status).toBe(400);
+    expect(answer.body.success).toBe(false);
+  });
+});
+
+describe('operations without a simulation', () => {
+  const simulated = new Set([
+    'getLoginTokens',
+    'getLoginTokensFormUrlencoded',
+    'getKeySet',
+    'sendPasswordResetEmail',
+    'redeemPasswordToken',
+    'getMyself',
+    'getVersion',
+    'checkHealth',
+    'patchKunde',
+    'getAllKundenTops',
+    'getAllCustomerMessages',
+    'searchKundenDokumente',
+    'downloadKundenDokument',
+  ]);
+  const operations = Object.values(apiGroups).flatMap((table) => Object.entries(table));
+
+  it('covers the whole catalogue', () => {
+    expect(operations).toHaveLength(183);
+    expect(operations.filter(([name]) => simulated.has(name))).toHaveLength(simulated.size);
+  });
+
+  it('answers every other operation of the catalogue 501, naming it', async () => {
+    const token = await client.accessToken();
+    const answers = await Promise.all(
+      operations
+        .filter(([name]) => !simulated.has(name))
+        .map(async ([name, row]) => {
+          const path = row.path.replace(/\{[^}]+\}/g, 'x1');
+          const answer = await client.api(row.method, path, { token });
+          return [name, answer.status, answer.body.operation];
+        }),
+    );
+    const wrong = answers.filter(
+      ([name, status, operation]) => status !== 501 || operation !== name,
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it('checks the bearer of an unsimulated bearer operation before saying so', async () => {
+    expect((await client.api('GET', '/user')).status).toBe(401);
+    expect((await client.api('GET', '/dokument/download/x1')).body).toEqual({
+      error: 'not simulated',
+      operation: 'downloadDokument',
+    });
+  });
+
+  it.each([
+    ['GET', '/gibt-es-nicht'],
+    ['PUT', '/login'],
+    ['GET', '/dokument/kunde/a/b/c/d'],
+  ])('answers 404 for %s %s, which is no operation', async (method, path) => {
+    const answer = await client.api(method, path, { token: await client.accessToken() });
+    expect(answer.status).toBe(404);
+    expect(answer.body.success).toBe(false);
+  });
+});
+
+describe('open endpoints', () => {
+  it('answers version, health and key set without a token', async () => {
+    expect((await client.api('GET', '/login/version')).body.version).toEqual(expect.any(String));
+    expect((await client.api('GET', '/login/check?checkDatabase=true')).body).toEqual({
+      status: 'ok',
+      checked: { checkDatabase: 'ok' },
+    });
+    const { body } = await client.api('GET', '/.well-known/jwks.json');
+    expect(body.keys).toEqual([expect.objectContaining({ kty: 'RSA', alg: 'RS256', use: 'sig' })]);
+  });
+});

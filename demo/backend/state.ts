@@ -1,0 +1,191 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import { demoCustomers, fullName, type DemoCustomer, type DemoDocument } from './data';
+import type { Faults } from './faults';
+import { renderDocumentPdf } from './pdf';
+import { RefreshTokens, signAccessToken, verifyAccessToken, type SigningKeys } from './tokens';
+
+export interface Mail {
+  readonly to: string;
+  readonly subject: string;
+  readonly text: string;
+  readonly link: string;
+  readonly sentAt: string;
+}
+
+export interface PushRegistration {
+  readonly kundennummer: string;
+  readonly firebaseToken: string;
+  readonly receivedAt: string;
+}
+
+export interface TokenPair {
+  readonly success: true;
+  readonly access_token: string;
+  readonly refresh_token: string;
+  readonly token_type: 'Bearer';
+  readonly expires_in: number;
+  readonly kunde_name: string;
+  readonly kundennummer: string;
+}
+
+interface DocumentRef {
+  readonly kundennummer: string;
+  readonly document: DemoDocument;
+}
+
+function newToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+/**
+ * Everything the simulator remembers. `reset` brings it back to the demo data and to the faults
+ * the server was started with; the signing keys stay, they live as long as the process.
+ */
+export class DemoState {
+  faults: Faults;
+  customers = new Map<string, DemoCustomer>();
+  readonly outbox: Mail[] = [];
+  readonly pushRegistrations: PushRegistration[] = [];
+  private readonly refreshTokens = new RefreshTokens();
+  private readonly documentTokens = new Map<string, DocumentRef>();
+  private readonly resetTokens = new Map<string, string>();
+  private readonly issuedIds = new Set<string>();
+  private readonly expiredIds = new Set<string>();
+  private readonly pdfs = new Map<string, Promise<Uint8Array>>();
+
+  constructor(
+    private readonly keys: SigningKeys,
+    private readonly startFaults: Readonly<Faults>,
+  ) {
+    this.faults = { ...startFaults };
+    this.reset();
+  }
+
+  reset(): void {
+    this.faults = { ...this.startFaults };
+    this.customers = new Map(demoCustomers.map((c) => [c.kundennummer, { ...c }]));
+    this.outbox.length = 0;
+    this.pushRegistrations.length = 0;
+    this.refreshTokens.clear();
+    this.resetTokens.clear();
+    this.issuedIds.clear();
+    this.expiredIds.clear();
+    this.documentTokens.clear();
+    this.pdfs.clear();
+    for (const customer of this.customers.values()) {
+      for (const document of customer.dokumente) {
+        this.documentTokens.set(newToken(), { kundennummer: customer.kundennummer, document });
+      }
+    }
+  }
+
+  /** By customer number, or by e-mail address in any case. */
+  findCustomer(user: string): DemoCustomer | undefined {
+    const byNumber = this.customers.get(user);
+    if (byNumber) return byNumber;
+    const email = user.toLowerCase();
+    return [...this.customers.values()].find((c) => c.email.toLowerCase() === email);
+  }
+
+  async issueTokens(customer: DemoCustomer, refreshToken?: string): Promise<TokenPair> {
+    const jti = randomUUID();
+    const lifetime = this.faults.accessTokenLifetimeSeconds;
+    const access = await signAccessToken(this.keys, customer.kundennummer, lifetime, jti);
+    this.issuedIds.add(jti);
+    return {
+      success: true,
+      access_token: access,
+      refresh_token: refreshToken ?? this.refreshTokens.issue(customer.kundennummer),
+      token_type: 'Bearer',
+      expires_in: lifetime,
+      kunde_name: fullName(customer),
+      kundennummer: customer.kundennummer,
+    };
+  }
+
+  rotateRefreshToken(token: string) {
+    return this.refreshTokens.rotate(token);
+  }
+
+  /** The customer an access token belongs to, or why it is refused. */
+  async authenticate(
+    token: string,
+  ): Promise<{ ok: true; customer: DemoCustomer } | { ok: false; reason: string }> {
+    const result = await verifyAccessToken(this.keys, token, this.expiredIds);
+    if (!result.ok) return result;
+    const customer = this.customers.get(result.claims.kundennummer);
+    return customer ? { ok: true, customer } : { ok: false, reason: 'unknown customer' };
+  }
+
+  /** Every access token issued so far counts as expired from now on. */
+  expireIssuedAccessTokens(): number {
+    for (const id of this.issuedIds) this.expiredIds.add(id);
+    const count = this.issuedIds.size;
+    this.issuedIds.clear();
+    return count;
+  }
+
+  documentsOf(customer: DemoCustomer) {
+    return [...this.documentTokens.entries()]
+      .filter(([, ref]) => ref.kundennummer === customer.kundennummer)
+      .map(([token, { document }]) => ({
+        id: document.id,
+        titel: document.titel,
+        kategorie: document.kategorie,
+        datum: document.datum,
+        gelesen: document.gelesen,
+        dateiname: `dokument-${document.id}.pdf`,
+        token,
+      }));
+  }
+
+  /** A customer's document as PDF bytes; a token of someone else's document is unknown too. */
+  documentPdf(customer: DemoCustomer, token: string): Promise<Uint8Array> | undefined {
+    const ref = this.documentTokens.get(token);
+    if (!ref || ref.kundennummer !== customer.kundennummer) return undefined;
+    let pdf = this.pdfs.get(token);
+    if (!pdf) {
+      pdf = renderDocumentPdf(customer, ref.document);
+      this.pdfs.set(token, pdf);
+    }
+    return pdf;
+  }
+
+  sendResetMail(customer: DemoCustomer, urlPrefix: string): Mail {
+    const token = newToken();
+    this.resetTokens.set(token, customer.kundennummer);
+    const link = urlPrefix + token;
+    const mail: Mail = {
+      to: customer.email,
+      subject: 'Passwort zurücksetzen',
+      text: `Guten Tag ${fullName(customer)}, über diesen Link können Sie ein neues Passwort wählen: ${link}`,
+      link,
+      sentAt: now(),
+    };
+    this.outbox.push(mail);
+    return mail;
+  }
+
+  /** Sets the new password; a reset token works once. */
+  redeemResetToken(token: string, password: string): boolean {
+    const kundennummer = this.resetTokens.get(token);
+    const customer = kundennummer && this.customers.get(kundennummer);
+    if (!customer) return false;
+    this.resetTokens.delete(token);
+    this.customers.set(customer.kundennummer, { ...customer, password });
+    return true;
+  }
+
+  recordPushToken(customer: DemoCustomer, firebaseToken: string): void {
+    this.pushRegistrations.push({
+      kundennummer: customer.kundennummer,
+      firebaseToken,
+      receivedAt: now(),
+    });
+  }
+}

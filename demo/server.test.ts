@@ -1,0 +1,77 @@
+/**
+ * @jest-environment node
+ */
+import { demoClient } from './testing/client';
+import { finished, runDemoCli, startDemoProcess, type DemoProcess } from './testing/demoProcess';
+
+let demo: DemoProcess;
+let client: ReturnType<typeof demoClient>;
+
+beforeAll(async () => {
+  demo = await startDemoProcess();
+  client = demoClient(demo);
+}, 30_000);
+afterAll(() => demo?.stop());
+
+describe('one origin for app, portal and simulator', () => {
+  it.each([
+    ['/', 'id="root"'],
+    ['/login', 'Anmeldedaten werden gelesen'],
+    ['/kamera?addCamera=1', 'getUserMedia'],
+    ['/passwort-zuruecksetzen/abc123', 'Passwort speichern'],
+    ['/dev/', 'Postausgang'],
+    ['/dev/outbox', 'Noch keine Mails.'],
+  ])('serves %s', async (path, text) => {
+    const answer = await client.page(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(answer.body).toContain(text);
+  });
+
+  it.each(['/nicht-da', '/login/unter', '/zendra', '/passwort-zuruecksetzen/'])(
+    'answers %s with 404 instead of the app',
+    async (path) => {
+      const answer = await client.page(path);
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('id="root"');
+    },
+  );
+
+  it('links the portal to the foreign origin on the host the browser used', async () => {
+    const { body } = await client.page('/login');
+    expect(body).toContain(`href="${demo.foreignOrigin}/fremd"`);
+    expect(body).not.toContain('{{');
+  });
+
+  it('serves the foreign page on its own origin, linking back', async () => {
+    const response = await fetch(`${demo.foreignOrigin}/fremd`);
+    const html = await response.text();
+    expect(response.status).toBe(200);
+    expect(html).toContain("'leer'");
+    expect(html).toContain(`href="${demo.origin}/login"`);
+  });
+});
+
+describe('the command', () => {
+  it('says clearly that the port is taken, and exits with failure', async () => {
+    const port = new URL(demo.origin).port;
+    const second = await finished(
+      runDemoCli(['--port', port, '--foreign-port', '0', '--web-root', '/tmp']),
+    );
+
+    expect(second.code).toBe(1);
+    expect(second.output).toContain(`Port ${port} is in use: `);
+  }, 30_000);
+
+  it('stops cleanly on SIGTERM', async () => {
+    const own = await startDemoProcess();
+    await own.stop();
+    expect(own.output()).toContain('Demo stopped.');
+  }, 30_000);
+
+  it('refuses an unknown option', async () => {
+    const run = await finished(runDemoCli(['--web-root', '/tmp', '--bogus']));
+    expect(run.code).toBe(1);
+    expect(run.output).toContain('unknown option --bogus');
+  }, 30_000);
+});

@@ -1,0 +1,144 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { proxyAppTo } from './appProxy';
+import { createBackend, type Backend } from './backend';
+import type { Faults } from './backend/faults';
+
+export interface DemoOptions {
+  /** The app's origin; 0 picks a free port. */
+  readonly port: number;
+  /** The foreign origin's port; 0 picks a free port. */
+  readonly foreignPort: number;
+  /** The web app's static build (index.html and its assets). */
+  readonly webRoot: string;
+  readonly faults?: Partial<Faults>;
+  readonly host?: string;
+  /** A dev server (Metro) to take the app from instead of `webRoot`. */
+  readonly appUpstream?: string;
+}
+
+export interface RunningDemo {
+  readonly origin: string;
+  readonly foreignOrigin: string;
+  readonly backend: Backend;
+  close(): Promise<void>;
+}
+
+export class PortInUse extends Error {}
+
+const portalDir = join(__dirname, 'portal');
+
+function portalPage(name: string): string {
+  return readFileSync(join(portalDir, name), 'utf8');
+}
+
+/** The portal's pages by address; `{{...}}` names an origin filled in per request. */
+const portalRoutes: readonly (readonly [url: string, file: string])[] = [
+  ['/login', 'login.html'],
+  ['/kamera', 'kamera.html'],
+  ['/passwort-zuruecksetzen/:token', 'passwort-zuruecksetzen.html'],
+];
+
+/** The same host the browser used, on another port: another origin it can reach. */
+function originOnPort(request: FastifyRequest, port: number): string {
+  return `${request.protocol}://${request.hostname}:${port}`;
+}
+
+function sendPage(reply: FastifyReply, html: string) {
+  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+}
+
+function notFoundPage(request: FastifyRequest, reply: FastifyReply) {
+  // Browsers ask for an icon the build does not have; no content is no error.
+  if (request.url === '/favicon.ico') return reply.code(204).send();
+  return reply
+    .code(404)
+    .type('text/html; charset=utf-8')
+    .send(
+      '<!doctype html><html lang="de"><meta charset="utf-8"><title>Nicht gefunden</title><p>Seite nicht gefunden.</p></html>',
+    );
+}
+
+function addPortal(app: FastifyInstance, foreignPort: () => number) {
+  for (const [url, file] of portalRoutes) {
+    const html = portalPage(file);
+    app.get(url, async (request, reply) => {
+      // The router lets a placeholder match nothing; a reset page without its token is no page.
+      if (Object.values(request.params as Record<string, string>).includes(''))
+        return reply.callNotFound();
+      return sendPage(
+        reply,
+        html.replaceAll('{{FOREIGN_ORIGIN}}', originOnPort(request, foreignPort())),
+      );
+    });
+  }
+  const css = portalPage('portal.css');
+  app.get('/portal/portal.css', async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').send(css),
+  );
+}
+
+function createForeignApp(portalPort: () => number): FastifyInstance {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const html = portalPage('fremd.html');
+  app.get('/*', async (request, reply) =>
+    sendPage(reply, html.replaceAll('{{PORTAL_ORIGIN}}', originOnPort(request, portalPort()))),
+  );
+  return app;
+}
+
+async function listen(app: FastifyInstance, port: number, host: string): Promise<number> {
+  try {
+    await app.listen({ port, host, listenTextResolver: () => '' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new PortInUse(
+        `Port ${port} is in use: is the demo already running? Stop it, or choose other ports with PORT=<port> (the foreign origin takes the next one).`,
+      );
+    }
+    throw error;
+  }
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : port;
+}
+
+/**
+ * App, portal and simulator on one origin, as the web build needs them (the portal frame gets the
+ * login data only on the app's own origin), and a second, foreign origin beside it.
+ */
+export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
+  const host = options.host ?? 'localhost';
+  const backend = await createBackend({ faults: options.faults });
+  const { app } = backend;
+  let port = options.port;
+  let foreignPort = options.foreignPort;
+
+  addPortal(app, () => foreignPort);
+  if (options.appUpstream) {
+    await proxyAppTo(app, options.appUpstream);
+  } else {
+    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', wildcard: true });
+    app.setNotFoundHandler(notFoundPage);
+  }
+
+  const foreign = createForeignApp(() => port);
+  port = await listen(app, port, host);
+  try {
+    foreignPort = await listen(foreign, foreignPort, host);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return {
+    origin: `http://localhost:${port}`,
+    foreignOrigin: `http://localhost:${foreignPort}`,
+    backend,
+    async close() {
+      await Promise.all([app.close(), foreign.close()]);
+    },
+  };
+}
