@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// A phone-sized window: the screens are laid out for one.
+test.use({ viewport: { width: 390, height: 844 } });
+
+const anna = { kundennummer: '100001', email: 'anna.berger@example.org', password: 'Sonnenblume1' };
+// Nobody else asks for a reset mail for this customer, so the outbox count is this test's own.
+const markus = { email: 'markus.huber@example.org' };
+
+interface OutboxMail {
+  to: string;
+  subject: string;
+  link: string;
+}
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toBeVisible();
+}
+
+async function logIn(page: Page, username: string, password: string) {
+  await page.getByPlaceholder('Kundennummer/Email-Adresse').fill(username);
+  await page.getByPlaceholder('Passwort', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+test.describe('login and password reset against the demo', () => {
+  test('a demo customer logs in and the portal flow appears', async ({ page }) => {
+    await openLogin(page);
+    await page.screenshot({ path: 'docs/screenshots/login.png' });
+
+    await logIn(page, ` ${anna.kundennummer} `, anna.password);
+
+    // The browser has no biometrics: each login says so, and the login goes on behind the dialog.
+    const notSetUp = page.getByRole('alertdialog', {
+      name: 'Biometrische Anmeldung nicht eingerichtet',
+    });
+    await expect(notSetUp).toBeVisible();
+    await expect(page.getByText('Kundenportal').first()).toBeVisible();
+    await notSetUp.getByRole('button', { name: 'OK' }).click();
+    await expect(notSetUp).toBeHidden();
+    await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toHaveCount(0);
+  });
+
+  test('a wrong password shows "Fehler beim Einloggen"', async ({ page }) => {
+    await openLogin(page);
+    await logIn(page, anna.email, 'falsch');
+
+    await expect(page.getByText('Fehler beim Einloggen')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('the reset request mails the portal link, and "OK" returns to the login screen', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const port = new URL(baseURL ?? page.url()).port;
+    const mailsTo = async (address: string) =>
+      ((await (await request.get('/dev/outbox.json')).json()) as OutboxMail[]).filter(
+        (mail) => mail.to === address,
+      );
+    const before = (await mailsTo(markus.email)).length;
+
+    await openLogin(page);
+    await page.getByRole('link', { name: 'Passwort zurücksetzen' }).click();
+    const emailField = page.getByPlaceholder('Email-Adresse', { exact: true });
+    await expect(emailField).toBeVisible();
+    await page.screenshot({ path: 'docs/screenshots/reset.png' });
+
+    await emailField.fill(markus.email);
+    await page.getByRole('button', { name: 'Passwort anfordern' }).click();
+
+    const info = page.getByRole('alertdialog', { name: 'Info' });
+    await expect(info).toContainText(
+      'Der Link zum Zurücksetzen des Passwortes wurde erfolgreich versendet!',
+    );
+    const mails = await mailsTo(markus.email);
+    expect(mails).toHaveLength(before + 1);
+    expect(mails[mails.length - 1].link).toMatch(
+      new RegExp(`^http://localhost:${port}/passwort-zuruecksetzen/[^/?#]+`),
+    );
+
+    await info.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toBeVisible();
+    await expect(emailField).toHaveCount(0);
+  });
+});

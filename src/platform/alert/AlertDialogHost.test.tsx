@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AlertDialogHost } from './AlertDialogHost';
+import { alert, AlertHost } from './index.web';
+import { createAlertQueue } from './queue';
+
+// The dialog card is not an accessible leaf (its buttons must stay reachable), so find it by label.
+function dialog(title: string) {
+  const card = screen.getByLabelText(title);
+  expect(card).toHaveProp('role', 'alertdialog');
+  return card;
+}
+
+describe('in-app alert dialog', () => {
+  it('shows dialogs one at a time, closes before running the action, and never blocks the caller', () => {
+    const queue = createAlertQueue();
+    const order: string[] = [];
+    render(<AlertDialogHost queue={queue} />);
+
+    act(() => {
+      queue.show('Erste Frage', 'Wirklich?', [
+        { text: 'Nein', style: 'cancel' },
+        { text: 'Ja', onPress: () => order.push(`Ja, dialogs open: ${queue.pending().length}`) },
+      ]);
+      queue.show('Zweite Meldung');
+      order.push('caller went on');
+    });
+
+    dialog('Erste Frage');
+    expect(screen.getByText('Wirklich?')).toBeOnTheScreen();
+    expect(screen.queryByText('Zweite Meldung')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ja' }));
+    expect(order).toEqual(['caller went on', 'Ja, dialogs open: 1']);
+
+    // A dialog given no buttons offers "OK", as the system dialog does.
+    dialog('Zweite Meldung');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('runs an action once although its button is pressed twice before the dialog has gone', () => {
+    const queue = createAlertQueue();
+    const onPress = jest.fn();
+    act(() => queue.show('Frage', undefined, [{ text: 'Ja', onPress }]));
+    const [shown] = queue.pending();
+
+    queue.answer(shown.id, shown.buttons[0]);
+    queue.answer(shown.id, shown.buttons[0]);
+
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the cancel button apart from the others', () => {
+    const queue = createAlertQueue();
+    render(<AlertDialogHost queue={queue} />);
+    act(() => queue.show('Info', 'Text', [{ text: 'Schließen', style: 'cancel' }, { text: 'OK' }]));
+
+    const cancel = screen.getByRole('button', { name: 'Schließen' });
+    const ok = screen.getByRole('button', { name: 'OK' });
+    expect(cancel).toHaveStyle({ borderWidth: 1 });
+    expect(ok).not.toHaveStyle({ borderWidth: 1 });
+  });
+
+  it('web: alert() is drawn by the AlertHost that the app renders', () => {
+    render(<AlertHost />);
+    act(() => alert('Info', 'Gesendet'));
+    dialog('Info');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+});

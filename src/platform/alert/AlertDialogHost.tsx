@@ -1,0 +1,76 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertQueue } from './queue';
+import type { AlertButton } from './types';
+
+const buttonTextStyle = (style: AlertButton['style']) =>
+  style === 'cancel'
+    ? styles.cancelText
+    : style === 'destructive'
+      ? styles.destructiveText
+      : styles.defaultText;
+
+/** Draws the first waiting dialog of `queue` over the app: a modal card with title, text and buttons. */
+export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
+  const pending = useSyncExternalStore(queue.subscribe, queue.pending, queue.pending);
+  const current = pending[0];
+  if (!current) return null;
+
+  return (
+    <View style={styles.backdrop}>
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-label={current.title}
+        style={styles.dialog}
+        testID="alert-dialog"
+      >
+        <Text role="heading" style={styles.title}>
+          {current.title}
+        </Text>
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={styles.buttons}>
+          {current.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => queue.answer(current.id, button)}
+              style={[styles.button, button.style === 'cancel' && styles.cancelButton]}
+            >
+              <Text style={buttonTextStyle(button.style)}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 20,
+    gap: 12,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#111' },
+  message: { fontSize: 15, color: '#333', lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 8 },
+  cancelButton: { borderWidth: 1, borderColor: '#999' },
+  defaultText: { fontSize: 15, fontWeight: 'bold', color: '#0a58ca' },
+  cancelText: { fontSize: 15, color: '#444' },
+  destructiveText: { fontSize: 15, fontWeight: 'bold', color: '#c00' },
+});

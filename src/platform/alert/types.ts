@@ -1,0 +1,12 @@
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  /** Runs after the dialog has closed. */
+  onPress?: () => void;
+}
+
+/**
+ * Shows a dialog and returns at once: the caller never waits for an answer, and a button's action
+ * runs later, when it is pressed. Without buttons the dialog offers a single "OK".
+ */
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;

@@ -1,0 +1,13 @@
+/** The outcome of one biometric prompt; `error` names the platform's reason when it failed. */
+export interface BiometricResult {
+  success: boolean;
+  error?: string;
+}
+
+/** The device's biometric authentication. */
+export interface Biometrics {
+  hasHardware(): Promise<boolean>;
+  isEnrolled(): Promise<boolean>;
+  /** Shows the platform's own prompt with its default texts. */
+  authenticate(): Promise<BiometricResult>;
+}

@@ -1,0 +1,165 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAuthApi } from '../../api/access';
+import { LoginCredentialsTypeEnum, type LoginCredentials } from '../../api';
+import type { LoginStackParamList } from '../../app/routes';
+import { useStore } from '../../app/store';
+import { faceIdIcon, getBrandingConfiguration } from '../../branding';
+import { alert } from '../../platform/alert';
+import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
+import { getStyles } from '../shared/styles';
+import {
+  alertTexts,
+  getBiometricResult,
+  offerBiometricLogin,
+  readStoredPassword,
+  readStoredUsername,
+} from './biometricLogin';
+import { useTogglePasswordVisibility } from './useTogglePasswordVisibility';
+
+type Props = StackScreenProps<LoginStackParamList, 'Login'>;
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Flags set after the screen has gone (a login that completed meanwhile) are dropped by React.
+export const LoginScreen = observer(function LoginScreen({ navigation }: Props) {
+  const { authStore } = useStore();
+  const authApi = useAuthApi();
+  const styles = getStyles();
+  const { icon } = getBrandingConfiguration();
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const { passwordVisibility, rightIcon, togglePasswordVisibility } = useTogglePasswordVisibility();
+
+  async function onSubmit(
+    offerBiometrics: boolean,
+    givenUsername?: string,
+    givenPassword?: string,
+  ) {
+    setError(false);
+    setBusy(true);
+    try {
+      const loginCredentials: LoginCredentials = {
+        username: givenUsername || username.trim(),
+        password: givenPassword || password.trim(),
+        grant_type: 'password',
+        type: LoginCredentialsTypeEnum.Customer,
+      };
+      const { data } = await authApi.getLoginTokens(loginCredentials);
+      if (data?.success !== true || !data.refresh_token) {
+        authStore.removeUserData();
+        setError(true);
+        throw new Error('Login failed');
+      }
+      if (offerBiometrics) {
+        await offerBiometricLogin(loginCredentials.username ?? '', loginCredentials.password ?? '');
+      }
+      authStore.setUserData(data);
+    } catch (failure) {
+      setError(true);
+      console.log(errorMessage(failure));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  // Secure-store and prompt failures are deliberately not caught here: they show nothing.
+  async function tryFaceIDLogin() {
+    const storedUsername = await readStoredUsername();
+    if (!storedUsername) {
+      alert(alertTexts.nothingStored.title, alertTexts.nothingStored.message, [{ text: 'OK' }]);
+      return;
+    }
+    const result = await getBiometricResult();
+    if (result?.success !== true) return;
+    setUsername(storedUsername);
+    const storedPassword = await readStoredPassword();
+    if (!storedPassword) return;
+    setPassword(storedPassword);
+    void onSubmit(false, storedUsername, storedPassword);
+  }
+
+  return (
+    <View style={styles.container}>
+      <Image source={icon} style={styles.logoImage} accessibilityIgnoresInvertColors />
+      <View style={styles.inputView}>
+        <TextInput
+          style={styles.inputText}
+          placeholder="Kundennummer/Email-Adresse"
+          placeholderTextColor="#003f5c"
+          value={username}
+          onChangeText={setUsername}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+        />
+      </View>
+      <View style={styles.inputContainer}>
+        <TextInput
+          style={styles.inputText}
+          placeholder="Passwort"
+          placeholderTextColor="#003f5c"
+          secureTextEntry={passwordVisibility}
+          value={password}
+          onChangeText={setPassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+        />
+        <Pressable
+          onPress={togglePasswordVisibility}
+          accessibilityRole="button"
+          accessibilityLabel={passwordVisibility ? 'Passwort anzeigen' : 'Passwort verbergen'}
+          style={local.toggle}
+        >
+          <MaterialCommunityIcons name={rightIcon} size={22} color="#232323" />
+        </Pressable>
+      </View>
+      <View style={local.faceRow}>
+        <Text>Face ID Login</Text>
+        <Pressable
+          onPress={() => void tryFaceIDLogin()}
+          accessibilityRole="button"
+          accessibilityLabel="Mit Face ID anmelden"
+        >
+          <Image source={faceIdIcon} style={styles.faceIcon} />
+        </Pressable>
+      </View>
+      {error ? <Text style={styles.errorText}>Fehler beim Einloggen</Text> : null}
+      {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
+      <Pressable
+        onPress={() => navigation.navigate('PasswortReset')}
+        accessibilityRole="link"
+        accessibilityLabel="Passwort zurücksetzen"
+      >
+        <Text style={local.link}>Passwort zurücksetzen</Text>
+      </Pressable>
+      <Pressable
+        style={styles.mainButton}
+        onPress={() => void onSubmit(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Login"
+      >
+        <Text style={local.buttonText}>Login</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  toggle: { justifyContent: 'center', height: 50 },
+  faceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
+  link: { color: 'grey', fontSize: 16, textDecorationLine: 'underline' },
+  buttonText: { color: 'white', fontWeight: 'bold' },
+});

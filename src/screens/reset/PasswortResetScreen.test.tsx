@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+
+import { startWireServer, type WireServer } from '../../api/testing/wireServer';
+import { RootNavigator } from '../../app/RootNavigator';
+import { applicationIdTable } from '../../branding/applicationIds';
+import { brandTable } from '../../branding/brands';
+import { alert } from '../../platform/alert';
+import { render } from '../../test-utils/render';
+
+jest.mock('../../platform/appInfo', () => {
+  const devUrls = { zendraRestUrl: '' };
+  const installed = { applicationId: 'com.morvanti.salkundenapp' };
+  return {
+    devUrls,
+    installed,
+    getApplicationId: () => installed.applicationId,
+    getBuildExtras: () => ({ devUrls }),
+  };
+});
+jest.mock('../../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
+
+const appInfo = jest.requireMock('../../platform/appInfo');
+const shownAlerts = jest.mocked(alert);
+
+const successText = 'Der Link zum Zurücksetzen des Passwortes wurde erfolgreich versendet!';
+const emailField = () => screen.getByPlaceholderText('Email-Adresse');
+const pressRequest = () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Passwort anfordern' }));
+const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
+
+function openResetScreen() {
+  render(<RootNavigator />);
+  fireEvent.press(screen.getByRole('link', { name: 'Passwort zurücksetzen' }));
+  expect(screen.getByRole('heading', { name: 'Passwort zurücksetzen' })).toBeOnTheScreen();
+}
+
+function pressAlertButton(text: string) {
+  const buttons = shownAlerts.mock.lastCall?.[2] ?? [];
+  const button = buttons.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`no alert button "${text}"`);
+  act(() => button.onPress?.());
+}
+
+let server: WireServer;
+let logged: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startWireServer();
+  appInfo.devUrls.zendraRestUrl = server.baseUrl;
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.received.length = 0;
+  server.respondWith(200, {});
+  appInfo.installed.applicationId = 'com.morvanti.salkundenapp';
+  jest.clearAllMocks();
+  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('PasswortResetScreen', () => {
+  it('sends the address as typed; "Schließen" keeps the screen, another press sends again, "OK" goes back', async () => {
+    openResetScreen();
+    fireEvent.changeText(emailField(), ' kunde+1@example.de ');
+    pressRequest();
+
+    await waitFor(() => expect(shownAlerts).toHaveBeenCalledTimes(1));
+    expect(server.received[0].method).toBe('POST');
+    expect(server.received[0].rawPath).toBe('/auth/password/reset');
+    expect(server.received[0].query).toEqual([
+      ['user', ' kunde+1@example.de '],
+      ['urlPrefix', 'https://meinportal.sal-wohnen.de/passwort-zuruecksetzen/'],
+      ['type', 'customer'],
+    ]);
+    expect(shownAlerts).toHaveBeenCalledWith('Info', successText, [
+      { text: 'Schließen', style: 'cancel', onPress: expect.any(Function) },
+      { text: 'OK', onPress: expect.any(Function) },
+    ]);
+    expect(spinners()).toHaveLength(0);
+
+    pressAlertButton('Schließen');
+    expect(logged).toHaveBeenCalledWith('Cancel Pressed');
+    expect(emailField()).toHaveDisplayValue(' kunde+1@example.de ');
+
+    pressRequest();
+    await waitFor(() => expect(shownAlerts).toHaveBeenCalledTimes(2));
+    expect(server.received).toHaveLength(2);
+
+    pressAlertButton('OK');
+    expect(await screen.findByPlaceholderText('Kundennummer/Email-Adresse')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Email-Adresse')).toBeNull();
+  });
+
+  it('shows "Fehler bei der Anfrage" on a refused request, keeps the address and shows no dialog', async () => {
+    server.respondWith(500, { error: 'mail server down' });
+    openResetScreen();
+    fireEvent.changeText(emailField(), 'kunde@example.de');
+
+    pressRequest();
+    expect(spinners()).toHaveLength(1);
+    pressRequest();
+
+    await waitFor(() => expect(server.received).toHaveLength(2));
+    expect(await screen.findByText('Fehler bei der Anfrage')).toBeOnTheScreen();
+    await waitFor(() => expect(spinners()).toHaveLength(0));
+    expect(emailField()).toHaveDisplayValue('kunde@example.de');
+    expect(shownAlerts).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('Request failed with status code 500');
+  });
+
+  it.each(Object.entries(applicationIdTable))(
+    'links %s to its own portal, with a trailing slash',
+    async (applicationId, brand) => {
+      appInfo.installed.applicationId = applicationId;
+      openResetScreen();
+      pressRequest();
+
+      await waitFor(() => expect(server.received).toHaveLength(1));
+      const urlPrefix = new URLSearchParams(server.received[0].rawQuery).get('urlPrefix');
+      expect(urlPrefix).toBe(`${brandTable[brand].kundenportalUrl}/passwort-zuruecksetzen/`);
+    },
+  );
+});

@@ -1,0 +1,10 @@
+import { ActivityIndicator, View } from 'react-native';
+
+/** The platform's large grey spinner below a top padding chosen by the caller. */
+export function CrossplatformActivityIndicator({ padding }: { padding: number }) {
+  return (
+    <View style={{ paddingTop: padding }}>
+      <ActivityIndicator size="large" color="gray" />
+    </View>
+  );
+}
