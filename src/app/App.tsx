@@ -1,9 +1,38 @@
-import { Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { useAuthApi } from '../api/access';
+import { getBrandingConfiguration } from '../branding';
+import { AlertHost } from '../platform/alert';
+import { initAppInsights } from '../platform/telemetry';
+import { updateFirebaseToken, useKundenApi } from '../push';
+import { refreshTokenOnStartup } from './refreshTokenOnStartup';
+import { RootNavigator } from './RootNavigator';
+import { store, StoreContext } from './store';
+import { useOnceAfterFirstRender } from './useOnceAfterFirstRender';
+
+// Once per process, before the first render; an unknown brand stops the app here.
+const { appInsightsKey } = getBrandingConfiguration();
+if (appInsightsKey) initAppInsights(appInsightsKey);
 
 export default function App() {
+  // Obtained on the first render, before the restore: they hold no access token yet.
+  const authApi = useAuthApi();
+  const kundenApi = useKundenApi();
+  useOnceAfterFirstRender(() => {
+    // Side by side and never awaited; each task handles its own failures.
+    void refreshTokenOnStartup(authApi);
+    void updateFirebaseToken(kundenApi);
+  });
+
   return (
-    <View>
-      <Text>Kundenapp</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <StoreContext.Provider value={store}>
+        <RootNavigator />
+      </StoreContext.Provider>
+      <AlertHost />
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  markus,
+  phoneViewport,
+  openPortal,
+  portalAndViewerScreenshots,
+  portalFrame,
+  screenshotsDir,
+} from './screenshots';
+
+// The portal inside the web app, against the demo: the frame gets the login data from the app, its
+// document buttons reach the app's viewer, and logout takes everything back.
+test.use({ viewport: phoneViewport });
+
+async function openPortalShowingDocuments(page: Page) {
+  await openPortal(page);
+  await expect(
+    portalFrame(page)
+      .getByRole('button', { name: /öffnen$/ })
+      .first(),
+  ).toBeVisible();
+}
+
+async function setFaults(page: Page, faults: Record<string, unknown>) {
+  const response = await page.request.post('/dev/faults', { data: faults });
+  expect(response.ok()).toBe(true);
+}
+
+test.describe('the portal screen against the demo', () => {
+  test('shows the customer from the handed-over login data', async ({ page }) => {
+    await openPortal(page);
+    await expect(page.getByRole('button', { name: 'Seite neu laden' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Abmelden' })).toBeVisible();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('AuthStore') ?? '{}'));
+    expect(stored.userData).toMatchObject({ success: true, access_token: expect.any(String) });
+  });
+
+  test('a document button opens the viewer with the PDF drawn, and it closes', async ({ page }) => {
+    await openPortal(page);
+    await portalAndViewerScreenshots(page, screenshotsDir);
+    const canvas = page.locator('[data-testid="pdf-pages"] canvas').first();
+    await expect(canvas).toBeVisible();
+    // Something was drawn: the canvas is not one flat colour.
+    const colours = await canvas.evaluate((element: HTMLCanvasElement) => {
+      const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+      const seen = new Set<number>();
+      for (let i = 0; i < data.length && seen.size < 3; i += 4 * 97) seen.add(data[i]);
+      return seen.size;
+    });
+    expect(colours).toBeGreaterThan(1);
+
+    // A link in the document opens outside the app: in a window of its own.
+    // (answered here, so that the test stays on this machine)
+    const link = page.locator('[data-testid="pdf-pages"] a').first();
+    const target = (await link.getAttribute('href'))!;
+    await page.context().route(target, (route) => route.fulfill({ body: 'Kundenservice' }));
+    const popup = page.waitForEvent('popup');
+    await link.click();
+    expect((await popup).url()).toBe(target);
+
+    await page.getByRole('button', { name: 'Dokument schließen' }).click();
+    await expect(page.locator('[data-testid="pdf-pages"]')).toHaveCount(0);
+    await expect(portalFrame(page).getByText(`Angemeldet als ${markus.name}`)).toBeVisible();
+  });
+
+  test('a failing download shows the alert and no viewer', async ({ page }) => {
+    await openPortalShowingDocuments(page);
+    const open = portalFrame(page)
+      .getByRole('button', { name: /öffnen$/ })
+      .first();
+    await expect(open).toBeVisible();
+    await setFaults(page, {
+      failNext: 1,
+      failStatus: 500,
+      failPathPrefix: '/dokument/kunden-download',
+    });
+    try {
+      await open.click();
+      const failed = page.getByRole('alertdialog', { name: 'Download' });
+      await expect(failed).toContainText('Dowload fehlgeschlagen');
+      await expect(page.getByRole('button', { name: 'Dokument schließen' })).toHaveCount(0);
+      await failed.getByRole('button', { name: 'OK' }).click();
+      await expect(failed).toBeHidden();
+    } finally {
+      await setFaults(page, { failNext: 0, failPathPrefix: '' });
+    }
+  });
+
+  test('a page that needs the camera asks for it, and after "Abbrechen" only alerts', async ({
+    page,
+  }) => {
+    await openPortal(page);
+    await portalFrame(page)
+      .getByRole('link', { name: /Kamera/ })
+      .click();
+    const modalText = page.getByText('Die Kamera ist für diese Seite erforderlich.');
+    await expect(modalText).toBeVisible();
+    await page.getByText('Abbrechen', { exact: true }).click();
+    await expect(modalText).toBeHidden();
+    const needed = page.getByRole('alertdialog', { name: 'Kamerazugriff benötigt' });
+    await expect(needed).toContainText(
+      'Bitte erlauben Sie den Zugriff auf die Kamera in den Einstellungen.',
+    );
+    await needed.getByRole('button', { name: 'OK' }).click();
+  });
+
+  test('the page of the foreign origin finds no login data', async ({ page }) => {
+    await openPortal(page);
+    await portalFrame(page).getByRole('link', { name: 'Seite eines anderen Ursprungs' }).click();
+    await expect(portalFrame(page).getByText('Seite eines anderen Ursprungs')).toBeVisible();
+    await expect(portalFrame(page).locator('#inhalt')).toHaveText('leer');
+  });
+
+  test('logout returns to the login screen, leaves no token, and a new login shows the portal', async ({
+    page,
+  }) => {
+    await openPortal(page);
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toBeVisible();
+    const stored = await page.evaluate(() => localStorage.getItem('AuthStore'));
+    expect(stored).toBe('{"userData":{"success":false}}');
+
+    await openPortal(page);
+  });
+});

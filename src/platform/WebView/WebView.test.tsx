@@ -1,0 +1,99 @@
+import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { WebView, type WebViewHandle } from '.';
+
+// react-native-webview as far as this unit uses it: the props it was last given, and its methods.
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const native = {
+    props: {} as Record<string, any>,
+    scriptAtReload: [] as string[],
+    injectJavaScript: jest.fn(),
+    goBack: jest.fn(),
+    clearCache: jest.fn(),
+  };
+  const WebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    native.props = props;
+    useImperativeHandle(ref as never, () => ({
+      injectJavaScript: native.injectJavaScript,
+      goBack: native.goBack,
+      clearCache: native.clearCache,
+      reload: () => native.scriptAtReload.push(native.props.injectedJavaScriptBeforeContentLoaded),
+    }));
+    return null;
+  });
+  return { native, WebView };
+});
+
+const { native } = jest.requireMock('react-native-webview');
+
+function renderWebView(script = 'write("tokens")') {
+  const handle = createRef<WebViewHandle>();
+  const events = { message: jest.fn(), error: jest.fn(), navigation: jest.fn() };
+  const result = render(
+    <WebView
+      ref={handle}
+      startUrl="https://portal.test/login"
+      beforeContentScript={script}
+      onMessage={events.message}
+      onError={events.error}
+      onNavigationStateChange={events.navigation}
+    />,
+  );
+  return { handle, events, ...result };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  native.scriptAtReload = [];
+});
+
+describe('WebView on phones', () => {
+  it('opens the start address with the script, scripts on and media capture granted', () => {
+    renderWebView();
+    expect(native.props).toMatchObject({
+      source: { uri: 'https://portal.test/login' },
+      injectedJavaScriptBeforeContentLoaded: 'write("tokens")',
+      javaScriptEnabled: true,
+      mediaCapturePermissionGrantType: 'grant',
+    });
+  });
+
+  it('passes on messages with the page address, navigations and load errors', () => {
+    const { events } = renderWebView();
+    native.props.onMessage({
+      nativeEvent: { data: '{"event":"x"}', url: 'https://portal.test/a' },
+    });
+    native.props.onNavigationStateChange({ url: 'https://portal.test/b', loading: false });
+    native.props.onError({
+      nativeEvent: { description: 'offline', code: -1009, domain: 'NSURLErrorDomain' },
+    });
+
+    expect(events.message).toHaveBeenCalledWith('{"event":"x"}', 'https://portal.test/a');
+    expect(events.navigation).toHaveBeenCalledWith('https://portal.test/b');
+    expect(events.error).toHaveBeenCalledWith({
+      description: 'offline',
+      details: { code: -1009, domain: 'NSURLErrorDomain' },
+    });
+  });
+
+  it('reloads with the current script, or with a replacement run in the page first', () => {
+    const { handle } = renderWebView();
+    act(() => handle.current!.reload());
+    expect(native.scriptAtReload).toEqual(['write("tokens")']);
+
+    act(() => handle.current!.reload('write("nothing")'));
+    expect(native.injectJavaScript).toHaveBeenCalledWith('write("nothing")');
+    // never a reload that would hand over the withdrawn data again
+    expect(native.scriptAtReload).toEqual(['write("tokens")', 'write("nothing")']);
+  });
+
+  it('steps back and clears the cache with its disk files', () => {
+    const { handle } = renderWebView();
+    handle.current!.goBack();
+    handle.current!.clearCache!(true);
+    expect(native.goBack).toHaveBeenCalledTimes(1);
+    expect(native.clearCache).toHaveBeenCalledWith(true);
+  });
+});

@@ -1,0 +1,117 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+} from 'react';
+import { View } from 'react-native';
+
+import type { WebViewHandle, WebViewProps } from './types';
+
+export type { WebViewErrorEvent, WebViewHandle, WebViewProps } from './types';
+
+/*
+ * A browser cannot run script in a frame of another origin, nor before a frame's page starts. But a
+ * frame of the app's own origin shares the app's local storage, so the before-content script is run
+ * in the app's own window: its origin check then passes exactly when the portal is served from the
+ * app's origin, and what it writes is what the frame's next page reads. It runs before the first
+ * address is set, whenever it changes (a token refresh), and on every reload, so the storage always
+ * holds the current hand-over before any portal page loads; pages of other origins have storage of
+ * their own and get nothing.
+ */
+function runInAppWindow(script: string): void {
+  try {
+    new Function(script)();
+  } catch {
+    // the script guards itself; a failure must not break the frame
+  }
+}
+
+/** The frame's address, or null while it shows a page of another origin. */
+function sameOriginHref(frame: HTMLIFrameElement | null): string | null {
+  try {
+    const href = frame?.contentWindow?.location.href;
+    return href && href !== 'about:blank' ? href : null;
+  } catch {
+    return null;
+  }
+}
+
+export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
+  { startUrl, beforeContentScript, onNavigationStateChange, onError, onMessage, style, testID },
+  ref,
+) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const callbacks = useRef({ onNavigationStateChange, onError, onMessage });
+  useLayoutEffect(() => {
+    callbacks.current = { onNavigationStateChange, onError, onMessage };
+  }, [onNavigationStateChange, onError, onMessage]);
+
+  useLayoutEffect(() => runInAppWindow(beforeContentScript), [beforeContentScript]);
+
+  // The address is set only after the first hand-over above has been written.
+  useLayoutEffect(() => {
+    if (frame.current) frame.current.src = startUrl;
+  }, [startUrl]);
+
+  useEffect(() => {
+    function onWindowMessage(event: MessageEvent) {
+      const source = frame.current?.contentWindow;
+      if (!source || event.source !== source || typeof event.data !== 'string') return;
+      // The sender's origin, not the frame's address: the frame may have moved on since it posted.
+      callbacks.current.onMessage?.(event.data, event.origin);
+    }
+    window.addEventListener('message', onWindowMessage);
+    return () => window.removeEventListener('message', onWindowMessage);
+  }, []);
+
+  const onLoad = useCallback(() => {
+    const href = sameOriginHref(frame.current);
+    if (href) callbacks.current.onNavigationStateChange?.(href);
+  }, []);
+
+  const onFrameError = useCallback(() => {
+    callbacks.current.onError?.({
+      description: 'frame failed to load',
+      details: { url: frame.current?.src },
+    });
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload(script) {
+        if (script !== undefined) runInAppWindow(script);
+        const current = frame.current;
+        if (!current) return;
+        try {
+          current.contentWindow?.location.reload();
+        } catch {
+          // a page of another origin: start it again from its address
+          current.src = current.src;
+        }
+      },
+      goBack() {
+        frame.current?.contentWindow?.history.back();
+      },
+      // A page cannot clear the browser's cache; the hand-over above is what logout relies on.
+      clearCache() {},
+    }),
+    [],
+  );
+
+  return (
+    <View style={style} testID={testID}>
+      <iframe
+        ref={frame}
+        title="Kundenportal"
+        allow="camera; microphone"
+        onLoad={onLoad}
+        onError={onFrameError}
+        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
+      />
+    </View>
+  );
+});

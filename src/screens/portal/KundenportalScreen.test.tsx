@@ -1,0 +1,428 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator, BackHandler } from 'react-native';
+
+import { RootNavigator } from '../../app/RootNavigator';
+import { alert } from '../../platform/alert';
+import type { CameraPermission } from '../../platform/cameraPermission';
+import { trackError } from '../../platform/telemetry';
+import type { WebViewHandle, WebViewProps } from '../../platform/WebView';
+import { createTestStore, render } from '../../test-utils/render';
+import { PdfViewerModal } from '../viewer/PdfViewerModal';
+
+const portal = 'https://portal.test';
+
+jest.mock('../../platform/appInfo', () => ({
+  getApplicationId: () => 'com.morvanti.salkundenapp',
+  getBuildExtras: () => ({ devUrls: { kundenportalUrl: 'https://portal.test' } }),
+}));
+jest.mock('../../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../platform/telemetry', () => ({
+  trackError: jest.fn(),
+  initAppInsights: jest.fn(),
+}));
+jest.mock('../../app/LoginStackScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return { LoginStackScreen: () => createElement(Text, null, 'Login') };
+});
+
+// The web view as the screen sees it: the props it was last given, and a handle of spies.
+jest.mock('../../platform/WebView', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const fake = {
+    props: null as WebViewProps | null,
+    withHandle: true,
+    handle: { reload: jest.fn(), goBack: jest.fn(), clearCache: jest.fn() },
+  };
+  const WebView = forwardRef((props: WebViewProps, ref: unknown) => {
+    fake.props = props;
+    useImperativeHandle(ref as never, () => (fake.withHandle ? fake.handle : null), []);
+    return null;
+  });
+  return { fake, WebView };
+});
+jest.mock('../../platform/cameraPermission', () => {
+  const { useState } = jest.requireActual('react');
+  const camera = {
+    initial: null as CameraPermission | null,
+    set: (_: CameraPermission | null) => undefined as void,
+    answer: null as CameraPermission | null,
+    request: jest.fn(),
+  };
+  return {
+    camera,
+    useCameraPermission() {
+      const [permission, setPermission] = useState(camera.initial);
+      camera.set = setPermission;
+      return [permission, camera.request];
+    },
+  };
+});
+jest.mock('../../platform/share', () => ({
+  share: { isAvailable: jest.fn(async () => true), sharePdf: jest.fn(async () => undefined) },
+}));
+jest.mock('../../platform/PdfView', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return { PdfView: ({ uri }: { uri: string }) => createElement(Text, null, `PDF ${uri}`) };
+});
+jest.mock('../../api/access', () => {
+  const download = jest.fn();
+  return { download, useDokumentApi: () => ({ downloadKundenDokument: download }) };
+});
+
+const { fake } = jest.requireMock('../../platform/WebView') as {
+  fake: {
+    props: WebViewProps | null;
+    withHandle: boolean;
+    handle: jest.Mocked<Required<WebViewHandle>>;
+  };
+};
+const { camera } = jest.requireMock('../../platform/cameraPermission') as {
+  camera: {
+    initial: CameraPermission | null;
+    set(permission: CameraPermission | null): void;
+    request: jest.Mock;
+  };
+};
+const { download } = jest.requireMock('../../api/access') as { download: jest.Mock };
+const shownAlerts = jest.mocked(alert);
+
+const login = { success: true, access_token: 'acc-1', refresh_token: 'ref-1', kunde_name: 'Erika' };
+const denied: CameraPermission = { granted: false, status: 'denied', canAskAgain: true };
+const granted: CameraPermission = { granted: true, status: 'granted', canAskAgain: true };
+
+const webView = () => {
+  if (!fake.props) throw new Error('no web view');
+  return fake.props;
+};
+
+/** What the hand-over script leaves in the storage of a page at `origin`. */
+function handedOver(script: string, origin = portal): string | null {
+  const storage = new Map<string, string>();
+  const window = {
+    location: { origin },
+    localStorage: { setItem: (key: string, value: string) => storage.set(key, value) },
+  };
+  new Function('window', script)(window);
+  return storage.get('AuthStore') ?? null;
+}
+
+let backHandlers: (() => boolean | null | undefined)[];
+
+/** The platform's back key: the newest handler first, until one consumes it. */
+const pressBack = () => [...backHandlers].reverse().some((handler) => handler() === true);
+
+function renderPortal() {
+  const store = createTestStore();
+  store.authStore.setUserData(login);
+  return render(<RootNavigator />, { store });
+}
+
+const navigateTo = (url: string) => act(() => webView().onNavigationStateChange?.(url));
+const cameraModalText = () => screen.queryByText('Die Kamera ist für diese Seite erforderlich.');
+const cameraAlerts = () =>
+  shownAlerts.mock.calls.filter(([title]) => title === 'Kamerazugriff benötigt');
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fake.props = null;
+  fake.withHandle = true;
+  camera.initial = null;
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the web view', () => {
+  it('starts at the portal login page and hands over the current login data', async () => {
+    const { store } = renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+
+    expect(webView().startUrl).toBe('https://portal.test/login');
+    expect(handedOver(webView().beforeContentScript)).toBe(JSON.stringify({ userData: login }));
+    expect(handedOver(webView().beforeContentScript, 'https://other.test')).toBeNull();
+
+    const refreshed = { ...login, access_token: 'acc-2' };
+    act(() => store.authStore.setUserData(refreshed));
+    expect(handedOver(webView().beforeContentScript)).toBe(JSON.stringify({ userData: refreshed }));
+  });
+
+  it('reloads the page from the header', async () => {
+    renderPortal();
+    fireEvent.press(await screen.findByRole('button', { name: 'Seite neu laden' }));
+    expect(fake.handle.reload).toHaveBeenCalledWith();
+  });
+
+  it('reports load errors to the console and to telemetry', async () => {
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    const event = { description: 'net::ERR_NAME_NOT_RESOLVED', details: { code: -2, url: portal } };
+
+    act(() => webView().onError?.(event));
+
+    expect(console.error).toHaveBeenCalledWith('error', event);
+    expect(trackError).toHaveBeenCalledWith(
+      new Error('webview error: net::ERR_NAME_NOT_RESOLVED'),
+      event.details,
+    );
+  });
+});
+
+describe('logout', () => {
+  it('resets the login data, clears the cache and reloads with the emptied hand-over', async () => {
+    const { store } = renderPortal();
+    fireEvent.press(await screen.findByRole('button', { name: 'Abmelden' }));
+
+    expect(store.authStore.userData).toEqual({ success: false });
+    expect(fake.handle.clearCache).toHaveBeenCalledWith(true);
+    expect(fake.handle.reload).toHaveBeenCalledTimes(1);
+    const [script] = fake.handle.reload.mock.calls[0];
+    expect(handedOver(script!)).toBe('{"userData":{"success":false}}');
+    expect(fake.handle.clearCache.mock.invocationCallOrder[0]).toBeLessThan(
+      fake.handle.reload.mock.invocationCallOrder[0],
+    );
+    expect(await screen.findByText('Login')).toBeTruthy();
+  });
+
+  it('returns to the login screen when there is no web view', async () => {
+    fake.withHandle = false;
+    const { store } = renderPortal();
+    fireEvent.press(await screen.findByRole('button', { name: 'Abmelden' }));
+
+    expect(store.authStore.userData.success).toBe(false);
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(fake.handle.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('the back key', () => {
+  it('is always consumed: steps back in the web view, or logs the failure', async () => {
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+
+    expect(pressBack()).toBe(true);
+    expect(fake.handle.goBack).toHaveBeenCalledTimes(1);
+
+    const failure = new Error('no history');
+    fake.handle.goBack.mockImplementationOnce(() => {
+      throw failure;
+    });
+    expect(pressBack()).toBe(true);
+    expect(console.log).toHaveBeenCalledWith('[handleBackButtonPress] Error : ', failure);
+  });
+
+  it('is consumed even without a web view', async () => {
+    fake.withHandle = false;
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    expect(pressBack()).toBe(true);
+  });
+
+  it('is released when the screen goes', async () => {
+    const { store } = renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    act(() => store.authStore.removeUserData());
+    await screen.findByText('Login');
+    pressBack();
+    expect(fake.handle.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('camera permission', () => {
+  it.each([
+    ['in the path', 'https://portal.test/addCamera/x'],
+    ['in the query', 'https://portal.test/kamera?addCamera=1'],
+    ['in the fragment', 'https://portal.test/kamera#addCamera'],
+  ])('opens the modal for "addCamera" %s once the permission is known', async (_where, url) => {
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    navigateTo(url);
+    expect(cameraModalText()).toBeNull();
+
+    act(() => camera.set(denied));
+    expect(cameraModalText()).toBeTruthy();
+  });
+
+  it.each([
+    ['access is granted', 'https://portal.test/kamera?addCamera=1', granted],
+    ['the address differs in case', 'https://portal.test/kamera?addcamera=1', denied],
+    ['the address has no marker', 'https://portal.test/login', denied],
+  ])('shows nothing when %s', async (_when, url, permission) => {
+    camera.initial = permission;
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    navigateTo(url);
+    expect(cameraModalText()).toBeNull();
+    expect(cameraAlerts()).toHaveLength(0);
+  });
+
+  it('asks the platform, closes, and opens again while access is still refused', async () => {
+    camera.initial = denied;
+    camera.request.mockImplementation(async () => {
+      const answer = { ...denied };
+      camera.set(answer);
+      return answer;
+    });
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    navigateTo('https://portal.test/kamera?addCamera=1');
+
+    await act(async () => fireEvent.press(screen.getByText('Kamera erlauben')));
+    expect(camera.request).toHaveBeenCalledTimes(1);
+    expect(cameraModalText()).toBeTruthy();
+
+    camera.request.mockImplementation(async () => {
+      camera.set(granted);
+      return granted;
+    });
+    await act(async () => fireEvent.press(screen.getByText('Kamera erlauben')));
+    expect(cameraModalText()).toBeNull();
+  });
+
+  it('after "Abbrechen" shows the alert instead of the modal until the screen is created anew', async () => {
+    camera.initial = denied;
+    const { store } = renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    navigateTo('https://portal.test/kamera?addCamera=1');
+
+    fireEvent.press(screen.getByText('Abbrechen'));
+    expect(cameraModalText()).toBeNull();
+    expect(cameraAlerts()).toEqual([
+      [
+        'Kamerazugriff benötigt',
+        'Bitte erlauben Sie den Zugriff auf die Kamera in den Einstellungen.',
+        [{ text: 'OK' }],
+      ],
+    ]);
+
+    navigateTo('https://portal.test/login');
+    navigateTo('https://portal.test/kamera?addCamera=2');
+    expect(cameraModalText()).toBeNull();
+    expect(cameraAlerts()).toHaveLength(2);
+
+    // Logout and a new login create the screen anew: the modal is back.
+    act(() => store.authStore.removeUserData());
+    await screen.findByText('Login');
+    act(() => store.authStore.setUserData(login));
+    await screen.findByRole('button', { name: 'Abmelden' });
+    navigateTo('https://portal.test/kamera?addCamera=1');
+    expect(cameraModalText()).toBeTruthy();
+  });
+
+  it('closes on the back request without declining', async () => {
+    camera.initial = denied;
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    navigateTo('https://portal.test/kamera?addCamera=1');
+
+    act(() => screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose());
+    expect(cameraModalText()).toBeNull();
+
+    navigateTo('https://portal.test/kamera?addCamera=2');
+    expect(cameraModalText()).toBeTruthy();
+    expect(cameraAlerts()).toHaveLength(0);
+  });
+});
+
+describe('the document bridge', () => {
+  const post = (token: string) =>
+    act(() =>
+      webView().onMessage?.(
+        JSON.stringify({ event: 'downloadKundenDokument', token }),
+        `${portal}/login`,
+      ),
+    );
+  const viewerProps = () => screen.UNSAFE_getByType(PdfViewerModal).props;
+  const spinnerShown = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
+
+  it('shows the spinner while downloading, then the document', async () => {
+    const answer = deferred<{ data: { uri: string } }>();
+    download.mockReturnValueOnce(answer.promise);
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+
+    post('dok-1');
+    expect(download).toHaveBeenCalledWith('dok-1');
+    // the spinner flag goes to the viewer, which stays closed until the document is there
+    expect(viewerProps()).toMatchObject({ showSpinner: true, visible: false });
+
+    await act(async () => answer.resolve({ data: { uri: 'file:///cache/a.pdf' } }));
+    expect(viewerProps()).toMatchObject({ showSpinner: false, visible: true });
+    expect(screen.getByText('PDF file:///cache/a.pdf')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Dokument schließen' }));
+    expect(screen.queryByText(/^PDF/)).toBeNull();
+  });
+
+  it('reports a failed download and leaves the viewer closed', async () => {
+    const failure = new Error('Server replied status 500');
+    download.mockRejectedValueOnce(failure);
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+
+    post('dok-1');
+    await waitFor(() =>
+      expect(shownAlerts).toHaveBeenCalledWith('Download', 'Dowload fehlgeschlagen'),
+    );
+    expect(console.log).toHaveBeenCalledWith('Server replied status 500');
+    expect(trackError).toHaveBeenCalledWith(failure);
+    expect(screen.queryByText(/^PDF/)).toBeNull();
+  });
+
+  it('a download while the viewer is open: spinner, then the new or the previous document', async () => {
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/a.pdf' } });
+    post('dok-1');
+    await screen.findByText('PDF file:///cache/a.pdf');
+
+    const second = deferred<{ data: { uri: string } }>();
+    download.mockReturnValueOnce(second.promise);
+    post('dok-2');
+    expect(spinnerShown()).toBe(true);
+    expect(screen.queryByText(/^PDF/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Dokument schließen' })).toBeNull();
+    await act(async () => second.reject('offline'));
+    expect(screen.getByText('PDF file:///cache/a.pdf')).toBeTruthy();
+    expect(shownAlerts).toHaveBeenCalledWith('Download', 'Dowload fehlgeschlagen');
+    expect(trackError).not.toHaveBeenCalled();
+
+    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/b.pdf' } });
+    post('dok-3');
+    expect(await screen.findByText('PDF file:///cache/b.pdf')).toBeTruthy();
+    expect(spinnerShown()).toBe(false);
+  });
+
+  it('ignores a download asked for by a page of another origin', async () => {
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    act(() =>
+      webView().onMessage?.(
+        JSON.stringify({ event: 'downloadKundenDokument', token: 'dok-1' }),
+        'https://other.test/fremd',
+      ),
+    );
+    expect(download).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith(
+      'message from foreign origin ignored:',
+      'https://other.test',
+    );
+  });
+});

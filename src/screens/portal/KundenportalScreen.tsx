@@ -1,0 +1,165 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import type { PortalStackParamList } from '../../app/routes';
+import { useStore } from '../../app/store';
+import { getBrandingConfiguration } from '../../branding';
+import { alert } from '../../platform/alert';
+import { useCameraPermission } from '../../platform/cameraPermission';
+import { trackError } from '../../platform/telemetry';
+import { WebView, type WebViewErrorEvent, type WebViewHandle } from '../../platform/WebView';
+import { PdfViewerModal } from '../viewer/PdfViewerModal';
+import { CameraModal } from './CameraModal';
+import { buildHandoverScript } from './handoverScript';
+import { originOf } from './origin';
+import { useDocumentBridge } from './useDocumentBridge';
+
+const cameraMarker = 'addCamera';
+
+function HeaderButton(props: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      style={styles.headerButton}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+    >
+      <Ionicons name={props.icon} color="#666" size={34} />
+    </Pressable>
+  );
+}
+
+type Props = StackScreenProps<PortalStackParamList, 'Kundenportal'>;
+
+export const KundenportalScreen = observer(function KundenportalScreen({ navigation }: Props) {
+  const { authStore } = useStore();
+  const { kundenportalUrl } = getBrandingConfiguration();
+  const portalOrigin = originOf(kundenportalUrl) ?? kundenportalUrl;
+  const webView = useRef<WebViewHandle>(null);
+
+  const [currentUrl, setCurrentUrl] = useState('');
+  const [cameraDeclined, setCameraDeclined] = useState(false);
+  const [cameraModalOpen, setCameraModalOpen] = useState(false);
+  const [cameraPermission, requestCameraPermission] = useCameraPermission();
+  // Counts answers to our own request: whether the platform's new state arrives before or after
+  // the modal has closed, the checks run once more after it.
+  const [permissionAnswers, setPermissionAnswers] = useState(0);
+  const bridge = useDocumentBridge(portalOrigin);
+
+  // Read on every render, so each page load gets the login data current at that moment.
+  const handoverScript = buildHandoverScript(authStore.userData, portalOrigin);
+
+  const logout = useCallback(() => {
+    authStore.removeUserData();
+    const view = webView.current;
+    if (!view) return;
+    view.clearCache?.(true);
+    // The page must not keep the tokens: the reload hands over the emptied login data.
+    view.reload(buildHandoverScript(authStore.userData, portalOrigin));
+  }, [authStore, portalOrigin]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => (
+        <HeaderButton
+          icon="refresh-circle-outline"
+          label="Seite neu laden"
+          onPress={() => webView.current?.reload()}
+        />
+      ),
+      headerRight: () => <HeaderButton icon="log-out-outline" label="Abmelden" onPress={logout} />,
+    });
+  }, [navigation, logout]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const onBackPress = () => {
+        try {
+          webView.current?.goBack();
+        } catch (error) {
+          console.log('[handleBackButtonPress] Error : ', error);
+        }
+        // Never leaves the portal, never closes the app.
+        return true;
+      };
+      const subscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  useEffect(() => {
+    const needsCamera =
+      currentUrl.includes(cameraMarker) && cameraPermission !== null && !cameraPermission.granted;
+    if (!needsCamera) return;
+    if (!cameraDeclined) {
+      setCameraModalOpen(true);
+    } else {
+      checkPermissions();
+    }
+  }, [currentUrl, cameraPermission, cameraDeclined, permissionAnswers]);
+
+  async function handleRequestPermission() {
+    await requestCameraPermission();
+    setCameraModalOpen(false);
+    setPermissionAnswers((count) => count + 1);
+  }
+
+  function onLoadError(event: WebViewErrorEvent) {
+    console.error('error', event);
+    trackError(new Error('webview error: ' + event.description), event.details);
+  }
+
+  return (
+    <View style={styles.container}>
+      <WebView
+        ref={webView}
+        testID="portal-webview"
+        style={styles.webView}
+        startUrl={kundenportalUrl + '/login'}
+        beforeContentScript={handoverScript}
+        onNavigationStateChange={setCurrentUrl}
+        onError={onLoadError}
+        onMessage={bridge.onMessage}
+      />
+      <CameraModal
+        visible={cameraModalOpen}
+        onAllow={() => void handleRequestPermission()}
+        onCancel={() => {
+          setCameraDeclined(true);
+          setCameraModalOpen(false);
+        }}
+        onRequestClose={() => setCameraModalOpen(false)}
+      />
+      <PdfViewerModal {...bridge.viewer} />
+    </View>
+  );
+});
+
+function checkPermissions() {
+  alert(
+    'Kamerazugriff benötigt',
+    'Bitte erlauben Sie den Zugriff auf die Kamera in den Einstellungen.',
+    [{ text: 'OK' }],
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  webView: { flex: 1 },
+  headerButton: { height: 36, marginHorizontal: 10, justifyContent: 'center' },
+});

@@ -1,0 +1,19 @@
+const defaultPorts: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+/**
+ * The origin (scheme, host, port) of an absolute address, written as browsers write
+ * `location.origin`; null for anything else. Done by hand because React Native's URL lacks `origin`.
+ */
+export function originOf(address: string): string | null {
+  const match =
+    /^([a-z][a-z0-9+.-]*:)\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?(?:[/?#]|$)/i.exec(
+      address,
+    );
+  if (!match || !match[2]) return null;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  const port = match[3] ? String(Number(match[3])) : '';
+  return port && port !== defaultPorts[scheme]
+    ? `${scheme}//${host}:${port}`
+    : `${scheme}//${host}`;
+}

@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Modal } from 'react-native';
+
+import { share } from '../../platform/share';
+import { PdfViewerModal, type PdfViewerModalProps } from './PdfViewerModal';
+
+jest.mock('../../platform/appInfo', () => ({
+  getApplicationId: () => 'com.morvanti.salkundenapp',
+  getBuildExtras: () => ({}),
+}));
+jest.mock('../../platform/share', () => ({
+  share: { isAvailable: jest.fn(), sharePdf: jest.fn(async () => undefined) },
+}));
+jest.mock('../../platform/PdfView', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    PdfView: ({ uri, onPressLink }: { uri: string; onPressLink(url: string): void }) =>
+      createElement(
+        Pressable,
+        { onPress: () => onPressLink('https://example.test/agb') },
+        createElement(Text, null, `PDF ${uri}`),
+      ),
+  };
+});
+
+const shareUnit = jest.mocked(share);
+const file = 'file:///cache/0b1c.pdf';
+
+async function renderViewer(props: Partial<PdfViewerModalProps> = {}) {
+  const onClose = jest.fn();
+  render(<PdfViewerModal visible pdfURL={file} onClose={onClose} showSpinner={false} {...props} />);
+  // the availability answer arrives after the first render
+  await act(async () => undefined);
+  return onClose;
+}
+
+const closeButton = () => screen.queryByRole('button', { name: 'Dokument schließen' });
+const shareButton = () => screen.queryByRole('button', { name: 'Dokument teilen' });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  shareUnit.isAvailable.mockResolvedValue(true);
+});
+
+describe('PdfViewerModal', () => {
+  it('shows the document with close and share buttons; close and back request call onClose', async () => {
+    const onClose = await renderViewer();
+    expect(screen.getByText(`PDF ${file}`)).toBeTruthy();
+
+    fireEvent.press(closeButton()!);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(shareButton()).toBeTruthy();
+  });
+
+  it('holds only the spinner while showSpinner is set', async () => {
+    await renderViewer({ showSpinner: true });
+    expect(screen.queryByText(`PDF ${file}`)).toBeNull();
+    expect(closeButton()).toBeNull();
+    expect(shareButton()).toBeNull();
+  });
+
+  it.each([
+    ['sharing is unavailable', false, {}],
+    ['shareOption is false', true, { shareOption: false }],
+  ])('has no share button when %s', async (_when, available, props) => {
+    shareUnit.isAvailable.mockResolvedValue(available);
+    await renderViewer(props);
+    expect(shareButton()).toBeNull();
+  });
+
+  it('logs a failed availability query and shows no share button', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('no sharing module');
+    shareUnit.isAvailable.mockRejectedValue(failure);
+    await renderViewer();
+    expect(shareButton()).toBeNull();
+    expect(error).toHaveBeenCalledWith(failure);
+    error.mockRestore();
+  });
+
+  it('asks for availability once per creation', async () => {
+    await renderViewer();
+    screen.rerender(
+      <PdfViewerModal visible={false} pdfURL="" onClose={() => undefined} showSpinner />,
+    );
+    expect(shareUnit.isAvailable).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the name', 'Mietvertrag', 'Mietvertrag'],
+    ['the file location without a name', undefined, file],
+    ['the file location for an empty name', '', file],
+  ])('titles the share dialog with %s', async (_what, name, title) => {
+    await renderViewer({ name });
+    await act(async () => fireEvent.press(shareButton()!));
+    expect(shareUnit.sharePdf).toHaveBeenCalledWith(file, title);
+  });
+
+  it('opens links in the document outside the app', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderViewer();
+    fireEvent.press(screen.getByText(`PDF ${file}`));
+    expect(openURL).toHaveBeenCalledWith('https://example.test/agb');
+    openURL.mockRestore();
+  });
+});
