@@ -19,7 +19,8 @@ import { faultsFromArgs, faultsFromEnv, type Faults } from './backend/faults';
 import { startDemo, type RunningDemo } from './server';
 
 const projectRoot = resolve(__dirname, '..');
-const buildDir = join(projectRoot, 'dist', 'web');
+// DEMO_BUILD_DIR lets several demos (for instance two test runs) keep builds of their own.
+const buildDir = resolve(process.env.DEMO_BUILD_DIR ?? join(projectRoot, 'dist', 'web'));
 /** Which port a build in dist/web points at: a build for another port would call the wrong server. */
 const buildStamp = join(buildDir, 'demo-build.json');
 
@@ -108,7 +109,7 @@ async function buildWebApp(port: number, mode: Settings['build']): Promise<void>
     'npx',
     // --clear: the build's extra values (the demo's URLs) are inlined into the bundle, and Metro's
     // cache would keep those of an earlier build for another port.
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
     appEnv(port),
   );
   writeFileSync(buildStamp, JSON.stringify({ port }));

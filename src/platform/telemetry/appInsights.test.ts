@@ -7,33 +7,43 @@ const instrumentationKey = '00000000-0000-4000-8000-000000000000';
 const started: TelemetryClient[] = [];
 afterEach(() => started.splice(0).forEach((telemetry) => telemetry.unload()));
 
+// The app loads the SDK with import(), which Jest's module system does not run.
+const loadSdk = async () => jest.requireActual('@microsoft/applicationinsights-web');
+
 function telemetryWithTransport() {
   const batches: string[] = [];
   let delivered: (() => void) | undefined;
-  const telemetry = createTelemetry({
-    maxBatchInterval: 0,
-    isStorageUseDisabled: true,
-    disableFlushOnBeforeUnload: true,
-    extensionConfig: {
-      AppInsightsChannelPlugin: {
-        alwaysUseXhrOverride: true,
-        httpXHROverride: {
-          sendPOST(
-            payload: { data: string | Uint8Array },
-            onComplete: (status: number, headers: object, body?: string) => void,
-          ) {
-            batches.push(
-              typeof payload.data === 'string'
-                ? payload.data
-                : new TextDecoder().decode(payload.data),
-            );
-            onComplete(200, {}, JSON.stringify({ itemsReceived: 1, itemsAccepted: 1, errors: [] }));
-            delivered?.();
+  const telemetry = createTelemetry(
+    {
+      maxBatchInterval: 0,
+      isStorageUseDisabled: true,
+      disableFlushOnBeforeUnload: true,
+      extensionConfig: {
+        AppInsightsChannelPlugin: {
+          alwaysUseXhrOverride: true,
+          httpXHROverride: {
+            sendPOST(
+              payload: { data: string | Uint8Array },
+              onComplete: (status: number, headers: object, body?: string) => void,
+            ) {
+              batches.push(
+                typeof payload.data === 'string'
+                  ? payload.data
+                  : new TextDecoder().decode(payload.data),
+              );
+              onComplete(
+                200,
+                {},
+                JSON.stringify({ itemsReceived: 1, itemsAccepted: 1, errors: [] }),
+              );
+              delivered?.();
+            },
           },
         },
       },
     },
-  });
+    loadSdk,
+  );
   started.push(telemetry);
   const nextBatch = () => new Promise<void>((resolve) => (delivered = resolve));
   return { telemetry, batches, nextBatch };

@@ -1,7 +1,7 @@
-import {
+import type {
   ApplicationInsights,
-  type IConfig,
-  type IConfiguration,
+  IConfig,
+  IConfiguration,
 } from '@microsoft/applicationinsights-web';
 
 import type { Telemetry, TelemetryProperties } from './types';
@@ -32,33 +32,60 @@ export interface TelemetryClient extends Telemetry {
   unload(): void;
 }
 
-/** One telemetry wrapper over the Application Insights SDK, with the platform's own settings. */
-export function createTelemetry(platformConfig: AppInsightsConfig): TelemetryClient {
+/** Reports made between the start and the SDK's arrival wait for it, up to this many. */
+const maxWaiting = 50;
+
+/**
+ * One telemetry wrapper over the Application Insights SDK, with the platform's own settings. The
+ * SDK is loaded only when telemetry is started with a key, so a build without one never loads it.
+ */
+type SdkModule = typeof import('@microsoft/applicationinsights-web');
+
+export function createTelemetry(
+  platformConfig: AppInsightsConfig,
+  loadSdk: () => Promise<Pick<SdkModule, 'ApplicationInsights'>> = () =>
+    import('@microsoft/applicationinsights-web'),
+): TelemetryClient {
   let client: ApplicationInsights | undefined;
+  let started = false;
+  const waiting: [unknown, TelemetryProperties | undefined][] = [];
+
+  function send(error: unknown, properties?: TelemetryProperties) {
+    try {
+      client?.trackException({ exception: asError(error) }, properties);
+    } catch {
+      // Reporting an error must never become one.
+    }
+  }
+
   return {
     initAppInsights(key) {
-      if (client || !key) return;
-      try {
-        const created = new ApplicationInsights({
-          config: { ...reportOnly, ...platformConfig, ...keyConfig(key) },
+      if (started || !key) return;
+      started = true;
+      loadSdk()
+        .then(({ ApplicationInsights: Sdk }) => {
+          if (!started) return;
+          const created = new Sdk({
+            config: { ...reportOnly, ...platformConfig, ...keyConfig(key) },
+          });
+          created.loadAppInsights();
+          client = created;
+          for (const [error, properties] of waiting.splice(0)) send(error, properties);
+        })
+        .catch(() => {
+          waiting.length = 0;
+          console.warn('telemetry could not be started');
         });
-        created.loadAppInsights();
-        client = created;
-      } catch {
-        console.warn('telemetry could not be started');
-      }
     },
     trackError(error, properties?: TelemetryProperties) {
-      if (!client) return;
-      try {
-        client.trackException({ exception: asError(error) }, properties);
-      } catch {
-        // Reporting an error must never become one.
-      }
+      if (client) send(error, properties);
+      else if (started && waiting.length < maxWaiting) waiting.push([error, properties]);
     },
     unload() {
       const stopping = client;
       client = undefined;
+      started = false;
+      waiting.length = 0;
       try {
         stopping?.unload(false);
       } catch {
