@@ -1,5 +1,7 @@
 // The web app's first-load JavaScript and start-up time against a baseline app that imports the
-// same libraries and renders one text, built from the same node_modules in a temporary folder.
+// same libraries the app loads at start (through the same entry points) and renders one text,
+// built from the same node_modules in a temporary folder. Code the app loads only later (pdf.js,
+// the telemetry SDK) is not part of either start.
 import { execFileSync } from 'node:child_process';
 import {
   mkdtempSync,
@@ -32,9 +34,10 @@ import { observer } from 'mobx-react-lite';
 import { makeAutoObservable } from 'mobx';
 import { makePersistable } from 'mobx-persist-store';
 import axios from 'axios';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Constants from 'expo-constants';
-export const keep = [NavigationContainer, createStackNavigator, observer, makeAutoObservable, makePersistable, axios, MaterialCommunityIcons, Constants];
+export const keep = [NavigationContainer, createStackNavigator, observer, makeAutoObservable, makePersistable, axios, Ionicons, MaterialCommunityIcons, Constants];
 function App() { return <Text testID="ready">Kundenapp</Text>; }
 registerRootComponent(App);
 `;
