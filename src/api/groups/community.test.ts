@@ -1,10 +1,7 @@
 /**
  * @jest-environment node
  */
-import { create } from 'axios';
-
-import { Configuration, RequiredError } from '../index';
-import { startWireServer, type WireRequest, type WireServer } from '../testing/wireServer';
+import { groupCases, loose } from '../testing/groupCases';
 import {
   AnsprechpersonenProGebietApi,
   AnsprechpersonenProGebietApiFactory,
@@ -13,95 +10,12 @@ import { CommunityApi, CommunityApiFactory } from './CommunityApi';
 import { OebbApiFactory } from './OebbApi';
 import { ReservierungApi, ReservierungApiFactory } from './ReservierungApi';
 
-type Body = 'none' | { json: unknown } | { parts: [name: string, content: string][] };
-interface Expected {
-  method: string;
-  path: string;
-  query?: [string, string][];
-  /** Whether the operation runs the bearer step itself (once or more). */
-  bearer: boolean;
-  body?: Body;
-}
-
-let server: WireServer;
-let config: Configuration;
-const http = create();
-
-function factories() {
-  return {
-    community: CommunityApiFactory(config, undefined, http),
-    reservierung: ReservierungApiFactory(config, undefined, http),
-    ansprech: AnsprechpersonenProGebietApiFactory(config, undefined, http),
-    oebb: OebbApiFactory(config, undefined, http),
-  };
-}
-type Apis = ReturnType<typeof factories>;
-let api: Apis;
-
-beforeAll(async () => {
-  server = await startWireServer();
-  config = new Configuration({ basePath: server.baseUrl, apiKey: 'Bearer t' });
-  api = factories();
+const { sendsAsListed, failsNaming, on } = groupCases({
+  community: CommunityApiFactory,
+  reservierung: ReservierungApiFactory,
+  ansprech: AnsprechpersonenProGebietApiFactory,
+  oebb: OebbApiFactory,
 });
-afterAll(() => server.close());
-
-async function sent(call: () => Promise<unknown>): Promise<WireRequest> {
-  const before = server.received.length;
-  await call();
-  expect(server.received).toHaveLength(before + 1);
-  return server.received[before];
-}
-
-function expectWire(request: WireRequest, expected: Expected): void {
-  expect({ method: request.method, path: request.rawPath, query: request.query }).toEqual({
-    method: expected.method,
-    path: expected.path,
-    query: expected.query ?? [],
-  });
-  // A bearer step run twice still yields the one plain header.
-  expect(request.headers.authorization).toBe(expected.bearer ? 'Bearer t' : undefined);
-  const body = expected.body ?? 'none';
-  if (body === 'none') {
-    expect(request.headers['content-type']).toBeUndefined();
-    expect(request.body).toHaveLength(0);
-  } else if ('json' in body) {
-    expect(request.headers['content-type']).toBe('application/json');
-    expect(request.json).toEqual(body.json);
-  } else {
-    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(request.parts.map((p) => [p.name, p.value ?? p.data?.toString()])).toEqual(body.parts);
-  }
-}
-
-type WireCase = [label: string, call: (a: Apis) => Promise<unknown>, expected: Expected];
-type RequiredCase = [
-  label: string,
-  call: (a: Apis) => Promise<unknown>,
-  operation: string,
-  field: string,
-];
-
-function sendsAsListed(cases: WireCase[]): void {
-  it.each(cases)('%s', async (_label, call, expected) => {
-    expectWire(await sent(() => call(api)), expected);
-  });
-}
-
-function failsNaming(cases: RequiredCase[]): void {
-  it.each(cases)('%s', async (_label, call, operation, field) => {
-    const before = server.received.length;
-    const failure = await call(api).then(
-      () => undefined,
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(RequiredError);
-    expect(failure).toMatchObject({ operation, field });
-    expect(server.received).toHaveLength(before);
-  });
-}
-
-/** Calls an operation with arguments its signature does not admit (missing required ones). */
-const loose = (fn: unknown) => fn as (...args: unknown[]) => Promise<unknown>;
 
 describe('CommunityApi', () => {
   const image = (content: string) => new Blob([content]);
@@ -114,22 +28,19 @@ describe('CommunityApi', () => {
       {
         method: 'POST',
         path: '/community/o1/posts',
-        bearer: true,
-        body: {
-          parts: [
-            ['images', 'A'],
-            ['images', 'B'],
-            ['category_id', '3'],
-            ['title', 'Flohmarkt'],
-            ['content', 'Samstag im Hof'],
-          ],
-        },
+        parts: [
+          ['images', 'A'],
+          ['images', 'B'],
+          ['category_id', '3'],
+          ['title', 'Flohmarkt'],
+          ['content', 'Samstag im Hof'],
+        ],
       },
     ],
     [
       'addPost on the class without images: the three values only',
       () =>
-        new CommunityApi(config, undefined, http).addPost({
+        on(CommunityApi).addPost({
           content: 'Text',
           title: 'Titel',
           categoryId: 'c2',
@@ -138,25 +49,22 @@ describe('CommunityApi', () => {
       {
         method: 'POST',
         path: '/community/o1/posts',
-        bearer: true,
-        body: {
-          parts: [
-            ['category_id', 'c2'],
-            ['title', 'Titel'],
-            ['content', 'Text'],
-          ],
-        },
+        parts: [
+          ['category_id', 'c2'],
+          ['title', 'Titel'],
+          ['content', 'Text'],
+        ],
       },
     ],
     [
       'addPostImages without images: a form without part',
       (a) => a.community.addPostImages('o1', 'p1'),
-      { method: 'POST', path: '/community/o1/posts/p1/images', bearer: true, body: { parts: [] } },
+      { method: 'POST', path: '/community/o1/posts/p1/images', parts: [] },
     ],
     [
       'addPostImages with an empty list: a form without part',
       (a) => a.community.addPostImages('o1', 'p1', []),
-      { method: 'POST', path: '/community/o1/posts/p1/images', bearer: true, body: { parts: [] } },
+      { method: 'POST', path: '/community/o1/posts/p1/images', parts: [] },
     ],
     [
       'updatePost as JSON',
@@ -164,24 +72,23 @@ describe('CommunityApi', () => {
       {
         method: 'PUT',
         path: '/community/o1/posts/p1',
-        bearer: true,
-        body: { json: { title: 'Neu' } },
+        json: { title: 'Neu' },
       },
     ],
     [
       'getAllPosts, bearer step run twice',
       (a) => a.community.getAllPosts('o1'),
-      { method: 'GET', path: '/community/o1/posts', bearer: true },
+      { method: 'GET', path: '/community/o1/posts' },
     ],
     [
       'getPost, bearer step run twice',
       (a) => a.community.getPost('o1', 'p1'),
-      { method: 'GET', path: '/community/o1/posts/p1', bearer: true },
+      { method: 'GET', path: '/community/o1/posts/p1' },
     ],
     [
       'deletePostImage fills its three placeholders',
       (a) => a.community.deletePostImage('o1', 'p1', 'i 9'),
-      { method: 'DELETE', path: '/community/o1/posts/p1/images/i%209', bearer: true },
+      { method: 'DELETE', path: '/community/o1/posts/p1/images/i%209' },
     ],
   ]);
 
@@ -189,7 +96,7 @@ describe('CommunityApi', () => {
     [
       'addPost on the class without categoryId names the argument, not the field',
       () =>
-        new CommunityApi(config, undefined, http).addPost(
+        on(CommunityApi).addPost(
           // The request object lacks a required field on purpose.
           { objektId: 'o1', title: 'T', content: 'C' } as unknown as Parameters<
             CommunityApi['addPost']
@@ -217,8 +124,8 @@ describe('ReservierungApi', () => {
   sendsAsListed([
     [
       'syncReservierungen on the class without request object: neither query nor body',
-      () => new ReservierungApi(config, undefined, http).syncReservierungen(),
-      { method: 'POST', path: '/reservierung/nuki', bearer: true },
+      () => on(ReservierungApi).syncReservierungen(),
+      { method: 'POST', path: '/reservierung/nuki' },
     ],
     [
       'syncReservierungen with a date: ISO-8601 UTC text',
@@ -227,7 +134,6 @@ describe('ReservierungApi', () => {
         method: 'POST',
         path: '/reservierung/nuki',
         query: [['zeit', '2024-05-06T07:08:09.010Z']],
-        bearer: true,
       },
     ],
     [
@@ -236,20 +142,18 @@ describe('ReservierungApi', () => {
       {
         method: 'GET',
         path: '/reservierung/top-nutzer/tn1/von/2024-05-01T08%3A00/bis/2024-05-02',
-        bearer: true,
       },
     ],
     [
       'getAllReservierungsMoeglichkeitenGlobally on the class with objektId only',
       () =>
-        new ReservierungApi(config, undefined, http).getAllReservierungsMoeglichkeitenGlobally({
+        on(ReservierungApi).getAllReservierungsMoeglichkeitenGlobally({
           objektId: 'o1',
         }),
       {
         method: 'GET',
         path: '/reservierung/moeglichkeit',
         query: [['objektId', 'o1']],
-        bearer: true,
       },
     ],
     [
@@ -258,8 +162,7 @@ describe('ReservierungApi', () => {
       {
         method: 'PUT',
         path: '/reservierung/top-nutzer/tn1/moeglichkeit/m2/reservierung/r3',
-        bearer: true,
-        body: { json: { von: 'x' } },
+        json: { von: 'x' },
       },
     ],
     [
@@ -268,7 +171,6 @@ describe('ReservierungApi', () => {
       {
         method: 'DELETE',
         path: '/reservierung/top-nutzer/tn1/moeglichkeit/m2/reservierung/r3',
-        bearer: true,
       },
     ],
   ]);
@@ -310,7 +212,6 @@ describe('AnsprechpersonenProGebietApi', () => {
         method: 'GET',
         path: '/ansprechpersonen/organigramm',
         query: [['mandantenId', 'm1']],
-        bearer: true,
       },
     ],
     [
@@ -320,18 +221,17 @@ describe('AnsprechpersonenProGebietApi', () => {
         method: 'GET',
         path: '/ansprechpersonen/mandant/m1',
         query: [['includeHidden', 'false']],
-        bearer: true,
       },
     ],
     [
       'getVcardQrByUserId without includeHidden',
       (a) => a.ansprech.getVcardQrByUserId('u1'),
-      { method: 'GET', path: '/ansprechpersonen/user/u1/vcard/qr', bearer: true },
+      { method: 'GET', path: '/ansprechpersonen/user/u1/vcard/qr' },
     ],
     [
       'searchAnsprechPersonenKunde on the class keeps the table order',
       () =>
-        new AnsprechpersonenProGebietApi(config, undefined, http).searchAnsprechPersonenKunde({
+        on(AnsprechpersonenProGebietApi).searchAnsprechPersonenKunde({
           durchwahl: 12,
           mandantenId: 'm1',
           name: 'Huber',
@@ -348,13 +248,12 @@ describe('AnsprechpersonenProGebietApi', () => {
           ['mandantenId', 'm1'],
           ['durchwahl', '12'],
         ],
-        bearer: true,
       },
     ],
     [
       'searchAnsprechPersonen on the class without request object',
-      () => new AnsprechpersonenProGebietApi(config, undefined, http).searchAnsprechPersonen(),
-      { method: 'GET', path: '/ansprechpersonen/search', bearer: true },
+      () => on(AnsprechpersonenProGebietApi).searchAnsprechPersonen(),
+      { method: 'GET', path: '/ansprechpersonen/search' },
     ],
     [
       'getAllAutocompleteGebiete: no bearer step',
@@ -412,7 +311,6 @@ describe('OebbApi', () => {
           ['longitude', '16.37'],
           ['results', '5'],
         ],
-        bearer: true,
       },
     ],
     [
@@ -425,7 +323,6 @@ describe('OebbApi', () => {
           ['duration', '60'],
           ['results', '10'],
         ],
-        bearer: true,
       },
     ],
   ]);

@@ -1,96 +1,21 @@
 /**
  * @jest-environment node
  */
-import { create as createHttpClient } from 'axios';
-
-import { Configuration, RequiredError } from '../index';
-import { startWireServer, type WireRequest, type WireServer } from '../testing/wireServer';
+import { groupCases, loose } from '../testing/groupCases';
 import { AuftragApi, AuftragApiFactory } from './AuftragApi';
 import { FirmaApi, FirmaApiFactory } from './FirmaApi';
 import { InventarApi, InventarApiFactory } from './InventarApi';
 import { MangelApiFactory } from './MangelApi';
 import { RechnungApiFactory } from './RechnungApi';
 
-interface Expected {
-  method: string;
-  path: string;
-  query?: [string, string][];
-  json?: unknown;
-}
-
-let server: WireServer;
-let config: Configuration;
-const http = createHttpClient();
-
-function factories() {
-  return {
-    auftrag: AuftragApiFactory(config, undefined, http),
-    mangel: MangelApiFactory(config, undefined, http),
-    rechnung: RechnungApiFactory(config, undefined, http),
-    firma: FirmaApiFactory(config, undefined, http),
-    inventar: InventarApiFactory(config, undefined, http),
-  };
-}
-type Apis = ReturnType<typeof factories>;
-let api: Apis;
-
-beforeAll(async () => {
-  server = await startWireServer();
-  config = new Configuration({ basePath: server.baseUrl, apiKey: 'Bearer t' });
-  api = factories();
+// Every operation here runs the bearer step, several of them twice.
+const { sendsAsListed, failsNaming, on } = groupCases({
+  auftrag: AuftragApiFactory,
+  mangel: MangelApiFactory,
+  rechnung: RechnungApiFactory,
+  firma: FirmaApiFactory,
+  inventar: InventarApiFactory,
 });
-afterAll(() => server.close());
-
-async function sent(call: () => Promise<unknown>): Promise<WireRequest> {
-  const before = server.received.length;
-  await call();
-  expect(server.received).toHaveLength(before + 1);
-  return server.received[before];
-}
-
-type WireCase = [label: string, call: (a: Apis) => Promise<unknown>, expected: Expected];
-type RequiredCase = [
-  label: string,
-  call: (a: Apis) => Promise<unknown>,
-  operation: string,
-  field: string,
-];
-
-function sendsAsListed(cases: WireCase[]): void {
-  it.each(cases)('%s', async (_label, call, expected) => {
-    const request = await sent(() => call(api));
-    expect({ method: request.method, path: request.rawPath, query: request.query }).toEqual({
-      method: expected.method,
-      path: expected.path,
-      query: expected.query ?? [],
-    });
-    // Every operation here runs the bearer step, several of them twice: still one plain header.
-    expect(request.headers.authorization).toBe('Bearer t');
-    if (expected.json === undefined) {
-      expect(request.headers['content-type']).toBeUndefined();
-      expect(request.body).toHaveLength(0);
-    } else {
-      expect(request.headers['content-type']).toBe('application/json');
-      expect(request.json).toEqual(expected.json);
-    }
-  });
-}
-
-function failsNaming(cases: RequiredCase[]): void {
-  it.each(cases)('%s', async (_label, call, operation, field) => {
-    const before = server.received.length;
-    const failure = await call(api).then(
-      () => undefined,
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(RequiredError);
-    expect(failure).toMatchObject({ operation, field });
-    expect(server.received).toHaveLength(before);
-  });
-}
-
-/** Calls an operation with arguments its signature does not admit (missing required ones). */
-const loose = (fn: unknown) => fn as (...args: unknown[]) => Promise<unknown>;
 
 describe('AuftragApi', () => {
   sendsAsListed([
@@ -122,7 +47,7 @@ describe('AuftragApi', () => {
     [
       'addAuftrag on the class',
       () =>
-        new AuftragApi(config, undefined, http).addAuftrag({
+        on(AuftragApi).addAuftrag({
           objid: 'ob1',
           auftragNeu: { art: 1 },
         }),
@@ -158,7 +83,7 @@ describe('AuftragApi', () => {
     [
       'getEmployeeAuftrag on the class, record without auftrag',
       () =>
-        loose(new AuftragApi(config, undefined, http).getEmployeeAuftrag)({
+        loose(on(AuftragApi).getEmployeeAuftrag)({
           manid: 'm1',
           objnr: 'o1',
         }),
@@ -218,7 +143,7 @@ describe('FirmaApi', () => {
     ],
     [
       'searchFirmen on the class without request object: no query',
-      () => new FirmaApi(config, undefined, http).searchFirmen(),
+      () => on(FirmaApi).searchFirmen(),
       { method: 'GET', path: '/firma' },
     ],
     [
@@ -266,7 +191,7 @@ describe('InventarApi', () => {
     [
       'searchInventarByStandort on the class: column order, not record order',
       () =>
-        new InventarApi(config, undefined, http).searchInventarByStandort({
+        on(InventarApi).searchInventarByStandort({
           includeEintraege: true,
           stockwerkId: 's7',
           gebaeudeId: 'g6',

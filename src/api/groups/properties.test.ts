@@ -1,109 +1,32 @@
 /**
  * @jest-environment node
  */
-import { create as createHttpClient } from 'axios';
-
-import { Configuration, RequiredError } from '../index';
-import { startWireServer, type WireRequest, type WireServer } from '../testing/wireServer';
+import { groupCases, loose } from '../testing/groupCases';
 import { BaubesprechApiFactory } from './BaubesprechApi';
 import { MonitorApiFactory } from './MonitorApi';
 import { ObjektApi, ObjektApiFactory } from './ObjektApi';
 import { TopApiFactory } from './TopApi';
 import { UeprotokollApi, UeprotokollApiFactory } from './UeprotokollApi';
 
-interface Expected {
-  method: string;
-  path: string;
-  query?: [string, string][];
-  json?: unknown;
-  /** Only the two definition lists of TopApi run no bearer step. */
-  bearer?: false;
-}
-
-let server: WireServer;
-let config: Configuration;
-const http = createHttpClient();
-
-function factories() {
-  return {
-    objekt: ObjektApiFactory(config, undefined, http),
-    top: TopApiFactory(config, undefined, http),
-    monitor: MonitorApiFactory(config, undefined, http),
-    ueprotokoll: UeprotokollApiFactory(config, undefined, http),
-    baubesprech: BaubesprechApiFactory(config, undefined, http),
-  };
-}
-type Apis = ReturnType<typeof factories>;
-let api: Apis;
-
-beforeAll(async () => {
-  server = await startWireServer();
-  config = new Configuration({ basePath: server.baseUrl, apiKey: 'Bearer t' });
-  api = factories();
+// Only the two definition lists of TopApi run no bearer step.
+const { sendsAsListed, failsNaming, on } = groupCases({
+  objekt: ObjektApiFactory,
+  top: TopApiFactory,
+  monitor: MonitorApiFactory,
+  ueprotokoll: UeprotokollApiFactory,
+  baubesprech: BaubesprechApiFactory,
 });
-afterAll(() => server.close());
-
-async function sent(call: () => Promise<unknown>): Promise<WireRequest> {
-  const before = server.received.length;
-  await call();
-  expect(server.received).toHaveLength(before + 1);
-  return server.received[before];
-}
-
-type WireCase = [label: string, call: (a: Apis) => Promise<unknown>, expected: Expected];
-type RequiredCase = [
-  label: string,
-  call: (a: Apis) => Promise<unknown>,
-  operation: string,
-  field: string,
-];
-
-function sendsAsListed(cases: WireCase[]): void {
-  it.each(cases)('%s', async (_label, call, expected) => {
-    const request = await sent(() => call(api));
-    expect({ method: request.method, path: request.rawPath, query: request.query }).toEqual({
-      method: expected.method,
-      path: expected.path,
-      query: expected.query ?? [],
-    });
-    // A token is configured: a bearer step, run once or twice, yields one plain header.
-    expect(request.headers.authorization).toBe(expected.bearer === false ? undefined : 'Bearer t');
-    if (expected.json === undefined) {
-      expect(request.headers['content-type']).toBeUndefined();
-      expect(request.body).toHaveLength(0);
-    } else {
-      expect(request.headers['content-type']).toBe('application/json');
-      expect(request.json).toEqual(expected.json);
-    }
-  });
-}
-
-function failsNaming(cases: RequiredCase[]): void {
-  it.each(cases)('%s', async (_label, call, operation, field) => {
-    const before = server.received.length;
-    const failure = await call(api).then(
-      () => undefined,
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(RequiredError);
-    expect(failure).toMatchObject({ operation, field });
-    expect(server.received).toHaveLength(before);
-  });
-}
-
-/** Calls an operation with arguments its signature does not admit (missing required ones). */
-const loose = (fn: unknown) => fn as (...args: unknown[]) => Promise<unknown>;
 
 describe('ObjektApi', () => {
   sendsAsListed([
     [
       'getAllObjekteByCompany on the class without request object: no query',
-      () => new ObjektApi(config, undefined, http).getAllObjekteByCompany(),
+      () => on(ObjektApi).getAllObjekteByCompany(),
       { method: 'GET', path: '/objekt/firm' },
     ],
     [
       'getAllObjekteByCompany on the class with an empty record: no query',
-      () => new ObjektApi(config, undefined, http).getAllObjekteByCompany({}),
+      () => on(ObjektApi).getAllObjekteByCompany({}),
       { method: 'GET', path: '/objekt/firm' },
     ],
     [
@@ -114,7 +37,7 @@ describe('ObjektApi', () => {
     [
       'searchObjekte on the class: column order, not record order',
       () =>
-        new ObjektApi(config, undefined, http).searchObjekte({
+        on(ObjektApi).searchObjekte({
           ort: 'Graz',
           plz: 8010,
           str: 'Hauptplatz 1',
@@ -212,7 +135,7 @@ describe('UeprotokollApi', () => {
     [
       'updateUebernahmeProtokoll on the class fills both renamed placeholders',
       () =>
-        new UeprotokollApi(config, undefined, http).updateUebernahmeProtokoll({
+        on(UeprotokollApi).updateUebernahmeProtokoll({
           topId: 't1',
           protId: 'p2',
           uebernahmeProtokollDetails: { zaehlerstand: 1234 },
@@ -225,7 +148,7 @@ describe('UeprotokollApi', () => {
     [
       'createUebernahmeProtokoll on the class given topId names topid',
       () =>
-        loose(new UeprotokollApi(config, undefined, http).createUebernahmeProtokoll)({
+        loose(on(UeprotokollApi).createUebernahmeProtokoll)({
           topId: 't1',
         }),
       'createUebernahmeProtokoll',

@@ -1,96 +1,16 @@
 /**
  * @jest-environment node
  */
-import { create } from 'axios';
-
-import { Configuration, RequiredError } from '../index';
-import { startWireServer, type WireRequest, type WireServer } from '../testing/wireServer';
+import { groupCases, loose } from '../testing/groupCases';
 import { LeerstandApi, LeerstandApiFactory } from './LeerstandApi';
 import { NeubauprojekteApi, NeubauprojekteApiFactory } from './NeubauprojekteApi';
 import { WohnungswerberApi, WohnungswerberApiFactory } from './WohnungswerberApi';
 
-interface Expected {
-  method: string;
-  path: string;
-  query?: [string, string][];
-  /** Whether the operation runs the bearer step itself. */
-  bearer: boolean;
-  json?: unknown;
-}
-
-let server: WireServer;
-let config: Configuration;
-const http = create();
-
-function factories() {
-  return {
-    leerstand: LeerstandApiFactory(config, undefined, http),
-    werber: WohnungswerberApiFactory(config, undefined, http),
-    projekte: NeubauprojekteApiFactory(config, undefined, http),
-  };
-}
-type Apis = ReturnType<typeof factories>;
-let api: Apis;
-
-beforeAll(async () => {
-  server = await startWireServer();
-  config = new Configuration({ basePath: server.baseUrl, apiKey: 'Bearer t' });
-  api = factories();
+const { sendsAsListed, failsNaming, on } = groupCases({
+  leerstand: LeerstandApiFactory,
+  werber: WohnungswerberApiFactory,
+  projekte: NeubauprojekteApiFactory,
 });
-afterAll(() => server.close());
-
-async function sent(call: () => Promise<unknown>): Promise<WireRequest> {
-  const before = server.received.length;
-  await call();
-  expect(server.received).toHaveLength(before + 1);
-  return server.received[before];
-}
-
-function expectWire(request: WireRequest, expected: Expected): void {
-  expect({ method: request.method, path: request.rawPath, query: request.query }).toEqual({
-    method: expected.method,
-    path: expected.path,
-    query: expected.query ?? [],
-  });
-  expect(request.headers.authorization).toBe(expected.bearer ? 'Bearer t' : undefined);
-  if (expected.json === undefined) {
-    expect(request.headers['content-type']).toBeUndefined();
-    expect(request.body).toHaveLength(0);
-  } else {
-    expect(request.headers['content-type']).toBe('application/json');
-    expect(request.json).toEqual(expected.json);
-  }
-}
-
-type WireCase = [label: string, call: (a: Apis) => Promise<unknown>, expected: Expected];
-type RequiredCase = [
-  label: string,
-  call: (a: Apis) => Promise<unknown>,
-  operation: string,
-  field: string,
-];
-
-function sendsAsListed(cases: WireCase[]): void {
-  it.each(cases)('%s', async (_label, call, expected) => {
-    expectWire(await sent(() => call(api)), expected);
-  });
-}
-
-function failsNaming(cases: RequiredCase[]): void {
-  it.each(cases)('%s', async (_label, call, operation, field) => {
-    const before = server.received.length;
-    const failure = await call(api).then(
-      () => undefined,
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(RequiredError);
-    expect(failure).toMatchObject({ operation, field });
-    expect(server.received).toHaveLength(before);
-  });
-}
-
-/** Calls an operation with arguments its signature does not admit (missing required ones). */
-const loose = (fn: unknown) => fn as (...args: unknown[]) => Promise<unknown>;
 
 describe('LeerstandApi', () => {
   sendsAsListed([
@@ -102,7 +22,7 @@ describe('LeerstandApi', () => {
     [
       'getTopAngebot with bearer step',
       (a) => a.leerstand.getTopAngebot(42),
-      { method: 'GET', path: '/top/angebot/42', bearer: true },
+      { method: 'GET', path: '/top/angebot/42' },
     ],
     [
       'searchAutocompleteGemeindenWithAngebote keeps the fragment in one segment',
@@ -115,8 +35,8 @@ describe('LeerstandApi', () => {
     ],
     [
       'searchTopAngebote on the class without request object',
-      () => new LeerstandApi(config, undefined, http).searchTopAngebote(),
-      { method: 'GET', path: '/top/angebot', bearer: true },
+      () => on(LeerstandApi).searchTopAngebote(),
+      { method: 'GET', path: '/top/angebot' },
     ],
     [
       'searchTopAngebote sends false and zero, leaves out the absent',
@@ -140,13 +60,12 @@ describe('LeerstandApi', () => {
           ['radius', '0'],
           ['isAvailable', 'false'],
         ],
-        bearer: true,
       },
     ],
     [
       'searchTopAngebote on the class keeps the table order, lists comma-joined, empty list kept',
       () =>
-        new LeerstandApi(config, undefined, http).searchTopAngebote({
+        on(LeerstandApi).searchTopAngebote({
           limit: 20,
           status: 'frei',
           raumGruppenIds: [],
@@ -173,7 +92,6 @@ describe('LeerstandApi', () => {
           ['offset', '40'],
           ['limit', '20'],
         ],
-        bearer: true,
       },
     ],
   ]);
@@ -222,7 +140,7 @@ describe('WohnungswerberApi', () => {
     [
       'updateVormerkung on the class sends wohnungsVormerkungDate',
       () =>
-        new WohnungswerberApi(config, undefined, http).updateVormerkung({
+        on(WohnungswerberApi).updateVormerkung({
           token: 'tk',
           wohnungsVormerkungDate: { bis: '2024-12-31' },
         }),
@@ -247,7 +165,7 @@ describe('WohnungswerberApi', () => {
     [
       'sendVormerkungEmails: POST without body, with bearer step',
       (a) => a.werber.sendVormerkungEmails(),
-      { method: 'POST', path: '/forms/vormerkung/email', bearer: true },
+      { method: 'POST', path: '/forms/vormerkung/email' },
     ],
   ]);
 
@@ -305,7 +223,7 @@ describe('NeubauprojekteApi', () => {
     [
       'searchProjects on the class: status and contractType comma-joined lists',
       () =>
-        new NeubauprojekteApi(config, undefined, http).searchProjects({
+        on(NeubauprojekteApi).searchProjects({
           limit: 5,
           contractType: ['miete', 'mietkauf'],
           status: ['imBau', 'inPlanung'],
@@ -327,7 +245,7 @@ describe('NeubauprojekteApi', () => {
     ],
     [
       'searchProjects on the class without request object',
-      () => new NeubauprojekteApi(config, undefined, http).searchProjects(),
+      () => on(NeubauprojekteApi).searchProjects(),
       { method: 'GET', path: '/projects', bearer: false },
     ],
     [
