@@ -20,6 +20,7 @@ function chromiumPath(): string {
 // the foreign origin on the next port), built and started once for the whole run.
 const demoPort = Number(process.env.DEMO_E2E_PORT ?? 8090);
 const demoOrigin = `http://localhost:${demoPort}`;
+const faultTests = ['**/faults.e2e.ts', '**/secrets.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,6 +38,12 @@ export default defineConfig({
     stdout: 'pipe',
     stderr: 'pipe',
   },
+  // The fault switches act on the one demo server that every browser test shares: the tests that
+  // throw them run alone, one at a time, after all the others have finished.
+  projects: [
+    { name: 'browser', testIgnore: faultTests },
+    { name: 'faults', testMatch: faultTests, dependencies: ['browser'], workers: 1 },
+  ],
   use: {
     baseURL: demoOrigin,
     browserName: 'chromium',

@@ -1,0 +1,282 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+import { markus, phoneViewport, portalFrame } from './screenshots';
+
+// The app against a demo backend that fails on purpose. The switches act on the whole demo server,
+// so these tests run alone (their own project) and each one ends with the switches reset.
+test.use({ viewport: phoneViewport });
+
+const api = '/zendra/api';
+const loginField = (page: Page) => page.getByPlaceholder('Kundennummer/Email-Adresse');
+const errorLine = (page: Page) => page.getByText('Fehler beim Einloggen');
+const notSetUpDialog = (page: Page) =>
+  page.getByRole('alertdialog', { name: 'Biometrische Anmeldung nicht eingerichtet' });
+const loggedInLine = (page: Page) =>
+  portalFrame(page).getByText(
+    `Angemeldet als ${markus.name} (Kundennummer ${markus.kundennummer})`,
+  );
+const openButton = (page: Page) =>
+  portalFrame(page)
+    .getByRole('button', { name: /öffnen$/ })
+    .first();
+const renderedViewer = (page: Page) => page.locator('[data-testid="pdf-pages"][data-rendered]');
+const closeViewer = (page: Page) => page.getByRole('button', { name: 'Dokument schließen' });
+
+/**
+ * Opens the app and waits out the start-up refresh's wait for a restored login: a login typed
+ * before it ends would be refreshed by it at once, a token request these tests do not expect.
+ */
+async function openLogin(page: Page) {
+  const startUpOver = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'client seems not authenticated anyways',
+  });
+  await page.goto('/');
+  await expect(loginField(page)).toBeVisible();
+  await startUpOver;
+}
+
+interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+}
+
+async function setFaults(page: Page, faults: Record<string, unknown>) {
+  const response = await page.request.post('/dev/faults', { data: faults });
+  expect(response.ok()).toBe(true);
+}
+
+test.afterEach(async ({ request }) => {
+  expect((await request.post('/dev/reset')).ok()).toBe(true);
+});
+
+/** The app's own token requests (not the portal frame's), by grant, from now on. */
+function recordTokenRequests(page: Page): { grants: string[] } {
+  const record = { grants: [] as string[] };
+  page.on('request', (request: Request) => {
+    if (request.frame() !== page.mainFrame()) return;
+    if (new URL(request.url()).pathname !== `${api}/auth/token`) return;
+    const body = request.postDataJSON() as { grant_type?: string } | null;
+    record.grants.push(body?.grant_type ?? '?');
+  });
+  return record;
+}
+
+async function submitLogin(page: Page) {
+  await loginField(page).fill(markus.kundennummer);
+  await page.getByPlaceholder('Passwort', { exact: true }).fill(markus.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Logs in by password and waits for the portal; answers the pair the backend issued. */
+async function logIn(page: Page): Promise<TokenPair> {
+  const answer = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === `${api}/auth/token`,
+  );
+  await submitLogin(page);
+  const tokens = (await (await answer).json()) as TokenPair;
+  await notSetUpDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(loggedInLine(page)).toBeVisible();
+  await expect(openButton(page)).toBeVisible();
+  return tokens;
+}
+
+/** The record names in the web secure store; none when the app has not created it yet. */
+function secureStoreKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // Opening a database that does not exist would create it empty, and the app's own open would
+    // then find no stores.
+    const databases = await indexedDB.databases();
+    if (!databases.some((db) => db.name === 'kundenapp-secure-store')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kundenapp-secure-store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction('values').objectStore('values').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return keys.map(String);
+  });
+}
+
+test.describe('the app under backend faults', () => {
+  // Chromium sends a request again once when a reused connection breaks: a single drop would go
+  // unnoticed, so the switches hold until the test turns them off.
+  const backendBack = { dropNext: 0, failNext: 0 };
+  const loginFaults = [
+    ['unreachable (dropped connection)', { dropNext: 100, dropPathPrefix: '/auth/token' }],
+    ['answering 500', { failNext: 100, failStatus: 500, failPathPrefix: '/auth/token' }],
+  ] as const;
+  for (const [name, faults] of loginFaults) {
+    test(`a login against a backend ${name} shows the error line, stores nothing, and the next works`, async ({
+      page,
+    }) => {
+      await openLogin(page);
+      const before = await secureStoreKeys(page);
+      await setFaults(page, faults);
+
+      await submitLogin(page);
+      await expect(errorLine(page)).toBeVisible();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      // Past the store's write delay (2 s): a login that failed must have written nothing.
+      await page.waitForTimeout(2500);
+      expect(await secureStoreKeys(page)).toEqual(before);
+      // A restart begins in the login flow, and the portal was handed nothing.
+      await openLogin(page);
+      expect(await page.evaluate(() => localStorage.getItem('AuthStore'))).toBeNull();
+
+      await setFaults(page, backendBack);
+      await logIn(page);
+      await expect(errorLine(page)).toHaveCount(0);
+    });
+  }
+
+  test('an access token expired mid-session is refreshed silently, once, and the document opens', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await logIn(page);
+    const tokenRequests = recordTokenRequests(page);
+    expect((await page.request.post('/dev/expire-tokens')).ok()).toBe(true);
+
+    await openButton(page).click();
+    await expect(renderedViewer(page)).toBeVisible();
+    expect(tokenRequests.grants).toEqual(['refresh_token']);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await closeViewer(page).click();
+    await expect(loggedInLine(page)).toBeVisible();
+    // The fresh token serves the next request without another refresh.
+    await openButton(page).click();
+    await expect(renderedViewer(page)).toBeVisible();
+    expect(tokenRequests.grants).toEqual(['refresh_token']);
+  });
+
+  test('a revoked refresh token returns the app to the login flow, and a new login works', async ({
+    page,
+    request,
+  }) => {
+    await openLogin(page);
+    const tokens = await logIn(page);
+    // Someone else uses the app's refresh token first: the app's own use is then a reuse, which
+    // revokes every token of that login.
+    const stolen = await request.post(`${api}/auth/token`, {
+      data: { type: 'customer', grant_type: 'refresh_token', refresh_token: tokens.refresh_token },
+    });
+    expect(stolen.ok()).toBe(true);
+    const thief = (await stolen.json()) as TokenPair;
+    expect((await request.post('/dev/expire-tokens')).ok()).toBe(true);
+
+    await openButton(page).click();
+    await expect(loginField(page)).toBeVisible();
+    const replay = await request.post(`${api}/auth/token`, {
+      data: { type: 'customer', grant_type: 'refresh_token', refresh_token: thief.refresh_token },
+    });
+    expect(replay.status()).toBe(400);
+    // The download that met the failed refresh fails as any other.
+    const failed = page.getByRole('alertdialog', { name: 'Download' });
+    await expect(failed).toContainText('Dowload fehlgeschlagen');
+    await failed.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await logIn(page);
+  });
+
+  test('against a slow backend the spinner shows, and a second press ends cleanly too', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    const tokenRequests = recordTokenRequests(page);
+    await setFaults(page, { latencyMs: 2000 });
+
+    await submitLogin(page);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect.poll(() => tokenRequests.grants).toEqual(['password', 'password']);
+
+    // Each login that succeeds tells that the browser has no biometrics.
+    for (let answered = 0; answered < 2; answered++) {
+      await notSetUpDialog(page).getByRole('button', { name: 'OK' }).click();
+    }
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(loggedInLine(page)).toBeVisible();
+    await expect(errorLine(page)).toHaveCount(0);
+    await expect(loginField(page)).toHaveCount(0);
+    expect(tokenRequests.grants).toEqual(['password', 'password']);
+  });
+
+  const downloadFaults = [
+    ['truncated', { truncateNextDownloads: 1 }],
+    ['dropped', { dropNext: 100, dropPathPrefix: '/dokument/kunden-download' }],
+  ] as const;
+  for (const [name, faults] of downloadFaults) {
+    test(`a ${name} download shows the alert, leaves the viewer as it was, and keeps no file`, async ({
+      page,
+    }) => {
+      // Every object URL the page makes or frees: on the web, a downloaded file is one.
+      await page.addInitScript(() => {
+        const files = { created: [] as string[], revoked: [] as string[] };
+        Object.assign(window, { __files: files });
+        const create = URL.createObjectURL.bind(URL);
+        const revoke = URL.revokeObjectURL.bind(URL);
+        URL.createObjectURL = (object: Blob | MediaSource) => {
+          const url = create(object);
+          if (object instanceof Blob && object.type === 'application/pdf') files.created.push(url);
+          return url;
+        };
+        URL.revokeObjectURL = (url: string) => {
+          files.revoked.push(url);
+          revoke(url);
+        };
+      });
+      const files = () =>
+        page.evaluate(() => (window as unknown as { __files: { created: string[] } }).__files);
+
+      await openLogin(page);
+      await logIn(page);
+      await openButton(page).click();
+      await expect(renderedViewer(page)).toBeVisible();
+      await closeViewer(page).click();
+      await expect(renderedViewer(page)).toHaveCount(0);
+      const before = await files();
+      expect(before.created).toHaveLength(1);
+
+      await setFaults(page, faults);
+      await openButton(page).click();
+      const failed = page.getByRole('alertdialog', { name: 'Download' });
+      await expect(failed).toContainText('Dowload fehlgeschlagen');
+      await expect(closeViewer(page)).toHaveCount(0);
+      expect(await files()).toEqual(before);
+      await failed.getByRole('button', { name: 'OK' }).click();
+      await expect(failed).toBeHidden();
+      await expect(loggedInLine(page)).toBeVisible();
+
+      // Once the backend is back, the same document opens.
+      await setFaults(page, backendBack);
+      await openButton(page).click();
+      await expect(renderedViewer(page)).toBeVisible();
+    });
+  }
+
+  test('a restart with a persisted login shows the portal after exactly one refresh', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await logIn(page);
+    await expect.poll(() => secureStoreKeys(page), { timeout: 10_000 }).toContain('AuthData');
+
+    const tokenRequests = recordTokenRequests(page);
+    const refreshed = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === `${api}/auth/token`,
+    );
+    await page.reload();
+    expect((await refreshed).ok()).toBe(true);
+    await expect(loggedInLine(page)).toBeVisible();
+    await expect(loginField(page)).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(tokenRequests.grants).toEqual(['refresh_token']);
+  });
+});
