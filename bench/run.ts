@@ -1,7 +1,13 @@
 // Runs every benchmark of the project and prints one table of ratios against their aims.
 import { type BenchRow, printRows } from './common';
 
-const benchmarks = ['./request-building', './refresh-storm', './download', './web-bundle'];
+const benchmarks = [
+  './request-building',
+  './refresh-storm',
+  './download',
+  './web-bundle',
+  './login-to-portal',
+];
 
 async function main() {
   const rows: BenchRow[] = [];

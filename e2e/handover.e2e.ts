@@ -1,41 +1,26 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { expect, test } from '@playwright/test';
 
 import { buildHandoverScript } from '../src/screens/portal/handoverScript';
+import { startPageServers, type PageServers } from './support/pageServers';
 
 // Two tiny loopback origins: the portal, and another site a portal link may lead to. Each page may
 // carry the hand-over inline, as a page's own first script.
 interface Origins {
   portal: string;
   other: string;
-  close(): Promise<void>;
+  close: PageServers['close'];
 }
 
 let inlineScript = '';
 
-async function listen(server: Server): Promise<string> {
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
 async function startOrigins(): Promise<Origins> {
-  const servers = [0, 1].map(() =>
-    createServer((request, response) => {
-      const inline = request.url?.startsWith('/inline') ? `<script>${inlineScript}</script>` : '';
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end(`<!doctype html><html><head>${inline}</head><body>Seite</body></html>`);
-    }),
+  const {
+    origins: [portal, other],
+    close,
+  } = await startPageServers(2, (path) =>
+    path.startsWith('/inline') ? `<script>${inlineScript}</script>` : '',
   );
-  const [portal, other] = await Promise.all(servers.map(listen));
-  return {
-    portal,
-    other,
-    close: async () => {
-      await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
-    },
-  };
+  return { portal, other, close };
 }
 
 const awkward = {

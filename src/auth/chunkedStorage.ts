@@ -9,6 +9,12 @@ import type { SecureStore } from '../platform/secureStore';
 /** Bytes of UTF-8 per chunk, below the smallest per-value limit seen on devices. */
 export const chunkBytes = 1800;
 
+/**
+ * Chunks of one record at most (about 1.8 MB). A manifest is read before anything else at start:
+ * one claiming billions of chunks must not make the app try to read them all.
+ */
+export const maxChunks = 1024;
+
 interface Manifest {
   generation: 0 | 1;
   chunks: number;
@@ -66,6 +72,7 @@ function parseManifest(text: string): Manifest {
   if (
     (generation !== 0 && generation !== 1) ||
     !isNonNegativeInteger(chunks) ||
+    chunks > maxChunks ||
     !isNonNegativeInteger(length)
   ) {
     throw new UnusableRecord('unexpected layout');
@@ -159,6 +166,7 @@ export function createChunkedStorage(
     const previous = await currentManifest(name);
     const generation = previous?.generation === 0 ? 1 : 0;
     const chunks = splitUtf8(text, chunkBytes);
+    if (chunks.length > maxChunks) throw new Error('record too large');
     for (const [index, chunk] of chunks.entries()) {
       await storage.setItem(chunkKey(name, generation, index), chunk);
     }
