@@ -141,15 +141,19 @@ function queryText(value: QueryValue): string {
  * that every query decoder reads back exactly the text given.
  */
 export function setSearchParams(url: UrlRecord, query: QueryRecord): void {
-  const parts: string[] = [];
-  for (const [name, value] of Object.entries(query)) {
-    const values = Array.isArray(value) ? value : [value];
-    for (const item of values as QueryValue[]) {
-      if (item === undefined) continue;
-      parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(queryText(item))}`);
+  let search = '';
+  for (const name of Object.keys(query)) {
+    const value = query[name];
+    const key = encodeURIComponent(name);
+    if (Array.isArray(value)) {
+      for (const item of value as readonly QueryValue[]) {
+        if (item !== undefined) search += `&${key}=${encodeURIComponent(queryText(item))}`;
+      }
+    } else if (value !== undefined) {
+      search += `&${key}=${encodeURIComponent(queryText(value as QueryValue))}`;
     }
   }
-  url.search = parts.length > 0 ? `?${parts.join('&')}` : '';
+  url.search = search && `?${search.slice(1)}`;
 }
 
 export function toPathString(url: UrlRecord): string {
