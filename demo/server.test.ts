@@ -1,17 +1,10 @@
 /**
  * @jest-environment node
  */
-import { demoClient } from './testing/client';
-import { finished, runDemoCli, startDemoProcess, type DemoProcess } from './testing/demoProcess';
+import { startSharedDemo } from './testing/sharedDemo';
+import { finished, runDemoCli, startDemoProcess } from './testing/demoProcess';
 
-let demo: DemoProcess;
-let client: ReturnType<typeof demoClient>;
-
-beforeAll(async () => {
-  demo = await startDemoProcess();
-  client = demoClient(demo);
-}, 30_000);
-afterAll(() => demo?.stop());
+const shared = startSharedDemo({ resetEach: false });
 
 describe('one origin for app, portal and simulator', () => {
   it.each([
@@ -22,7 +15,7 @@ describe('one origin for app, portal and simulator', () => {
     ['/dev/', 'Postausgang'],
     ['/dev/outbox', 'Noch keine Mails.'],
   ])('serves %s', async (path, text) => {
-    const answer = await client.page(path);
+    const answer = await shared.client.page(path);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
     expect(answer.body).toContain(text);
@@ -31,30 +24,30 @@ describe('one origin for app, portal and simulator', () => {
   it.each(['/nicht-da', '/login/unter', '/zendra', '/passwort-zuruecksetzen/'])(
     'answers %s with 404 instead of the app',
     async (path) => {
-      const answer = await client.page(path);
+      const answer = await shared.client.page(path);
       expect(answer.status).toBe(404);
       expect(answer.body).not.toContain('id="root"');
     },
   );
 
   it('links the portal to the foreign origin on the host the browser used', async () => {
-    const { body } = await client.page('/login');
-    expect(body).toContain(`href="${demo.foreignOrigin}/fremd"`);
+    const { body } = await shared.client.page('/login');
+    expect(body).toContain(`href="${shared.demo.foreignOrigin}/fremd"`);
     expect(body).not.toContain('{{');
   });
 
   it('serves the foreign page on its own origin, linking back', async () => {
-    const response = await fetch(`${demo.foreignOrigin}/fremd`);
+    const response = await fetch(`${shared.demo.foreignOrigin}/fremd`);
     const html = await response.text();
     expect(response.status).toBe(200);
     expect(html).toContain("'leer'");
-    expect(html).toContain(`href="${demo.origin}/login"`);
+    expect(html).toContain(`href="${shared.demo.origin}/login"`);
   });
 });
 
 describe('the command', () => {
   it('says clearly that the port is taken, and exits with failure', async () => {
-    const port = new URL(demo.origin).port;
+    const port = new URL(shared.demo.origin).port;
     const second = await finished(
       runDemoCli(['--port', port, '--foreign-port', '0', '--web-root', '/tmp']),
     );

@@ -2,51 +2,44 @@
  * @jest-environment node
  */
 import { demoClient } from '../testing/client';
-import { startDemoProcess, type DemoProcess } from '../testing/demoProcess';
+import { startSharedDemo } from '../testing/sharedDemo';
+import { startDemoProcess } from '../testing/demoProcess';
 import { defaultFaults, FaultError, faultsFromArgs, faultsFromEnv } from './faults';
 
 describe('fault switches at run time', () => {
-  let demo: DemoProcess;
-  let client: ReturnType<typeof demoClient>;
+  const shared = startSharedDemo();
 
-  beforeAll(async () => {
-    demo = await startDemoProcess();
-    client = demoClient(demo);
-  }, 30_000);
-  afterAll(() => demo?.stop());
-  beforeEach(() => client.dev('POST', '/reset'));
-
-  const version = () => client.api('GET', '/login/version');
+  const version = () => shared.client.api('GET', '/login/version');
 
   it('fails the next N requests below a path prefix with the given status, then recovers', async () => {
-    await client.dev('POST', '/faults', {
+    await shared.client.dev('POST', '/faults', {
       failNext: 2,
       failStatus: 502,
       failPathPrefix: '/login/version',
     });
-    const token = await client.accessToken();
+    const token = await shared.client.accessToken();
 
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await version()).status);
 
     expect(statuses).toEqual([502, 502, 200]);
-    expect((await client.api('GET', '/login', { token })).status).toBe(200);
-    expect((await client.dev('GET', '/faults')).body.failNext).toBe(0);
+    expect((await shared.client.api('GET', '/login', { token })).status).toBe(200);
+    expect((await shared.client.dev('GET', '/faults')).body.failNext).toBe(0);
   });
 
   it('drops the connection of the next N requests without an answer', async () => {
-    await client.dev('POST', '/faults', { dropNext: 1 });
+    await shared.client.dev('POST', '/faults', { dropNext: 1 });
 
-    await expect(fetch(`${demo.api}/login/version`)).rejects.toThrow();
+    await expect(fetch(`${shared.demo.api}/login/version`)).rejects.toThrow();
     expect((await version()).status).toBe(200);
   });
 
   it('announces the whole download but sends only part of it, once', async () => {
-    const token = await client.accessToken();
-    const [document] = (await client.api('GET', '/dokument/kunde', { token })).body;
-    const url = `${demo.api}/dokument/kunden-download/${document.token}`;
+    const token = await shared.client.accessToken();
+    const [document] = (await shared.client.api('GET', '/dokument/kunde', { token })).body;
+    const url = `${shared.demo.api}/dokument/kunden-download/${document.token}`;
     const download = () => fetch(url, { headers: { authorization: `Bearer ${token}` } });
-    await client.dev('POST', '/faults', { truncateNextDownloads: 1 });
+    await shared.client.dev('POST', '/faults', { truncateNextDownloads: 1 });
 
     const truncated = await download();
     const announced = Number(truncated.headers.get('content-length'));
@@ -58,12 +51,12 @@ describe('fault switches at run time', () => {
   });
 
   it('holds every API request back by the added latency, but not the dev pages', async () => {
-    await client.dev('POST', '/faults', { latencyMs: 300 });
+    await shared.client.dev('POST', '/faults', { latencyMs: 300 });
 
     const started = Date.now();
     expect((await version()).status).toBe(200);
     const apiTook = Date.now() - started;
-    const reset = await client.dev('POST', '/reset');
+    const reset = await shared.client.dev('POST', '/reset');
 
     expect(apiTook).toBeGreaterThanOrEqual(290);
     expect(reset.body.faults.latencyMs).toBe(0);
@@ -78,11 +71,11 @@ describe('fault switches at run time', () => {
     ['a zero token lifetime', { accessTokenLifetimeSeconds: 0 }],
     ['a list', [1]],
   ])('refuses %s with 400 and changes nothing', async (_what, body) => {
-    const answer = await client.dev('POST', '/faults', body);
+    const answer = await shared.client.dev('POST', '/faults', body);
 
     expect(answer.status).toBe(400);
     expect(answer.body.message).toEqual(expect.any(String));
-    expect((await client.dev('GET', '/faults')).body).toEqual(defaultFaults);
+    expect((await shared.client.dev('GET', '/faults')).body).toEqual(defaultFaults);
   });
 });
 

@@ -5,20 +5,12 @@ import { connect } from 'node:net';
 
 import fc from 'fast-check';
 
-import { demoClient } from '../testing/client';
-import { startDemoProcess, type DemoProcess } from '../testing/demoProcess';
+import { startSharedDemo } from '../testing/sharedDemo';
 
-let demo: DemoProcess;
-let client: ReturnType<typeof demoClient>;
-
-beforeAll(async () => {
-  demo = await startDemoProcess();
-  client = demoClient(demo);
-}, 30_000);
-afterAll(() => demo?.stop());
+const shared = startSharedDemo({ resetEach: false });
 
 async function stillServing() {
-  expect((await client.api('GET', '/login/version')).status).toBe(200);
+  expect((await shared.client.api('GET', '/login/version')).status).toBe(200);
 }
 
 describe('bad input', () => {
@@ -94,7 +86,7 @@ describe('bad input', () => {
       'request body too large',
     ],
   ])('answers %s with a clear JSON message', async (_what, path, request, status, message) => {
-    const answer = await client.api('POST', path, request);
+    const answer = await shared.client.api('POST', path, request);
 
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ success: false, error: 'bad_request', message });
@@ -108,7 +100,7 @@ describe('bad input', () => {
     ['2000 segments', `/zendra/api/${'a/'.repeat(2000)}`],
     ['a broken query', '/zendra/api/login?checkDatabase=%ZZ&&=='],
   ])('answers an address with %s with a client error', async (_what, path) => {
-    const response = await fetch(demo.origin + path);
+    const response = await fetch(shared.demo.origin + path);
     expect(response.status).toBeGreaterThanOrEqual(400);
     expect(response.status).toBeLessThan(500);
     await stillServing();
@@ -116,7 +108,7 @@ describe('bad input', () => {
 
   it('survives bytes that are no HTTP at all', async () => {
     await new Promise<void>((resolve) => {
-      const socket = connect(Number(new URL(demo.origin).port), '127.0.0.1', () => {
+      const socket = connect(Number(new URL(shared.demo.origin).port), '127.0.0.1', () => {
         socket.end(Buffer.from([0x16, 0x03, 0x01, 0xff, 0x00, 0x0a, 0x0d, 0x0a, 0x47]));
       });
       socket.on('data', () => undefined);
@@ -159,7 +151,7 @@ describe('bad input', () => {
     await fc.assert(
       fc.asyncProperty(methods, paths, types, bodies, async (method, path, type, body) => {
         const hasBody = method !== 'GET';
-        const response = await fetch(`${demo.api}${path}`, {
+        const response = await fetch(`${shared.demo.api}${path}`, {
           method,
           headers: type ? { 'content-type': type, authorization: 'Bearer x.y.z' } : {},
           body: hasBody ? body : undefined,

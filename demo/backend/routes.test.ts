@@ -4,18 +4,9 @@
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFString } from 'pdf-lib';
 
 import { apiGroups } from '../../src/api/catalogue';
-import { demoClient } from '../testing/client';
-import { startDemoProcess, type DemoProcess } from '../testing/demoProcess';
+import { startSharedDemo } from '../testing/sharedDemo';
 
-let demo: DemoProcess;
-let client: ReturnType<typeof demoClient>;
-
-beforeAll(async () => {
-  demo = await startDemoProcess();
-  client = demoClient(demo);
-}, 30_000);
-afterAll(() => demo?.stop());
-beforeEach(() => client.dev('POST', '/reset'));
+const shared = startSharedDemo();
 
 /** The simulated operations behind a bearer check, called the way the client calls them. */
 const bearerRoutes = [
@@ -47,11 +38,11 @@ describe('bearer routes', () => {
     if (kind === 'garbage') token = 'kein.gueltiges.token';
     if (kind === 'forged') token = forgedToken();
     if (kind === 'expired') {
-      token = await client.accessToken();
-      await client.dev('POST', '/expire-tokens');
+      token = await shared.client.accessToken();
+      await shared.client.dev('POST', '/expire-tokens');
     }
 
-    const answer = await client.api(method, path, {
+    const answer = await shared.client.api(method, path, {
       token,
       json: method === 'PATCH' ? {} : undefined,
     });
@@ -61,44 +52,46 @@ describe('bearer routes', () => {
   });
 
   it('answers each customer their own records', async () => {
-    const anna = await client.accessToken();
-    const lena = await client.accessToken('lena.wolf@example.org', 'Morgenrot33');
+    const anna = await shared.client.accessToken();
+    const lena = await shared.client.accessToken('lena.wolf@example.org', 'Morgenrot33');
 
-    expect((await client.api('GET', '/login', { token: anna })).body).toMatchObject({
+    expect((await shared.client.api('GET', '/login', { token: anna })).body).toMatchObject({
       kundennummer: '100001',
       name: 'Anna Berger',
       email: 'anna.berger@example.org',
     });
-    expect((await client.api('GET', '/kunde/tops', { token: anna })).body).toHaveLength(2);
-    expect((await client.api('GET', '/messages', { token: anna })).body[0].titel).toMatch(/Aufzug/);
-    expect((await client.api('GET', '/dokument/kunde', { token: lena })).body).toEqual([]);
-    expect((await client.api('GET', '/kunde/tops', { token: lena })).body).toEqual([]);
+    expect((await shared.client.api('GET', '/kunde/tops', { token: anna })).body).toHaveLength(2);
+    expect((await shared.client.api('GET', '/messages', { token: anna })).body[0].titel).toMatch(
+      /Aufzug/,
+    );
+    expect((await shared.client.api('GET', '/dokument/kunde', { token: lena })).body).toEqual([]);
+    expect((await shared.client.api('GET', '/kunde/tops', { token: lena })).body).toEqual([]);
   });
 
   it('records the push token of PATCH /kunde for the dev page', async () => {
-    const token = await client.accessToken();
-    const answer = await client.api('PATCH', '/kunde', {
+    const token = await shared.client.accessToken();
+    const answer = await shared.client.api('PATCH', '/kunde', {
       token,
       json: { firebaseToken: 'fcm-123' },
     });
 
     expect(answer.status).toBe(200);
-    expect((await client.dev('GET', '/push.json')).body).toEqual([
+    expect((await shared.client.dev('GET', '/push.json')).body).toEqual([
       { kundennummer: '100001', firebaseToken: 'fcm-123', receivedAt: expect.any(String) },
     ]);
-    expect((await client.dev('GET', '/push')).body).toContain('fcm-123');
+    expect((await shared.client.dev('GET', '/push')).body).toContain('fcm-123');
   });
 });
 
 describe('document download', () => {
   async function firstDocument(token: string) {
-    return (await client.api('GET', '/dokument/kunde', { token })).body[0];
+    return (await shared.client.api('GET', '/dokument/kunde', { token })).body[0];
   }
 
   it('sends a real PDF with a clickable https link', async () => {
-    const token = await client.accessToken();
+    const token = await shared.client.accessToken();
     const document = await firstDocument(token);
-    const response = await fetch(`${demo.api}/dokument/kunden-download/${document.token}`, {
+    const response = await fetch(`${shared.demo.api}/dokument/kunden-download/${document.token}`, {
       headers: { authorization: `Bearer ${token}` },
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
@@ -120,25 +113,30 @@ describe('document download', () => {
     ['an unknown token', async () => 'unbekannt'],
     [
       "another customer's token",
-      async () => (await firstDocument(await client.accessToken('100002', 'Gartenzaun22'))).token,
+      async () =>
+        (await firstDocument(await shared.client.accessToken('100002', 'Gartenzaun22'))).token,
     ],
   ])('answers 404 for %s', async (_what, documentToken) => {
-    const token = await client.accessToken();
-    const answer = await client.api('GET', `/dokument/kunden-download/${await documentToken()}`, {
-      token,
-    });
+    const token = await shared.client.accessToken();
+    const answer = await shared.client.api(
+      'GET',
+      `/dokument/kunden-download/${await documentToken()}`,
+      {
+        token,
+      },
+    );
     expect(answer.status).toBe(404);
   });
 
   it('answers 401 to a download with an expired token, and the refreshed token downloads', async () => {
-    const login = await client.passwordGrant('100001', 'Sonnenblume1');
+    const login = await shared.client.passwordGrant('100001', 'Sonnenblume1');
     const document = await firstDocument(login.body.access_token);
-    await client.dev('POST', '/expire-tokens');
+    await shared.client.dev('POST', '/expire-tokens');
     const path = `/dokument/kunden-download/${document.token}`;
 
-    const refused = await client.api('GET', path, { token: login.body.access_token });
-    const refreshed = await client.refreshGrant(login.body.refresh_token);
-    const again = await client.api('GET', path, { token: refreshed.body.access_token });
+    const refused = await shared.client.api('GET', path, { token: login.body.access_token });
+    const refreshed = await shared.client.refreshGrant(login.body.refresh_token);
+    const again = await shared.client.api('GET', path, { token: refreshed.body.access_token });
 
     expect(refused.status).toBe(401);
     expect(again.status).toBe(200);
@@ -149,7 +147,7 @@ describe('password reset', () => {
   const urlPrefix = 'http://localhost:8080/passwort-zuruecksetzen/';
 
   function requestReset(query: Record<string, string>) {
-    return client.api('POST', `/auth/password/reset?${new URLSearchParams(query)}`);
+    return shared.client.api('POST', `/auth/password/reset?${new URLSearchParams(query)}`);
   }
 
   it('mails a link built from the prefix, which sets a new password once', async () => {
@@ -158,11 +156,11 @@ describe('password reset', () => {
       urlPrefix,
       type: 'customer',
     });
-    const [mail] = (await client.dev('GET', '/outbox.json')).body;
+    const [mail] = (await shared.client.dev('GET', '/outbox.json')).body;
     const resetToken = mail.link.slice(urlPrefix.length);
 
     const redeem = () =>
-      client.api('POST', '/auth/password/reset/redeem', {
+      shared.client.api('POST', '/auth/password/reset/redeem', {
         json: { token: resetToken, password: 'Neues-Passwort9' },
       });
     const first = await redeem();
@@ -173,18 +171,18 @@ describe('password reset', () => {
       to: 'anna.berger@example.org',
       link: expect.stringMatching(/^http:\/\/localhost:8080\/passwort-zuruecksetzen\/.+/),
     });
-    expect((await client.dev('GET', '/outbox')).body).toContain(mail.link);
+    expect((await shared.client.dev('GET', '/outbox')).body).toContain(mail.link);
     expect(first.status).toBe(200);
     expect(second.status).toBe(400);
-    expect((await client.passwordGrant('100001', 'Sonnenblume1')).status).toBe(400);
-    expect((await client.passwordGrant('100001', 'Neues-Passwort9')).status).toBe(200);
+    expect((await shared.client.passwordGrant('100001', 'Sonnenblume1')).status).toBe(400);
+    expect((await shared.client.passwordGrant('100001', 'Neues-Passwort9')).status).toBe(200);
   });
 
   it('reads an address with a plus sign back exactly from the query', async () => {
     // No such customer: the answer is the same, and no mail goes out.
     const answer = await requestReset({ user: 'anna+test@example.org', urlPrefix });
     expect(answer.body).toEqual({ success: true });
-    expect((await client.dev('GET', '/outbox.json')).body).toEqual([]);
+    expect((await shared.client.dev('GET', '/outbox.json')).body).toEqual([]);
   });
 
   it.each([
@@ -200,7 +198,7 @@ describe('password reset', () => {
     ['a short password', { token: 'unbekannt', password: 'kurz' }],
     ['no token', { password: 'Lang-genug-1' }],
   ])('refuses to redeem %s with 400', async (_what, body) => {
-    const answer = await client.api('POST', '/auth/password/reset/redeem', { json: body });
+    const answer = await shared.client.api('POST', '/auth/password/reset/redeem', { json: body });
     expect(answer.status).toBe(400);
     expect(answer.body.success).toBe(false);
   });
@@ -230,13 +228,13 @@ describe('operations without a simulation', () => {
   });
 
   it('answers every other operation of the catalogue 501, naming it', async () => {
-    const token = await client.accessToken();
+    const token = await shared.client.accessToken();
     const answers = await Promise.all(
       operations
         .filter(([name]) => !simulated.has(name))
         .map(async ([name, row]) => {
           const path = row.path.replace(/\{[^}]+\}/g, 'x1');
-          const answer = await client.api(row.method, path, { token });
+          const answer = await shared.client.api(row.method, path, { token });
           return [name, answer.status, answer.body.operation];
         }),
     );
@@ -247,8 +245,8 @@ describe('operations without a simulation', () => {
   });
 
   it('checks the bearer of an unsimulated bearer operation before saying so', async () => {
-    expect((await client.api('GET', '/user')).status).toBe(401);
-    expect((await client.api('GET', '/dokument/download/x1')).body).toEqual({
+    expect((await shared.client.api('GET', '/user')).status).toBe(401);
+    expect((await shared.client.api('GET', '/dokument/download/x1')).body).toEqual({
       error: 'not simulated',
       operation: 'downloadDokument',
     });
@@ -259,7 +257,9 @@ describe('operations without a simulation', () => {
     ['PUT', '/login'],
     ['GET', '/dokument/kunde/a/b/c/d'],
   ])('answers 404 for %s %s, which is no operation', async (method, path) => {
-    const answer = await client.api(method, path, { token: await client.accessToken() });
+    const answer = await shared.client.api(method, path, {
+      token: await shared.client.accessToken(),
+    });
     expect(answer.status).toBe(404);
     expect(answer.body.success).toBe(false);
   });
@@ -267,12 +267,14 @@ describe('operations without a simulation', () => {
 
 describe('open endpoints', () => {
   it('answers version, health and key set without a token', async () => {
-    expect((await client.api('GET', '/login/version')).body.version).toEqual(expect.any(String));
-    expect((await client.api('GET', '/login/check?checkDatabase=true')).body).toEqual({
+    expect((await shared.client.api('GET', '/login/version')).body.version).toEqual(
+      expect.any(String),
+    );
+    expect((await shared.client.api('GET', '/login/check?checkDatabase=true')).body).toEqual({
       status: 'ok',
       checked: { checkDatabase: 'ok' },
     });
-    const { body } = await client.api('GET', '/.well-known/jwks.json');
+    const { body } = await shared.client.api('GET', '/.well-known/jwks.json');
     expect(body.keys).toEqual([expect.objectContaining({ kty: 'RSA', alg: 'RS256', use: 'sig' })]);
   });
 });

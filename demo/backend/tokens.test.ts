@@ -3,18 +3,9 @@
  */
 import { createPublicKey, verify, type JsonWebKey } from 'node:crypto';
 
-import { demoClient } from '../testing/client';
-import { startDemoProcess, type DemoProcess } from '../testing/demoProcess';
+import { startSharedDemo } from '../testing/sharedDemo';
 
-let demo: DemoProcess;
-let client: ReturnType<typeof demoClient>;
-
-beforeAll(async () => {
-  demo = await startDemoProcess();
-  client = demoClient(demo);
-}, 30_000);
-afterAll(() => demo?.stop());
-beforeEach(() => client.dev('POST', '/reset'));
+const shared = startSharedDemo();
 
 function decodePart(part: string) {
   return JSON.parse(Buffer.from(part, 'base64url').toString());
@@ -26,7 +17,7 @@ describe('password grant', () => {
     ['e-mail address', 'anna.berger@example.org'],
     ['e-mail address in other case', 'Anna.Berger@Example.ORG'],
   ])('logs in by %s', async (_what, username) => {
-    const answer = await client.passwordGrant(username, 'Sonnenblume1');
+    const answer = await shared.client.passwordGrant(username, 'Sonnenblume1');
 
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({
@@ -41,9 +32,9 @@ describe('password grant', () => {
   });
 
   it('issues an RS256 token that the published key set verifies', async () => {
-    const { body } = await client.passwordGrant('100002', 'Gartenzaun22');
+    const { body } = await shared.client.passwordGrant('100002', 'Gartenzaun22');
     const [header, payload, signature] = body.access_token.split('.');
-    const { body: jwks } = await client.api('GET', '/.well-known/jwks.json');
+    const { body: jwks } = await shared.client.api('GET', '/.well-known/jwks.json');
     const jwk = jwks.keys.find((key: { kid: string }) => key.kid === decodePart(header).kid);
 
     const key = createPublicKey({ key: jwk as JsonWebKey, format: 'jwk' });
@@ -68,7 +59,7 @@ describe('password grant', () => {
     ['another account type', { username: '100001', password: 'Sonnenblume1', type: 'employee' }],
     ['an unknown grant', { username: '100001', password: 'Sonnenblume1', grant_type: 'magic' }],
   ])('refuses %s with 400 and success false', async (_what, fields) => {
-    const answer = await client.api('POST', '/auth/token', {
+    const answer = await shared.client.api('POST', '/auth/token', {
       json: { grant_type: 'password', type: 'customer', ...fields },
     });
 
@@ -97,7 +88,7 @@ describe('password grant', () => {
       }),
     ],
   ])('takes the grant as a %s form at /auth/token/form-urlencoded', async (_what, request) => {
-    const answer = await client.api('POST', '/auth/token/form-urlencoded', request());
+    const answer = await shared.client.api('POST', '/auth/token/form-urlencoded', request());
 
     expect(answer.status).toBe(200);
     expect(answer.body.kunde_name).toBe('Lena Wolf');
@@ -106,24 +97,24 @@ describe('password grant', () => {
 
 describe('refresh grant', () => {
   it('rotates: a new pair for the same customer, and the new access token works', async () => {
-    const login = await client.passwordGrant('100001', 'Sonnenblume1');
-    const refreshed = await client.refreshGrant(login.body.refresh_token);
+    const login = await shared.client.passwordGrant('100001', 'Sonnenblume1');
+    const refreshed = await shared.client.refreshGrant(login.body.refresh_token);
 
     expect(refreshed.status).toBe(200);
     expect(refreshed.body.refresh_token).not.toBe(login.body.refresh_token);
     expect(refreshed.body.kunde_name).toBe('Anna Berger');
-    const me = await client.api('GET', '/login', { token: refreshed.body.access_token });
+    const me = await shared.client.api('GET', '/login', { token: refreshed.body.access_token });
     expect(me.body.kundennummer).toBe('100001');
   });
 
   it('revokes the whole family when a used refresh token comes back, and only that family', async () => {
-    const stolen = await client.passwordGrant('100001', 'Sonnenblume1');
-    const other = await client.passwordGrant('100001', 'Sonnenblume1');
-    const second = await client.refreshGrant(stolen.body.refresh_token);
+    const stolen = await shared.client.passwordGrant('100001', 'Sonnenblume1');
+    const other = await shared.client.passwordGrant('100001', 'Sonnenblume1');
+    const second = await shared.client.refreshGrant(stolen.body.refresh_token);
 
-    const reuse = await client.refreshGrant(stolen.body.refresh_token);
-    const descendant = await client.refreshGrant(second.body.refresh_token);
-    const otherLogin = await client.refreshGrant(other.body.refresh_token);
+    const reuse = await shared.client.refreshGrant(stolen.body.refresh_token);
+    const descendant = await shared.client.refreshGrant(second.body.refresh_token);
+    const otherLogin = await shared.client.refreshGrant(other.body.refresh_token);
 
     expect(reuse.status).toBe(400);
     expect(reuse.body).toMatchObject({ success: false, error: 'invalid_grant' });
@@ -135,7 +126,7 @@ describe('refresh grant', () => {
     ['an unknown refresh token', { refresh_token: 'nie-ausgestellt' }],
     ['no refresh token', {}],
   ])('refuses %s with 400', async (_what, fields) => {
-    const answer = await client.api('POST', '/auth/token', {
+    const answer = await shared.client.api('POST', '/auth/token', {
       json: { type: 'customer', grant_type: 'refresh_token', ...fields },
     });
     expect(answer.status).toBe(400);
@@ -143,23 +134,23 @@ describe('refresh grant', () => {
   });
 
   it('does not survive a reset of the demo', async () => {
-    const login = await client.passwordGrant('100001', 'Sonnenblume1');
-    await client.dev('POST', '/reset');
-    expect((await client.refreshGrant(login.body.refresh_token)).status).toBe(400);
+    const login = await shared.client.passwordGrant('100001', 'Sonnenblume1');
+    await shared.client.dev('POST', '/reset');
+    expect((await shared.client.refreshGrant(login.body.refresh_token)).status).toBe(400);
   });
 });
 
 describe('access token expiry', () => {
   it('ends a token after the lifetime switch, and a refresh brings a working one', async () => {
-    await client.dev('POST', '/faults', { accessTokenLifetimeSeconds: 1 });
-    const login = await client.passwordGrant('100001', 'Sonnenblume1');
+    await shared.client.dev('POST', '/faults', { accessTokenLifetimeSeconds: 1 });
+    const login = await shared.client.passwordGrant('100001', 'Sonnenblume1');
     expect(login.body.expires_in).toBe(1);
 
     await new Promise((resolve) => setTimeout(resolve, 1100));
-    const expired = await client.api('GET', '/login', { token: login.body.access_token });
-    await client.dev('POST', '/faults', { accessTokenLifetimeSeconds: 300 });
-    const refreshed = await client.refreshGrant(login.body.refresh_token);
-    const again = await client.api('GET', '/login', { token: refreshed.body.access_token });
+    const expired = await shared.client.api('GET', '/login', { token: login.body.access_token });
+    await shared.client.dev('POST', '/faults', { accessTokenLifetimeSeconds: 300 });
+    const refreshed = await shared.client.refreshGrant(login.body.refresh_token);
+    const again = await shared.client.api('GET', '/login', { token: refreshed.body.access_token });
 
     expect(expired.status).toBe(401);
     expect(expired.body.message).toBe('access token expired');
@@ -167,12 +158,12 @@ describe('access token expiry', () => {
   });
 
   it('ends every token issued so far at /dev/expire-tokens, not the later ones', async () => {
-    const before = await client.accessToken();
-    const { body } = await client.dev('POST', '/expire-tokens');
-    const after = await client.accessToken();
+    const before = await shared.client.accessToken();
+    const { body } = await shared.client.dev('POST', '/expire-tokens');
+    const after = await shared.client.accessToken();
 
     expect(body.expired).toBeGreaterThanOrEqual(1);
-    expect((await client.api('GET', '/login', { token: before })).status).toBe(401);
-    expect((await client.api('GET', '/login', { token: after })).status).toBe(200);
+    expect((await shared.client.api('GET', '/login', { token: before })).status).toBe(401);
+    expect((await shared.client.api('GET', '/login', { token: after })).status).toBe(200);
   });
 });
