@@ -1,49 +1,20 @@
-import { stopPersisting } from 'mobx-persist-store';
-
 import { createMemorySecureStore, type MemorySecureStore } from '../test-utils/memorySecureStore';
 import { AuthStore } from './AuthStore';
 import { createChunkedStorage } from './chunkedStorage';
 import { emptyLoginData, type LoginData } from './LoginData';
+import { afterDelay, appStarts, persistedName as name } from './testing/appStarts';
 
-const name = 'AuthData';
 const login: LoginData = {
   success: true,
   access_token: 'secret-access-token',
   refresh_token: 'secret-refresh-token',
 };
 
-// Storage work runs on promises only; one macrotask turn lets every pending step finish.
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-let running: AuthStore | undefined;
-
-/** A start of the app: the store of the previous start stops, as its process would have ended. */
-async function start(storage: MemorySecureStore): Promise<AuthStore> {
-  if (running) stopPersisting(running);
-  running = new AuthStore(name, storage);
-  await running.restored;
-  return running;
-}
-
-async function afterDelay(ms = 2000) {
-  jest.advanceTimersByTime(ms);
-  await settle();
-}
-
 const recordWrites = (storage: MemorySecureStore) =>
   storage.writtenKeys.filter((key) => key === name).length;
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  if (running) stopPersisting(running);
-  running = undefined;
-  warn.mockRestore();
-  jest.useRealTimers();
-});
+const app = appStarts();
+const { start } = app;
 
 describe('AuthStore without persistence', () => {
   it('starts empty, replaces the record whole and puts the one empty record back', () => {
@@ -64,7 +35,7 @@ describe('persisted login data', () => {
     await afterDelay(10_000);
     expect(store.userData).toBe(emptyLoginData);
     expect(storage.entries.size).toBe(0);
-    expect(warn).not.toHaveBeenCalled();
+    expect(app.warn).not.toHaveBeenCalled();
   });
 
   it('a login is lost when the process ends less than 2000 ms later', async () => {
@@ -111,19 +82,18 @@ describe('persisted login data', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a login', () => running?.setUserData({ ...login, access_token: 'newer' })],
-    ['a logout', () => running?.removeUserData()],
+    ['a login', () => app.current?.setUserData({ ...login, access_token: 'newer' })],
+    ['a logout', () => app.current?.removeUserData()],
   ])('%s made before restoring completes is kept and persisted', async (_, change) => {
     const storage = createMemorySecureStore();
     (await start(storage)).setUserData(login);
     await afterDelay();
 
-    stopPersisting(running!);
-    running = new AuthStore(name, storage);
+    const restarted = app.launch(storage);
     change();
-    const expected = running.userData;
-    await running.restored;
-    expect(running.userData).toBe(expected);
+    const expected = restarted.userData;
+    await restarted.restored;
+    expect(restarted.userData).toBe(expected);
 
     await afterDelay();
     expect((await start(storage)).userData).toEqual(expected);
@@ -165,8 +135,8 @@ describe('a stored record that cannot be used', () => {
 
       const store = await start(storage);
       expect(store.userData).toBe(emptyLoginData);
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(JSON.stringify(warn.mock.calls)).not.toMatch(/secret|aaaa|success/);
+      expect(app.warn).toHaveBeenCalledTimes(1);
+      expect(JSON.stringify(app.warn.mock.calls)).not.toMatch(/secret|aaaa|success/);
 
       storage.failReads = false;
       store.setUserData(login);
@@ -189,7 +159,7 @@ describe('a stored record that cannot be used', () => {
     await afterDelay();
     storage.setItem = setItem;
 
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(app.warn).toHaveBeenCalledTimes(1);
     expect((await start(storage)).userData).toEqual(bigLogin);
   });
 });

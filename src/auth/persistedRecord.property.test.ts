@@ -1,27 +1,11 @@
 import fc from 'fast-check';
-import { stopPersisting } from 'mobx-persist-store';
 
-import { createMemorySecureStore, type MemorySecureStore } from '../test-utils/memorySecureStore';
-import { AuthStore } from './AuthStore';
+import { createMemorySecureStore } from '../test-utils/memorySecureStore';
 import { emptyLoginData, isLoginData, type LoginData } from './LoginData';
+import { afterDelay, appStarts, persistedName as name } from './testing/appStarts';
 
 // A valid stored login record, spoilt in one generated way at a time, on the next start of the app:
 // nothing is restored, one fixed warning says why, and the next login is stored again.
-
-const name = 'AuthData';
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-let running: AuthStore | undefined;
-async function start(storage: MemorySecureStore): Promise<AuthStore> {
-  if (running) stopPersisting(running);
-  running = new AuthStore(name, storage);
-  await running.restored;
-  return running;
-}
-async function afterDelay() {
-  jest.advanceTimersByTime(2000);
-  await settle();
-}
 
 // Every token carries a marker, so that a warning quoting the record would show.
 const secret = (maxLength: number) =>
@@ -182,17 +166,8 @@ const spoils: fc.Arbitrary<[string, Spoil]> = fc.oneof(
 const warningLine =
   /^persisted AuthData could not be restored \((unreadable|unexpected layout|incomplete|not JSON|unexpected shape)\); starting without it$/;
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  if (running) stopPersisting(running);
-  running = undefined;
-  warn.mockRestore();
-  jest.useRealTimers();
-});
+const app = appStarts();
+const { start } = app;
 
 describe('a persisted login record spoilt in a generated way', () => {
   it('starts logged out with one warning of the reason alone, and stores the next login', async () => {
@@ -210,16 +185,16 @@ describe('a persisted login record spoilt in a generated way', () => {
             (_, index) => `${name}.${manifest.generation}.${index}`,
           ),
         });
-        warn.mockClear();
+        app.warn.mockClear();
 
         const store = await start(storage);
         expect(store.userData).toBe(emptyLoginData);
-        expect(warn.mock.calls).toEqual([[expect.stringMatching(warningLine)]]);
+        expect(app.warn.mock.calls).toEqual([[expect.stringMatching(warningLine)]]);
 
         store.setUserData(next);
         await afterDelay();
         expect((await start(storage)).userData).toEqual(next);
-        expect(warn).toHaveBeenCalledTimes(1);
+        expect(app.warn).toHaveBeenCalledTimes(1);
       }),
       { numRuns: 300 },
     );

@@ -1,0 +1,64 @@
+import { stopPersisting } from 'mobx-persist-store';
+
+import type { MemorySecureStore } from '../../test-utils/memorySecureStore';
+import { AuthStore } from '../AuthStore';
+
+export const persistedName = 'AuthData';
+
+/** Storage work runs on promises only; one macrotask turn lets every pending step finish. */
+export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Lets the 2000 ms write delay (or `ms`) pass, and the write it schedules finish. */
+export async function afterDelay(ms = 2000): Promise<void> {
+  jest.advanceTimersByTime(ms);
+  await settle();
+}
+
+export interface AppStarts {
+  /** A start of the app over `storage`: the store of the previous start stops, as its process would have ended. */
+  launch(storage: MemorySecureStore): AuthStore;
+  /** A start whose restore has completed. */
+  start(storage: MemorySecureStore): Promise<AuthStore>;
+  /** The store of the latest start. */
+  readonly current: AuthStore | undefined;
+  /** console.warn, captured for each test. */
+  readonly warn: jest.SpyInstance;
+}
+
+/** Starts of the app as the tests of the enclosing block see them: fake timers, warnings captured. */
+export function appStarts(): AppStarts {
+  let running: AuthStore | undefined;
+  let warn: jest.SpyInstance | undefined;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    if (running) stopPersisting(running);
+    running = undefined;
+    warn?.mockRestore();
+    jest.useRealTimers();
+  });
+
+  function launch(storage: MemorySecureStore): AuthStore {
+    if (running) stopPersisting(running);
+    running = new AuthStore(persistedName, storage);
+    return running;
+  }
+
+  return {
+    launch,
+    async start(storage) {
+      const store = launch(storage);
+      await store.restored;
+      return store;
+    },
+    get current() {
+      return running;
+    },
+    get warn() {
+      return warn!;
+    },
+  };
+}
