@@ -1,15 +1,15 @@
 import type { LoginDataStore } from '../src/api/access/core';
-import type { LoginData } from '../src/auth/LoginData';
+import { emptyLoginData, type LoginData } from '../src/auth/LoginData';
 
 /** The auth store's part that access uses, in plain memory: the real one needs a device store. */
 export function memoryLoginStore(): LoginDataStore {
   const store: LoginDataStore = {
-    userData: { success: false },
+    userData: emptyLoginData,
     setUserData(data: LoginData) {
       store.userData = data;
     },
     removeUserData() {
-      store.userData = { success: false };
+      store.userData = emptyLoginData;
     },
   };
   return store;
