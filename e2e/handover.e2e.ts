@@ -1,7 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { buildHandoverScript } from '../src/screens/portal/handoverScript';
+import type { LoginData } from '../src/auth';
+import { handoverScript } from '../src/platform/WebView/handoverScript';
+import { portalHandover } from '../src/screens/portal/handover';
 import { startPageServers, type PageServers } from './support/pageServers';
+
+/** The phone web view's script for the portal's hand-over of `userData`. */
+const scriptFor = (userData: LoginData, origin: string) =>
+  handoverScript(portalHandover(userData, origin));
 
 // Two tiny loopback origins: the portal, and another site a portal link may lead to. Each page may
 // carry the hand-over inline, as a page's own first script.
@@ -43,21 +49,21 @@ const stored = () => localStorage.getItem('AuthStore');
 
 test.describe('the hand-over script', () => {
   test('writes the login data unchanged before the page of the portal loads', async ({ page }) => {
-    await page.addInitScript({ content: buildHandoverScript(awkward, origins.portal) });
+    await page.addInitScript({ content: scriptFor(awkward, origins.portal) });
     await page.goto(`${origins.portal}/login`);
     expect(await page.evaluate(stored)).toBe(JSON.stringify({ userData: awkward }));
     expect(JSON.parse((await page.evaluate(stored))!)).toEqual({ userData: awkward });
   });
 
   test('survives being the inline script of a page', async ({ page }) => {
-    inlineScript = buildHandoverScript(awkward, origins.portal);
+    inlineScript = scriptFor(awkward, origins.portal);
     await page.goto(`${origins.portal}/inline`);
     expect(await page.evaluate(stored)).toBe(JSON.stringify({ userData: awkward }));
     await expect(page.getByText('Seite')).toBeVisible();
   });
 
   test('gives a page of another origin nothing', async ({ page }) => {
-    await page.addInitScript({ content: buildHandoverScript(awkward, origins.portal) });
+    await page.addInitScript({ content: scriptFor(awkward, origins.portal) });
     await page.goto(`${origins.other}/login`);
     expect(await page.evaluate(stored)).toBeNull();
     // the same host on another port is another origin as well
@@ -66,9 +72,9 @@ test.describe('the hand-over script', () => {
   });
 
   test('hands over the emptied login data, leaving no token behind', async ({ page }) => {
-    await page.addInitScript({ content: buildHandoverScript(awkward, origins.portal) });
+    await page.addInitScript({ content: scriptFor(awkward, origins.portal) });
     await page.goto(`${origins.portal}/login`);
-    await page.evaluate(buildHandoverScript({ success: false }, origins.portal));
+    await page.evaluate(scriptFor({ success: false }, origins.portal));
     expect(await page.evaluate(stored)).toBe('{"userData":{"success":false}}');
   });
 });

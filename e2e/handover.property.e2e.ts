@@ -2,8 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import fc from 'fast-check';
 
 import type { LoginData } from '../src/auth';
-import { buildHandoverScript } from '../src/screens/portal/handoverScript';
+import { handoverScript } from '../src/platform/WebView/handoverScript';
+import { portalHandover } from '../src/screens/portal/handover';
 import { startPageServers, type PageServers } from './support/pageServers';
+
+/** The phone web view's script for the portal's hand-over of `userData`. */
+const scriptFor = (userData: LoginData, origin: string) =>
+  handoverScript(portalHandover(userData, origin));
 
 // Generated login data through the hand-over script in a real page of the portal's origin: the
 // stored text is the JSON text of the record, character for character. Each run hands over a batch
@@ -98,7 +103,7 @@ test.describe('the hand-over script with generated login data', () => {
           await page.addInitScript({
             content: [
               'window.__seen = [];',
-              ...records.flatMap((record) => [buildHandoverScript(record, portal), recorder]),
+              ...records.flatMap((record) => [scriptFor(record, portal), recorder]),
             ].join('\n'),
           });
           await page.goto(`${portal}/login`);
@@ -118,7 +123,7 @@ test.describe('the hand-over script with generated login data', () => {
         const path = `/inline/${id++}`;
         inlineBatches.set(
           path,
-          records.map((record) => buildHandoverScript(record, portal)),
+          records.map((record) => scriptFor(record, portal)),
         );
         await page.goto(`${portal}${path}`);
         expect(await seen(page)).toEqual(records.map((userData) => JSON.stringify({ userData })));

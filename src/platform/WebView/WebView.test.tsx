@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { WebView, type WebViewHandle } from '.';
+import { WebView, type StorageHandover, type WebViewHandle } from '.';
 
 // react-native-webview as far as this unit uses it: the props it was last given, and its methods.
 jest.mock('react-native-webview', () => {
@@ -28,14 +28,32 @@ jest.mock('react-native-webview', () => {
 
 const { native } = jest.requireMock('react-native-webview');
 
-function renderWebView(script = 'write("tokens")') {
+const tokens: StorageHandover = {
+  origin: 'https://portal.test',
+  key: 'AuthStore',
+  value: '{"userData":{"access_token":"a\\"b</script>\u2028"}}',
+};
+const emptied: StorageHandover = { ...tokens, value: '{"userData":{"success":false}}' };
+
+/** What a script leaves in the local storage of a page at `origin`. */
+function storedBy(script: string, origin = tokens.origin): Record<string, string> {
+  const storage: Record<string, string> = {};
+  const window = {
+    location: { origin },
+    localStorage: { setItem: (key: string, value: string) => (storage[key] = value) },
+  };
+  new Function('window', script)(window);
+  return storage;
+}
+
+function renderWebView(handover = tokens) {
   const handle = createRef<WebViewHandle>();
   const events = { message: jest.fn(), error: jest.fn(), navigation: jest.fn() };
   const result = render(
     <WebView
       ref={handle}
       startUrl="https://portal.test/login"
-      beforeContentScript={script}
+      handover={handover}
       onMessage={events.message}
       onError={events.error}
       onNavigationStateChange={events.navigation}
@@ -50,14 +68,21 @@ beforeEach(() => {
 });
 
 describe('WebView on phones', () => {
-  it('opens the start address with the script, scripts on and media capture granted', () => {
+  it('opens the start address with scripts on and media capture granted', () => {
     renderWebView();
     expect(native.props).toMatchObject({
       source: { uri: 'https://portal.test/login' },
-      injectedJavaScriptBeforeContentLoaded: 'write("tokens")',
       javaScriptEnabled: true,
       mediaCapturePermissionGrantType: 'grant',
     });
+  });
+
+  it('writes the hand-over unchanged before content, in pages of its origin only', () => {
+    renderWebView();
+    const script = native.props.injectedJavaScriptBeforeContentLoaded;
+    expect(storedBy(script)).toEqual({ AuthStore: tokens.value });
+    expect(storedBy(script, 'https://portal.test:8443')).toEqual({});
+    expect(storedBy(script, 'https://other.test')).toEqual({});
   });
 
   it('passes on messages with the page address, navigations and load errors', () => {
@@ -78,15 +103,20 @@ describe('WebView on phones', () => {
     });
   });
 
-  it('reloads with the current script, or with a replacement run in the page first', () => {
+  it('reloads with the current hand-over, or with a replacement written in the page first', () => {
     const { handle } = renderWebView();
     act(() => handle.current!.reload());
-    expect(native.scriptAtReload).toEqual(['write("tokens")']);
+    act(() => handle.current!.reload(emptied));
 
-    act(() => handle.current!.reload('write("nothing")'));
-    expect(native.injectJavaScript).toHaveBeenCalledWith('write("nothing")');
+    expect(native.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(storedBy(native.injectJavaScript.mock.calls[0][0])).toEqual({
+      AuthStore: emptied.value,
+    });
     // never a reload that would hand over the withdrawn data again
-    expect(native.scriptAtReload).toEqual(['write("tokens")', 'write("nothing")']);
+    expect(native.scriptAtReload.map((script: string) => storedBy(script))).toEqual([
+      { AuthStore: tokens.value },
+      { AuthStore: emptied.value },
+    ]);
   });
 
   it('steps back and clears the cache with its disk files', () => {

@@ -1,19 +1,22 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
 
-import type { WebViewHandle, WebViewProps } from './types';
+import { handoverScript } from './handoverScript';
+import type { StorageHandover, WebViewHandle, WebViewProps } from './types';
 
-export type { WebViewErrorEvent, WebViewHandle, WebViewProps } from './types';
+export type { StorageHandover, WebViewErrorEvent, WebViewHandle, WebViewProps } from './types';
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
-  { startUrl, beforeContentScript, onNavigationStateChange, onError, onMessage, style, testID },
+  { startUrl, handover, onNavigationStateChange, onError, onMessage, style, testID },
   ref,
 ) {
   const native = useRef<NativeWebView>(null);
-  // A script handed to reload(); the reload waits until the web view has taken it over.
+  const { origin, key, value } = handover;
+  const script = useMemo(() => handoverScript({ origin, key, value }), [origin, key, value]);
+  // A hand-over given to reload(); the reload waits until the web view has taken over its script.
   const [replacement, setReplacement] = useState<{ script: string } | null>(null);
 
-  useEffect(() => setReplacement(null), [beforeContentScript]);
+  useEffect(() => setReplacement(null), [script]);
   useEffect(() => {
     if (replacement) native.current?.reload();
   }, [replacement]);
@@ -21,11 +24,12 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   useImperativeHandle(
     ref,
     () => ({
-      reload(script) {
-        if (script === undefined) return native.current?.reload();
+      reload(next?: StorageHandover) {
+        if (next === undefined) return native.current?.reload();
+        const nextScript = handoverScript(next);
         // Writes into the page on screen at once; the reload itself follows the next commit.
-        native.current?.injectJavaScript(script);
-        setReplacement({ script });
+        native.current?.injectJavaScript(nextScript);
+        setReplacement({ script: nextScript });
       },
       goBack: () => native.current?.goBack(),
       clearCache: (includeDiskFiles) => native.current?.clearCache?.(includeDiskFiles),
@@ -39,7 +43,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       testID={testID}
       style={style}
       source={{ uri: startUrl }}
-      injectedJavaScriptBeforeContentLoaded={replacement?.script ?? beforeContentScript}
+      injectedJavaScriptBeforeContentLoaded={replacement?.script ?? script}
       javaScriptEnabled
       mediaCapturePermissionGrantType="grant"
       onNavigationStateChange={(state) => onNavigationStateChange?.(state.url)}

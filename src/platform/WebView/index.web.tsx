@@ -8,24 +8,24 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import type { WebViewHandle, WebViewProps } from './types';
+import type { StorageHandover, WebViewHandle, WebViewProps } from './types';
 
-export type { WebViewErrorEvent, WebViewHandle, WebViewProps } from './types';
+export type { StorageHandover, WebViewErrorEvent, WebViewHandle, WebViewProps } from './types';
 
 /*
  * A browser cannot run script in a frame of another origin, nor before a frame's page starts. But a
- * frame of the app's own origin shares the app's local storage, so the before-content script is run
- * in the app's own window: its origin check then passes exactly when the portal is served from the
- * app's origin, and what it writes is what the frame's next page reads. It runs before the first
+ * frame of the app's own origin shares the app's local storage, so the hand-over is written from the
+ * app's own window: its origin check then passes exactly when the portal is served from the app's
+ * origin, and what it writes is what the frame's next page reads. It is written before the first
  * address is set, whenever it changes (a token refresh), and on every reload, so the storage always
  * holds the current hand-over before any portal page loads; pages of other origins have storage of
- * their own and get nothing.
+ * their own and get nothing. Data, never code: the app's policy allows no eval.
  */
-function runInAppWindow(script: string): void {
+function writeInAppWindow({ origin, key, value }: StorageHandover): void {
   try {
-    new Function(script)();
+    if (window.location.origin === origin) window.localStorage.setItem(key, value);
   } catch {
-    // the script guards itself; a failure must not break the frame
+    // storage refused (full, or disabled): the frame still loads
   }
 }
 
@@ -40,7 +40,7 @@ function sameOriginHref(frame: HTMLIFrameElement | null): string | null {
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
-  { startUrl, beforeContentScript, onNavigationStateChange, onError, onMessage, style, testID },
+  { startUrl, handover, onNavigationStateChange, onError, onMessage, style, testID },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -49,7 +49,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     callbacks.current = { onNavigationStateChange, onError, onMessage };
   }, [onNavigationStateChange, onError, onMessage]);
 
-  useLayoutEffect(() => runInAppWindow(beforeContentScript), [beforeContentScript]);
+  const { origin, key, value } = handover;
+  useLayoutEffect(() => writeInAppWindow({ origin, key, value }), [origin, key, value]);
 
   // The address is set only after the first hand-over above has been written.
   useLayoutEffect(() => {
@@ -82,8 +83,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   useImperativeHandle(
     ref,
     () => ({
-      reload(script) {
-        if (script !== undefined) runInAppWindow(script);
+      reload(next) {
+        if (next !== undefined) writeInAppWindow(next);
         const current = frame.current;
         if (!current) return;
         try {

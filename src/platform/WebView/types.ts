@@ -7,12 +7,21 @@ export interface WebViewErrorEvent {
   details: Record<string, string | number | boolean | undefined>;
 }
 
+/** An entry written into the local storage of the pages of one origin before their content loads. */
+export interface StorageHandover {
+  /** Scheme, host and port, as `location.origin` writes them; pages of other origins get nothing. */
+  origin: string;
+  key: string;
+  value: string;
+}
+
 export interface WebViewHandle {
   /**
-   * Reloads the current page. A given script replaces the before-content script from this load on,
-   * so that the reload cannot hand over data the caller has just withdrawn.
+   * Reloads the current page. A given hand-over replaces the current one from this load on (and is
+   * written into the page on screen first), so that the reload cannot hand over data the caller has
+   * just withdrawn.
    */
-  reload(beforeContentScript?: string): void;
+  reload(handover?: StorageHandover): void;
   goBack(): void;
   /** Clears the cache including its disk files; absent where the web view cannot. */
   clearCache?(includeDiskFiles: boolean): void;
@@ -20,8 +29,8 @@ export interface WebViewHandle {
 
 export interface WebViewProps {
   startUrl: string;
-  /** Run in every page before the page's own content. */
-  beforeContentScript: string;
+  /** Written into every page of its origin before the page's own content. */
+  handover: StorageHandover;
   onNavigationStateChange?(url: string): void;
   onError?(event: WebViewErrorEvent): void;
   /** A text the page posted, with the address (on the web: the origin) of the page that posted it. */

@@ -97,16 +97,12 @@ const webView = () => {
   return fake.props;
 };
 
-/** What the hand-over script leaves in the storage of a page at `origin`. */
-function handedOver(script: string, origin = portal): string | null {
-  const storage = new Map<string, string>();
-  const window = {
-    location: { origin },
-    localStorage: { setItem: (key: string, value: string) => storage.set(key, value) },
-  };
-  new Function('window', script)(window);
-  return storage.get('AuthStore') ?? null;
-}
+/** The entry the web view writes into pages of the portal's origin. */
+const entry = (userData: object) => ({
+  origin: portal,
+  key: 'AuthStore',
+  value: JSON.stringify({ userData }),
+});
 
 let backHandlers: (() => boolean | null | undefined)[];
 
@@ -156,12 +152,11 @@ describe('the web view', () => {
     await screen.findByRole('button', { name: 'Abmelden' });
 
     expect(webView().startUrl).toBe('https://portal.test/login');
-    expect(handedOver(webView().beforeContentScript)).toBe(JSON.stringify({ userData: login }));
-    expect(handedOver(webView().beforeContentScript, 'https://other.test')).toBeNull();
+    expect(webView().handover).toEqual(entry(login));
 
     const refreshed = { ...login, access_token: 'acc-2' };
     act(() => store.authStore.setUserData(refreshed));
-    expect(handedOver(webView().beforeContentScript)).toBe(JSON.stringify({ userData: refreshed }));
+    expect(webView().handover).toEqual(entry(refreshed));
   });
 
   it('reloads the page from the header', async () => {
@@ -193,8 +188,8 @@ describe('logout', () => {
     expect(store.authStore.userData).toEqual({ success: false });
     expect(fake.handle.clearCache).toHaveBeenCalledWith(true);
     expect(fake.handle.reload).toHaveBeenCalledTimes(1);
-    const [script] = fake.handle.reload.mock.calls[0];
-    expect(handedOver(script!)).toBe('{"userData":{"success":false}}');
+    expect(fake.handle.reload).toHaveBeenCalledWith(entry({ success: false }));
+    expect(fake.handle.reload.mock.calls[0][0]!.value).toBe('{"userData":{"success":false}}');
     expect(fake.handle.clearCache.mock.invocationCallOrder[0]).toBeLessThan(
       fake.handle.reload.mock.invocationCallOrder[0],
     );

@@ -21,7 +21,7 @@ import { trackError } from '../../platform/telemetry';
 import { WebView, type WebViewErrorEvent, type WebViewHandle } from '../../platform/WebView';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
-import { buildHandoverScript } from './handoverScript';
+import { portalHandover } from './handover';
 import { originOf } from './origin';
 import { useDocumentBridge } from './useDocumentBridge';
 
@@ -62,7 +62,7 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   const bridge = useDocumentBridge(portalOrigin);
 
   // Read on every render, so each page load gets the login data current at that moment.
-  const handoverScript = buildHandoverScript(authStore.userData, portalOrigin);
+  const handover = portalHandover(authStore.userData, portalOrigin);
 
   const logout = useCallback(() => {
     authStore.removeUserData();
@@ -70,7 +70,7 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
     if (!view) return;
     view.clearCache?.(true);
     // The page must not keep the tokens: the reload hands over the emptied login data.
-    view.reload(buildHandoverScript(authStore.userData, portalOrigin));
+    view.reload(portalHandover(authStore.userData, portalOrigin));
   }, [authStore, portalOrigin]);
 
   useLayoutEffect(() => {
@@ -131,7 +131,7 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
         testID="portal-webview"
         style={styles.webView}
         startUrl={kundenportalUrl + '/login'}
-        beforeContentScript={handoverScript}
+        handover={handover}
         onNavigationStateChange={setCurrentUrl}
         onError={onLoadError}
         onMessage={bridge.onMessage}
