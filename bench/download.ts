@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import {
-  createAuthorizedApi,
+  createAccessSession,
   createDokumentDownloadApiFactory,
   createDownloadTransport,
 } from '../src/api/access/core';
@@ -75,7 +75,9 @@ export async function run(): Promise<BenchRow[]> {
   const store = memoryLoginStore();
   store.setUserData({ success: true, access_token: 'a', refresh_token: 'r' });
   const factory = createDokumentDownloadApiFactory(createDownloadTransport(fileDownload));
-  const api = createAuthorizedApi(factory, store, server.base);
+  const api = createAccessSession({ authStore: store, basePath: server.base }).createAuthorizedApi(
+    factory,
+  );
   const download = async () => {
     const { data } = await api.downloadKundenDokument('big');
     rmSync(fileURLToPath(data.uri));

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import { KundeApiFactory } from '../src/api';
-import { createAuthorizedApi, sharedHttpClient } from '../src/api/access/core';
+import { createAccessSession, type AccessSession } from '../src/api/access/core';
 import { memoryLoginStore } from './loginStore';
 import { type BenchRow, printRows } from './common';
 
@@ -48,12 +48,10 @@ async function startServer() {
   };
 }
 
-async function burst(base: string, round: number): Promise<number> {
+async function burst(access: AccessSession, base: string, round: number): Promise<number> {
   const start = process.hrtime.bigint();
   await Promise.all(
-    Array.from({ length: concurrent }, (_, i) =>
-      sharedHttpClient.get(`${base}/item/${round}/${i}`),
-    ),
+    Array.from({ length: concurrent }, (_, i) => access.client.get(`${base}/item/${round}/${i}`)),
   );
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
@@ -64,22 +62,23 @@ const median = (values: number[]) =>
 export async function run(): Promise<BenchRow[]> {
   const server = await startServer();
   const authStore = memoryLoginStore();
+  const access = createAccessSession({ authStore, basePath: server.base });
   const stale = () => {
     // A facade over a stale token makes it current again: the next burst is refused once.
     authStore.setUserData({ success: true, access_token: 'stale', refresh_token: 'r' });
-    createAuthorizedApi(KundeApiFactory, authStore, server.base);
+    access.createAuthorizedApi(KundeApiFactory);
   };
   const storms: number[] = [];
   const plain: number[] = [];
   let exact = true;
   try {
     stale();
-    await burst(server.base, -1); // warm-up: sockets and code paths
+    await burst(access, server.base, -1); // warm-up: sockets and code paths
     for (let round = 0; round < rounds; round++) {
-      plain.push(await burst(server.base, round * 2));
+      plain.push(await burst(access, server.base, round * 2));
       stale();
       server.reset();
-      storms.push(await burst(server.base, round * 2 + 1));
+      storms.push(await burst(access, server.base, round * 2 + 1));
       const sends = [...server.counts.items.values()];
       exact &&=
         server.counts.token === 1 && sends.length === concurrent && sends.every((n) => n === 2);

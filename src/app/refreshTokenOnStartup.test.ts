@@ -1,5 +1,5 @@
 import { AuthenticationApiFactory } from '../api';
-import { createAuthorizedApi } from '../api/access/core';
+import { createAccessSession } from '../api/access/core';
 import {
   startScriptedServer,
   until,
@@ -28,11 +28,10 @@ afterEach(async () => {
 
 function start() {
   const authStore = new AuthStore();
-  const authApi = createAuthorizedApi(
-    AuthenticationApiFactory,
+  const authApi = createAccessSession({
     authStore,
-    `${server.baseUrl}/zendra/api`,
-  );
+    basePath: `${server.baseUrl}/zendra/api`,
+  }).createAuthorizedApi(AuthenticationApiFactory);
   const task = refreshTokenOnStartup(authApi, authStore);
   return { authStore, task };
 }

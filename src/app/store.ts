@@ -1,9 +1,28 @@
 import { createContext, useContext } from 'react';
 
+import { createAccessSession, type AccessSession } from '../api/access/core';
 import { AuthStore } from '../auth';
+import { getBrandingConfiguration } from '../branding';
 
 export class RootStore {
-  constructor(readonly authStore: AuthStore = new AuthStore('AuthData')) {}
+  #access: AccessSession | undefined;
+
+  constructor(
+    readonly authStore: AuthStore = new AuthStore('AuthData'),
+    private readonly backendUrl: () => string = () => getBrandingConfiguration().zendraRestUrl,
+  ) {}
+
+  /**
+   * The access session over this store's login data and the brand's backend, made when the first
+   * facade asks for it: loading this unit resolves no brand.
+   */
+  get access(): AccessSession {
+    this.#access ??= createAccessSession({
+      authStore: this.authStore,
+      basePath: this.backendUrl(),
+    });
+    return this.#access;
+  }
 }
 
 /** The one root store of the process; creating it starts restoring the persisted login data. */

@@ -1,5 +1,5 @@
 import { KundeApiFactory } from '../api';
-import { createAuthorizedApi } from '../api/access/core';
+import { createAccessSession } from '../api/access/core';
 import {
   startScriptedServer,
   until,
@@ -36,7 +36,10 @@ afterEach(async () => {
 });
 
 function start(authStore = new AuthStore()) {
-  const kundenApi = createAuthorizedApi(KundeApiFactory, authStore, `${server.baseUrl}/zendra/api`);
+  const kundenApi = createAccessSession({
+    authStore,
+    basePath: `${server.baseUrl}/zendra/api`,
+  }).createAuthorizedApi(KundeApiFactory);
   return { authStore, task: updateFirebaseToken(kundenApi, authStore) };
 }
 

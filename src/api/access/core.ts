@@ -1,15 +1,14 @@
 // Authorized access without React or device modules (start-up tasks, scripts, benchmarks).
-export { createAuthorizedApi, type ApiFactory } from './createAuthorizedApi';
 export { createDokumentDownloadApiFactory, type DokumentDownloadApi } from './dokumentApi';
 export {
   createDownloadTransport,
   type DownloadedFile,
   type DownloadResponse,
 } from './downloadTransport';
+export { refreshTimeoutMs, type LoginDataStore } from './refresh';
 export {
-  createRefreshAuthLogic,
-  refreshTimeoutMs,
-  type LoginDataStore,
-  type RefreshRoutine,
-} from './refresh';
-export { getAccessToken, sharedHttpClient } from './sharedHttpClient';
+  createAccessSession,
+  type AccessSession,
+  type AccessSessionOptions,
+  type ApiFactory,
+} from './session';

@@ -3,27 +3,13 @@ import { fileURLToPath } from 'node:url';
 
 import { AuthStore } from '../../auth';
 import { cacheDirectory } from '../../platform/fileDownload/node';
+import { DokumentDownloadApiFactory } from './DokumentDownloadApiFactory';
+import { createAccessSession } from './session';
 import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
 
 jest.mock('../../platform/fileDownload', () =>
   jest.requireActual('../../platform/fileDownload/node'),
 );
-
-type Access = typeof import('./core') & typeof import('./DokumentDownloadApiFactory');
-
-// Each test has its own access token and refresh interceptor.
-function loadAccess(): Access {
-  let access: Access | undefined;
-  jest.isolateModules(() => {
-    access = {
-      ...jest.requireActual<typeof import('./core')>('./core'),
-      ...jest.requireActual<typeof import('./DokumentDownloadApiFactory')>(
-        './DokumentDownloadApiFactory',
-      ),
-    };
-  });
-  return access!;
-}
 
 const pdf = Buffer.from('%PDF-1.7\n% a small document\n%%EOF\n');
 
@@ -53,14 +39,12 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 function dokumentApi(userData = { success: true, access_token: 'new', refresh_token: 'r1' }) {
-  const access = loadAccess();
   const authStore = new AuthStore();
   authStore.setUserData(userData);
-  return access.createAuthorizedApi(
-    access.DokumentDownloadApiFactory,
+  return createAccessSession({
     authStore,
-    `${server.baseUrl}/zendra/api`,
-  );
+    basePath: `${server.baseUrl}/zendra/api`,
+  }).createAuthorizedApi(DokumentDownloadApiFactory);
 }
 
 const cachedFiles = () => {

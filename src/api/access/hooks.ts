@@ -2,16 +2,13 @@ import { useState } from 'react';
 
 import { AuthenticationApiFactory } from '..';
 import { useStore } from '../../app/store';
-import { getBrandingConfiguration } from '../../branding';
-import { createAuthorizedApi, type ApiFactory } from './createAuthorizedApi';
 import { DokumentDownloadApiFactory } from './DokumentDownloadApiFactory';
+import type { ApiFactory } from './session';
 
 /** The calling view's facade: created on its first render, the same one on every later render. */
 export function useClientApi<T>(factory: ApiFactory<T>): T {
-  const { authStore } = useStore();
-  const [api] = useState(() =>
-    createAuthorizedApi(factory, authStore, getBrandingConfiguration().zendraRestUrl),
-  );
+  const { access } = useStore();
+  const [api] = useState(() => access.createAuthorizedApi(factory));
   return api;
 }
 

@@ -1,7 +1,8 @@
-import { AxiosError } from 'axios';
+import axios, { type AxiosError } from 'axios';
 
-import { Configuration, KundeApiFactory } from '..';
+import { KundeApiFactory } from '..';
 import { AuthStore } from '../../auth';
+import { createAccessSession } from './session';
 import {
   deferred,
   startScriptedServer,
@@ -9,17 +10,6 @@ import {
   type ScriptedReply,
   type ScriptedServer,
 } from './testing/scriptedServer';
-
-type Access = typeof import('./core');
-
-// The access token and the installed refresh interceptor live per process: each test loads its own.
-function loadAccess(): Access {
-  let access: Access | undefined;
-  jest.isolateModules(() => {
-    access = jest.requireActual<Access>('./core');
-  });
-  return access!;
-}
 
 const loggedIn = { success: true, access_token: 'old', refresh_token: 'r1', kundenId: 7 };
 const refreshed = { success: true, access_token: 'new', refresh_token: 'r2' };
@@ -47,11 +37,11 @@ afterEach(() => server.close());
 const api = () => `${server.baseUrl}/zendra/api`;
 
 function setUp(userData: Record<string, unknown> = loggedIn) {
-  const access = loadAccess();
   const authStore = new AuthStore();
   authStore.setUserData({ success: false, ...userData });
-  const kunde = access.createAuthorizedApi(KundeApiFactory, authStore, api());
-  const get = (path: string) => access.sharedHttpClient.get(`${api()}${path}`);
+  const access = createAccessSession({ authStore, basePath: api() });
+  const kunde = access.createAuthorizedApi(KundeApiFactory);
+  const get = (path: string) => access.client.get(`${api()}${path}`);
   return { access, authStore, kunde, get };
 }
 
@@ -61,13 +51,12 @@ const authorizations = (path: string) =>
 
 describe('request interceptor', () => {
   it('sends no Authorization before any login, and the facade token afterwards, whatever the operation set', async () => {
-    const { access, kunde } = setUp({ success: false });
+    const { access, authStore, kunde } = setUp({ success: false });
     expect(access.getAccessToken()).toBeUndefined();
     await kunde.getAllKundenTops();
 
-    const store = new AuthStore();
-    store.setUserData({ success: true, access_token: 'own' });
-    const second = access.createAuthorizedApi(KundeApiFactory, store, api());
+    authStore.setUserData({ success: true, access_token: 'own' });
+    const second = access.createAuthorizedApi(KundeApiFactory);
     await second.getAllKundenTops({ headers: { Authorization: 'Bearer per-call' } });
     // The first went out bare; each 401 then led to a refresh and a re-send.
     expect(authorizations('/kunde/tops')).toEqual([
@@ -85,9 +74,28 @@ describe('request interceptor', () => {
     await get('/a');
     expect(authorizations('/a')).toEqual(['Bearer new']);
 
-    access.createAuthorizedApi(KundeApiFactory, authStore, api());
+    access.createAuthorizedApi(KundeApiFactory);
     await get('/b');
     expect(authorizations('/b')[0]).toBe('Bearer later');
+  });
+
+  it('keeps each session to itself: the client it was given, its token and its refresh', async () => {
+    const first = setUp();
+    const otherStore = new AuthStore();
+    otherStore.setUserData({ ...loggedIn, access_token: 'other' });
+    const client = axios.create();
+    const second = createAccessSession({ authStore: otherStore, basePath: api(), client });
+    second.createAuthorizedApi(KundeApiFactory);
+    expect(second.client).toBe(client);
+
+    await client.get(`${api()}/theirs`);
+    expect(authorizations('/theirs')).toEqual(['Bearer other', 'Bearer new']);
+    expect(otherStore.userData).toEqual(refreshed);
+    // The other session's refresh changed nothing here: this one refreshes for itself.
+    expect(first.access.getAccessToken()).toBe('old');
+    await first.get('/mine');
+    expect(authorizations('/mine')).toEqual(['Bearer old', 'Bearer new']);
+    expect(tokenRequests()).toHaveLength(2);
   });
 });
 
@@ -183,25 +191,20 @@ describe('refresh on 401 and 403', () => {
   });
 
   it('passes failures without an answer and other statuses on untouched', async () => {
-    const { get } = setUp();
+    const { access, get } = setUp();
     await expect(get('/always-500')).rejects.toMatchObject({ response: { status: 500 } });
-    await expect(
-      loadAccess().sharedHttpClient.get('http://127.0.0.1:1/closed'),
-    ).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    await expect(access.client.get('http://127.0.0.1:1/closed')).rejects.toMatchObject({
+      code: 'ECONNREFUSED',
+    });
     expect(tokenRequests()).toHaveLength(0);
   });
 
   it('gives up a refresh that never answers after its time-out and ends the login', async () => {
     tokenReply = () => new Promise<never>(() => undefined);
-    const { access } = setUp();
     const authStore = new AuthStore();
     authStore.setUserData(loggedIn);
-    const refresh = access.createRefreshAuthLogic(
-      new Configuration({ basePath: api() }),
-      authStore,
-      { timeoutMs: 50 },
-    );
-    await expect(refresh(new AxiosError('x'))).rejects.toMatchObject({ code: 'ECONNABORTED' });
+    const access = createAccessSession({ authStore, basePath: api(), refreshTimeoutMs: 50 });
+    await expect(access.refresh()).rejects.toMatchObject({ code: 'ECONNABORTED' });
     expect(authStore.userData).toEqual({ success: false });
   });
 });

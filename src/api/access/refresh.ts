@@ -1,8 +1,8 @@
-import axios, { AxiosHeaders, CanceledError, type AxiosError, type AxiosInstance } from 'axios';
+import axios, { type AxiosError } from 'axios';
 
 import { AuthenticationApiFactory, Configuration, LoginCredentialsTypeEnum } from '..';
 import type { AuthStore } from '../../auth';
-import { bearer, setAccessToken } from './sharedHttpClient';
+import type { LoginData } from '../../auth/LoginData';
 
 /** What access needs of the auth store. */
 export type LoginDataStore = Pick<AuthStore, 'userData' | 'setUserData' | 'removeUserData'>;
@@ -10,107 +10,80 @@ export type LoginDataStore = Pick<AuthStore, 'userData' | 'setUserData' | 'remov
 /** A token endpoint that never answers must not hold every request of the app forever. */
 export const refreshTimeoutMs = 15000;
 
-export type RefreshRoutine = (failure: AxiosError) => Promise<void>;
-
 /**
- * The refresh routine over one configuration (its base path) and one auth store: exchanges the
- * stored refresh token for a new pair; when that fails, ends the login and fails with the same error.
+ * One exchange of the stored refresh token for a new pair, on a client of its own: no interceptors,
+ * so no bearer token and no refresh of the refresh. The whole answer goes to the auth store,
+ * whatever its `success` says; when the exchange fails, the login ends and the error is passed on.
  */
-export function createRefreshAuthLogic(
-  configuration: Configuration,
+export async function exchangeRefreshToken(
+  basePath: string | undefined,
   authStore: LoginDataStore,
-  { timeoutMs = refreshTimeoutMs }: { timeoutMs?: number } = {},
-): RefreshRoutine {
-  return async (failure) => {
-    try {
-      // A client of its own: no interceptors, so no bearer token and no refresh of the refresh.
-      const freshClient = axios.create({ timeout: timeoutMs });
-      const { data } = await AuthenticationApiFactory(
-        configuration,
-        undefined,
-        freshClient,
-      ).getLoginTokens({
-        type: LoginCredentialsTypeEnum.Customer,
-        grant_type: 'refresh_token',
-        refresh_token: authStore.userData.refresh_token ?? '',
-      });
-      const token = data?.access_token;
-      if (typeof token === 'string' && token !== '') {
-        setAccessToken(token);
-        const failed = failure.response?.config;
-        if (failed) {
-          failed.headers = AxiosHeaders.from(failed.headers);
-          failed.headers.set('Authorization', bearer(token));
-        }
-      }
-      authStore.setUserData(data);
-    } catch (error) {
-      authStore.removeUserData();
-      throw error;
-    }
-  };
+  timeoutMs: number,
+): Promise<LoginData> {
+  try {
+    const { data } = await AuthenticationApiFactory(
+      new Configuration({ basePath }),
+      undefined,
+      axios.create({ timeout: timeoutMs }),
+    ).getLoginTokens({
+      type: LoginCredentialsTypeEnum.Customer,
+      grant_type: 'refresh_token',
+      refresh_token: authStore.userData.refresh_token ?? '',
+    });
+    authStore.setUserData(data);
+    return data;
+  } catch (error) {
+    authStore.removeUserData();
+    throw error;
+  }
 }
 
 /**
- * Turns a 401 or 403 into one shared refresh and one re-send of each refused request:
- * - a refusal while a refresh runs joins it, and a refusal of a request that left before a refresh
- *   settled shares that refresh's outcome rather than starting another (a storm of 401s costs one
- *   token request, however long the answers take to arrive);
- * - requests started during a refresh wait for it, and are cancelled with "Request call failed" when
- *   it fails;
- * - each re-send is marked, so its own 401 or 403 reaches the caller; when a refresh fails, each
- *   refused request fails with the refresh's error.
+ * At most one refresh at a time. `run` joins the running refresh or starts one; `running` is the
+ * refresh in progress, if any. `settled` counts the refreshes that have ended and `lastOutcome` is
+ * the latest one's, so that a refusal of a request sent before a refresh ended shares that refresh
+ * instead of starting another.
  */
-export function installRefreshInterceptor(
-  client: AxiosInstance,
-  refresh: RefreshRoutine,
-  statusCodes: readonly number[] = [401, 403],
-): void {
+export interface SingleFlight<A> {
+  run(argument: A): Promise<void>;
+  readonly running: Promise<void> | undefined;
+  readonly settled: number;
+  readonly lastOutcome: Promise<void>;
+}
+
+export function createSingleFlight<A>(task: (argument: A) => Promise<void>): SingleFlight<A> {
   let running: Promise<void> | undefined;
-  // Refreshes settled so far, and the outcome of the latest one.
   let settled = 0;
   let lastOutcome: Promise<void> = Promise.resolve();
+  return {
+    run(argument) {
+      if (running) return running;
+      const attempt = Promise.resolve().then(() => task(argument));
+      running = attempt.finally(() => {
+        settled += 1;
+        lastOutcome = attempt;
+        running = undefined;
+      });
+      // Seen by every waiter; keeps a failed refresh from counting as unhandled.
+      attempt.catch(() => undefined);
+      return running;
+    },
+    get running() {
+      return running;
+    },
+    get settled() {
+      return settled;
+    },
+    get lastOutcome() {
+      return lastOutcome;
+    },
+  };
+}
 
-  function startRefresh(failure: AxiosError): Promise<void> {
-    const attempt = Promise.resolve().then(() => refresh(failure));
-    running = attempt.finally(() => {
-      settled += 1;
-      lastOutcome = attempt;
-      running = undefined;
-    });
-    // Seen by every waiter; keeps a failed refresh from counting as unhandled.
-    lastOutcome.catch(() => undefined);
-    return running;
-  }
+/** Statuses that lead to a refresh and one re-send. */
+export const refreshStatuses: readonly number[] = [401, 403];
 
-  client.interceptors.request.use(async (config) => {
-    // Re-sends go out at once: their refresh is over.
-    while (running && !config.skipAuthRefresh) {
-      try {
-        await running;
-      } catch {
-        throw new CanceledError('Request call failed', config);
-      }
-    }
-    config.sentAfterRefreshes = settled;
-    return config;
-  });
-
-  client.interceptors.response.use(undefined, async (error: AxiosError) => {
-    const config = error?.config;
-    const status = error?.response?.status;
-    if (
-      !config ||
-      config.skipAuthRefresh ||
-      status === undefined ||
-      !statusCodes.includes(status)
-    ) {
-      throw error;
-    }
-    if (running) await running;
-    else if ((config.sentAfterRefreshes ?? settled) < settled) await lastOutcome;
-    else await startRefresh(error);
-    config.skipAuthRefresh = true;
-    return client.request(config);
-  });
+export function isRefusal(error: AxiosError): boolean {
+  const status = error.response?.status;
+  return status !== undefined && refreshStatuses.includes(status);
 }
