@@ -1,6 +1,3 @@
-// Gesture handling has no native module under Jest; its own stand-ins replace it.
-import 'react-native-gesture-handler/jestSetup';
-
 // Native modules that throw when imported outside a phone. Tests that need their behaviour replace
 // the platform unit that wraps them; these stand-ins only keep imports working.
 jest.mock('react-native-webview', () => {

@@ -25,11 +25,10 @@ import { type BenchRow, printRows } from './common';
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 const baselineSource = `
-import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { makeAutoObservable } from 'mobx';
 import { makePersistable } from 'mobx-persist-store';
@@ -37,7 +36,7 @@ import axios from 'axios';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Constants from 'expo-constants';
-export const keep = [NavigationContainer, createStackNavigator, observer, makeAutoObservable, makePersistable, axios, Ionicons, MaterialCommunityIcons, Constants];
+export const keep = [NavigationContainer, createNativeStackNavigator, observer, makeAutoObservable, makePersistable, axios, Ionicons, MaterialCommunityIcons, Constants];
 function App() { return <Text testID="ready">Kundenapp</Text>; }
 registerRootComponent(App);
 `;

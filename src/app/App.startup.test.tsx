@@ -8,10 +8,6 @@ jest.mock('../platform/appInfo', () => ({
   getApplicationId: () => null,
   getBuildExtras: () => ({ brandingCode: 'sal' }),
 }));
-jest.mock('react-native-gesture-handler', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { GestureHandlerRootView: View };
-});
 jest.mock('./RootNavigator', () => ({ RootNavigator: () => null }));
 jest.mock('./refreshTokenOnStartup', () => ({
   refreshTokenOnStartup: jest.fn(() => new Promise(() => undefined)),

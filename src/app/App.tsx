@@ -1,5 +1,4 @@
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuthApi } from '../api/access';
 import { getBrandingConfiguration } from '../branding';
@@ -26,12 +25,12 @@ export default function App() {
   });
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <StoreContext.Provider value={store}>
         <RootNavigator />
       </StoreContext.Provider>
       <AlertHost />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

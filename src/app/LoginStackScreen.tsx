@@ -1,10 +1,10 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { PasswortResetScreen } from '../screens/reset/PasswortResetScreen';
 import type { LoginStackParamList } from './routes';
 
-const Stack = createStackNavigator<LoginStackParamList>();
+const Stack = createNativeStackNavigator<LoginStackParamList>();
 
 /** The login flow; its screens draw their own header-less layout. */
 export function LoginStackScreen() {

@@ -1,9 +1,9 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { KundenportalScreen } from '../screens/portal/KundenportalScreen';
 import type { PortalStackParamList } from './routes';
 
-const Stack = createStackNavigator<PortalStackParamList>();
+const Stack = createNativeStackNavigator<PortalStackParamList>();
 
 /** The portal flow, under the default header titled with the route name. */
 export function PortalStackScreen() {

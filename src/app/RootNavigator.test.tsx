@@ -14,6 +14,15 @@ jest.mock('../screens/login/LoginScreen', () => mockRouteNameScreen('LoginScreen
 jest.mock('../screens/reset/PasswortResetScreen', () => mockRouteNameScreen('PasswortResetScreen'));
 jest.mock('../screens/portal/KundenportalScreen', () => mockRouteNameScreen('KundenportalScreen'));
 
+/** The shown header's title: on phones the platform draws it from the screen's header settings. */
+function headerTitle(): unknown[] {
+  type Node = { type: unknown; props: { hidden?: boolean; title?: string } };
+  const shown: Node[] = screen.root.findAll(
+    (node: Node) => node.type === 'RNSScreenStackHeaderConfig' && node.props.hidden !== true,
+  );
+  return shown.map((node) => node.props.title);
+}
+
 const persisted: AuthStore[] = [];
 afterEach(() => persisted.splice(0).forEach((authStore) => stopPersisting(authStore)));
 
@@ -40,7 +49,8 @@ describe('RootNavigator', () => {
     const store = await storeRestoring({ success: true, ...tokens });
     render(<RootNavigator />, { store });
     expect(screen.getByText('Login')).toBeOnTheScreen();
-    expect(await screen.findAllByText('Kundenportal')).toHaveLength(2); // header title and screen
+    expect(await screen.findByText('Kundenportal')).toBeOnTheScreen();
+    expect(headerTitle()).toEqual(['Kundenportal']);
     expect(screen.queryByText('Login')).toBeNull();
   });
 
@@ -55,11 +65,14 @@ describe('RootNavigator', () => {
 
   it('switches flows on writes to the auth store, each flow starting at its first screen', async () => {
     const { store } = render(<RootNavigator />);
+    expect(headerTitle()).toEqual([]);
     act(() => navigationRef.navigate('PasswortReset'));
     expect(screen.getByText('PasswortReset')).toBeOnTheScreen();
+    expect(headerTitle()).toEqual([]);
 
     act(() => store.authStore.setUserData({ success: true, ...tokens }));
-    expect(screen.getAllByText('Kundenportal')).toHaveLength(2);
+    expect(screen.getByText('Kundenportal')).toBeOnTheScreen();
+    expect(headerTitle()).toEqual(['Kundenportal']);
 
     act(() => store.authStore.removeUserData());
     expect(screen.getByText('Login')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -21,7 +21,7 @@ import {
 } from './biometricLogin';
 import { useTogglePasswordVisibility } from './useTogglePasswordVisibility';
 
-type Props = StackScreenProps<LoginStackParamList, 'Login'>;
+type Props = NativeStackScreenProps<LoginStackParamList, 'Login'>;
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
@@ -44,7 +44,7 @@ function HeaderButton(props: {
   );
 }
 
-type Props = StackScreenProps<PortalStackParamList, 'Kundenportal'>;
+type Props = NativeStackScreenProps<PortalStackParamList, 'Kundenportal'>;
 
 export const KundenportalScreen = observer(function KundenportalScreen({ navigation }: Props) {
   const { authStore } = useStore();

@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -11,7 +11,7 @@ import { alert } from '../../platform/alert';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { getStyles } from '../shared/styles';
 
-type Props = StackScreenProps<LoginStackParamList, 'PasswortReset'>;
+type Props = NativeStackScreenProps<LoginStackParamList, 'PasswortReset'>;
 
 /** The portal page the mailed link opens; the backend appends the token. */
 export const resetPathPrefix = '/passwort-zuruecksetzen/';
