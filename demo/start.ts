@@ -7,8 +7,9 @@
  *   --no-build         reuse dist/web when it was built for this port
  *   --web-root DIR     serve this ready build as it is (tests)
  *   --dev              Metro with live reload behind the demo server
- *   fault switches     --latency, --fail-next, --fail-status, --fail-path, --drop-next,
- *                      --drop-path, --truncate-next, --token-lifetime (or DEMO_* variables)
+ *   fault switches     --latency, --latency-path, --fail-next, --fail-status, --fail-path,
+ *                      --drop-next, --drop-path, --truncate-next, --token-lifetime (or DEMO_*
+ *                      variables)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { markus, phoneViewport, portalFrame } from './screenshots';
+import { recordObjectUrls } from './support/objectUrls';
 
 // The app against a demo backend that fails on purpose. The switches act on the whole demo server,
 // so these tests run alone (their own project) and each one ends with the switches reset.
@@ -43,6 +44,13 @@ interface TokenPair {
 async function setFaults(page: Page, faults: Record<string, unknown>) {
   const response = await page.request.post('/dev/faults', { data: faults });
   expect(response.ok()).toBe(true);
+}
+
+/** The counted switches not spent yet. */
+async function faultsLeft(page: Page) {
+  const faults = (await (await page.request.get('/dev/faults')).json()) as Record<string, number>;
+  const { dropNext, failNext, truncateNextDownloads } = faults;
+  return { dropNext, failNext, truncateNextDownloads };
 }
 
 test.afterEach(async ({ request }) => {
@@ -103,12 +111,12 @@ function secureStoreKeys(page: Page): Promise<string[]> {
 }
 
 test.describe('the app under backend faults', () => {
-  // Chromium sends a request again once when a reused connection breaks: a single drop would go
-  // unnoticed, so the switches hold until the test turns them off.
+  // A single fault each: the drop cuts the connection once the answer has begun, which the browser
+  // cannot quietly retry, so one dropped request is one failure the app sees.
   const backendBack = { dropNext: 0, failNext: 0 };
   const loginFaults = [
-    ['unreachable (dropped connection)', { dropNext: 100, dropPathPrefix: '/auth/token' }],
-    ['answering 500', { failNext: 100, failStatus: 500, failPathPrefix: '/auth/token' }],
+    ['unreachable (dropped connection)', { dropNext: 1, dropPathPrefix: '/auth/token' }],
+    ['answering 500', { failNext: 1, failStatus: 500, failPathPrefix: '/auth/token' }],
   ] as const;
   for (const [name, faults] of loginFaults) {
     test(`a login against a backend ${name} shows the error line, stores nothing, and the next works`, async ({
@@ -121,6 +129,8 @@ test.describe('the app under backend faults', () => {
       await submitLogin(page);
       await expect(errorLine(page)).toBeVisible();
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      // The one fault was spent on the one login request, and the login still failed.
+      expect(await faultsLeft(page)).toMatchObject({ dropNext: 0, failNext: 0 });
       // Past the store's write delay (2 s): a login that failed must have written nothing.
       await page.waitForTimeout(2500);
       expect(await secureStoreKeys(page)).toEqual(before);
@@ -210,30 +220,13 @@ test.describe('the app under backend faults', () => {
 
   const downloadFaults = [
     ['truncated', { truncateNextDownloads: 1 }],
-    ['dropped', { dropNext: 100, dropPathPrefix: '/dokument/kunden-download' }],
+    ['dropped', { dropNext: 1, dropPathPrefix: '/dokument/kunden-download' }],
   ] as const;
   for (const [name, faults] of downloadFaults) {
     test(`a ${name} download shows the alert, leaves the viewer as it was, and keeps no file`, async ({
       page,
     }) => {
-      // Every object URL the page makes or frees: on the web, a downloaded file is one.
-      await page.addInitScript(() => {
-        const files = { created: [] as string[], revoked: [] as string[] };
-        Object.assign(window, { __files: files });
-        const create = URL.createObjectURL.bind(URL);
-        const revoke = URL.revokeObjectURL.bind(URL);
-        URL.createObjectURL = (object: Blob | MediaSource) => {
-          const url = create(object);
-          if (object instanceof Blob && object.type === 'application/pdf') files.created.push(url);
-          return url;
-        };
-        URL.revokeObjectURL = (url: string) => {
-          files.revoked.push(url);
-          revoke(url);
-        };
-      });
-      const files = () =>
-        page.evaluate(() => (window as unknown as { __files: { created: string[] } }).__files);
+      const files = await recordObjectUrls(page);
 
       await openLogin(page);
       await logIn(page);
@@ -250,6 +243,7 @@ test.describe('the app under backend faults', () => {
       await expect(failed).toContainText('Dowload fehlgeschlagen');
       await expect(closeViewer(page)).toHaveCount(0);
       expect(await files()).toEqual(before);
+      expect(await faultsLeft(page)).toMatchObject({ dropNext: 0, truncateNextDownloads: 0 });
       await failed.getByRole('button', { name: 'OK' }).click();
       await expect(failed).toBeHidden();
       await expect(loggedInLine(page)).toBeVisible();

@@ -8,6 +8,7 @@ import {
   portalFrame,
   screenshotsDir,
 } from './screenshots';
+import { recordObjectUrls } from './support/objectUrls';
 
 // The portal inside the web app, against the demo: the frame gets the login data from the app, its
 // document buttons reach the app's viewer, and logout takes everything back.
@@ -85,6 +86,33 @@ test.describe('the portal screen against the demo', () => {
     } finally {
       await setFaults(page, { failNext: 0, failPathPrefix: '' });
     }
+  });
+
+  test('a downloaded document is freed when the viewer closes, and none is left at logout', async ({
+    page,
+  }) => {
+    const files = await recordObjectUrls(page);
+    await openPortalShowingDocuments(page);
+    const open = portalFrame(page)
+      .getByRole('button', { name: /öffnen$/ })
+      .first();
+    const rendered = page.locator('[data-testid="pdf-pages"][data-rendered]');
+    const close = page.getByRole('button', { name: 'Dokument schließen' });
+
+    for (let round = 1; round <= 2; round++) {
+      await open.click();
+      await expect(rendered).toBeVisible();
+      expect((await files()).revoked).toHaveLength(round - 1);
+      await close.click();
+      await expect(rendered).toHaveCount(0);
+      const { created, revoked } = await files();
+      expect(created).toHaveLength(round);
+      expect(revoked).toEqual(created);
+    }
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toBeVisible();
+    const { created, revoked } = await files();
+    expect(revoked).toEqual(created);
   });
 
   test('a page that needs the camera asks for it, and after "Abbrechen" only alerts', async ({

@@ -26,6 +26,29 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * Announces `body` whole (status, headers, its length), sends only its first `sent` bytes, then
+ * cuts the connection: the client has begun to receive an answer, so it cannot send the request
+ * again, and it never gets a complete one.
+ */
+function breakOff(
+  reply: FastifyReply,
+  status: number,
+  headers: Record<string, string>,
+  body: Uint8Array,
+  sent: number,
+) {
+  reply.hijack();
+  reply.raw.writeHead(status, {
+    'access-control-allow-origin': '*',
+    ...headers,
+    'content-length': String(body.byteLength),
+  });
+  reply.raw.flushHeaders();
+  reply.raw.write(Buffer.from(body.subarray(0, sent)), () => reply.raw.destroy());
+  return reply;
+}
+
 type GrantAnswer = { status: 200; body: object } | { status: 400; body: object };
 
 function refusedGrant(error: string, description: string): GrantAnswer {
@@ -115,13 +138,13 @@ export function apiRoutes(app: FastifyInstance, { state, keys, operations }: Api
         .send();
     }
     const faults = state.faults;
-    if (faults.latencyMs > 0) await sleep(faults.latencyMs);
     const path = apiPath(request);
+    if (faults.latencyMs > 0 && matchesPrefix(path, faults.latencyPathPrefix)) {
+      await sleep(faults.latencyMs);
+    }
     if (faults.dropNext > 0 && matchesPrefix(path, faults.dropPathPrefix)) {
       faults.dropNext--;
-      reply.hijack();
-      request.raw.socket.destroy();
-      return reply;
+      return breakOff(reply, 200, { 'content-type': 'application/json' }, Buffer.alloc(1024), 0);
     }
     if (faults.failNext > 0 && matchesPrefix(path, faults.failPathPrefix)) {
       faults.failNext--;
@@ -238,13 +261,7 @@ export function apiRoutes(app: FastifyInstance, { state, keys, operations }: Api
       };
       if (state.faults.truncateNextDownloads > 0) {
         state.faults.truncateNextDownloads--;
-        // The full length is announced, half the body sent, then the connection goes.
-        reply.hijack();
-        reply.raw.writeHead(200, headers);
-        reply.raw.write(Buffer.from(pdf.subarray(0, Math.floor(pdf.byteLength / 2))), () =>
-          reply.raw.destroy(),
-        );
-        return reply;
+        return breakOff(reply, 200, headers, pdf, Math.floor(pdf.byteLength / 2));
       }
       return reply.headers(headers).send(Buffer.from(pdf));
     }),

@@ -27,11 +27,14 @@ describe('fault switches at run time', () => {
     expect((await shared.client.dev('GET', '/faults')).body.failNext).toBe(0);
   });
 
-  it('drops the connection of the next N requests without an answer', async () => {
-    await shared.client.dev('POST', '/faults', { dropNext: 1 });
+  it('drops the connection of the next N requests once the answer has begun, never completing it', async () => {
+    await shared.client.dev('POST', '/faults', { dropNext: 1, dropPathPrefix: '/auth/token' });
 
-    await expect(fetch(`${shared.demo.api}/login/version`)).rejects.toThrow();
-    expect((await version()).status).toBe(200);
+    // The status line has arrived (so a browser cannot quietly send the request again), the body
+    // never does.
+    const dropped = await fetch(`${shared.demo.api}/auth/token`, { method: 'POST' });
+    await expect(dropped.text()).rejects.toThrow();
+    expect((await shared.client.passwordGrant('100001', 'Sonnenblume1')).status).toBe(200);
   });
 
   it('announces the whole download but sends only part of it, once', async () => {
@@ -62,12 +65,29 @@ describe('fault switches at run time', () => {
     expect(reset.body.faults.latencyMs).toBe(0);
   });
 
+  it('holds back only the requests below the latency path, when one is given', async () => {
+    await shared.client.dev('POST', '/faults', {
+      latencyMs: 1000,
+      latencyPathPrefix: '/auth/token',
+    });
+
+    const started = Date.now();
+    const login = shared.client.passwordGrant('100001', 'Sonnenblume1');
+    expect((await version()).status).toBe(200);
+    const otherTook = Date.now() - started;
+    expect((await login).status).toBe(200);
+
+    expect(otherTook).toBeLessThan(500);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(990);
+  });
+
   it.each([
     ['an unknown switch', { explode: true }],
     ['a negative count', { failNext: -1 }],
     ['a status that is no error', { failStatus: 200 }],
     ['a number as text', { latencyMs: '100' }],
     ['a prefix without slash', { dropPathPrefix: 'login' }],
+    ['a latency prefix without slash', { latencyPathPrefix: 'auth' }],
     ['a zero token lifetime', { accessTokenLifetimeSeconds: 0 }],
     ['a list', [1]],
   ])('refuses %s with 400 and changes nothing', async (_what, body) => {

@@ -4,13 +4,19 @@
  */
 
 export interface Faults {
-  /** Added to every API request before it is answered. */
+  /** Added to every API request below `latencyPathPrefix` before it is answered. */
   latencyMs: number;
+  latencyPathPrefix: string;
   /** The next N API requests (below `failPathPrefix`) are answered with `failStatus`. */
   failNext: number;
   failStatus: number;
   failPathPrefix: string;
-  /** The next N API requests (below `dropPathPrefix`) lose their connection without an answer. */
+  /**
+   * The next N API requests (below `dropPathPrefix`) lose their connection without an answer: the
+   * status line and headers announce a body, then the connection goes. (A connection cut before
+   * any byte is no drop to a browser, which silently sends the request again; one cut after a bare
+   * status line it takes for a complete, empty answer.)
+   */
   dropNext: number;
   dropPathPrefix: string;
   /** The next N document downloads announce the full length but send only part of the body. */
@@ -21,6 +27,7 @@ export interface Faults {
 
 export const defaultFaults: Readonly<Faults> = {
   latencyMs: 0,
+  latencyPathPrefix: '',
   failNext: 0,
   failStatus: 503,
   failPathPrefix: '',
@@ -38,6 +45,7 @@ const day = 86_400;
 
 export const faultSwitches: Readonly<Record<keyof Faults, Switch>> = {
   latencyMs: { kind: 'integer', min: 0, max: 120_000, flag: '--latency', env: 'DEMO_LATENCY_MS' },
+  latencyPathPrefix: { kind: 'pathPrefix', flag: '--latency-path', env: 'DEMO_LATENCY_PATH' },
   failNext: { kind: 'integer', min: 0, max: 1_000_000, flag: '--fail-next', env: 'DEMO_FAIL_NEXT' },
   failStatus: {
     kind: 'integer',

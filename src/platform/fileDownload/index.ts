@@ -2,9 +2,9 @@ import { randomUUID as expoRandomUUID } from 'expo-crypto';
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { announcedLength, IncompleteDownloadError, lowerCaseHeaders } from './headers';
-import type { FileDownload, FileDownloadResult } from './types';
+import type { FileDownload, FileDownloadResult, ReleaseFile } from './types';
 
-export type { FileDownload, FileDownloadResult } from './types';
+export type { FileDownload, FileDownloadResult, ReleaseFile } from './types';
 
 async function removeFile(fileUri: string): Promise<void> {
   await FileSystem.deleteAsync(fileUri, { idempotent: true }).catch(() => undefined);
@@ -47,3 +47,6 @@ export function randomUUID(): string {
 }
 
 export const fileDownload: FileDownload = { downloadFile, randomUUID };
+
+// The downloaded files stay in the cache directory, which the system empties when it needs room.
+export const releaseFile: ReleaseFile = () => undefined;

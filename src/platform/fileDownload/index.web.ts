@@ -1,8 +1,8 @@
 import { announcedLength, IncompleteDownloadError, lowerCaseHeaders } from './headers';
-import type { FileDownload, FileDownloadResult } from './types';
+import type { FileDownload, FileDownloadResult, ReleaseFile } from './types';
 import { webRandomUUID } from './uuid';
 
-export type { FileDownload, FileDownloadResult } from './types';
+export type { FileDownload, FileDownloadResult, ReleaseFile } from './types';
 
 // A browser has no cache directory to write to: the document is kept in memory as an object URL.
 export async function downloadFile(
@@ -29,3 +29,7 @@ export function randomUUID(): string {
 }
 
 export const fileDownload: FileDownload = { downloadFile, randomUUID };
+
+export const releaseFile: ReleaseFile = (uri) => {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+};

@@ -19,3 +19,9 @@ export interface FileDownload {
   ): Promise<FileDownloadResult>;
   randomUUID(): string;
 }
+
+/**
+ * Lets go of a downloaded file the app no longer shows. Where a download lives in memory (the
+ * web's object URLs) that memory is freed; a file in the cache directory stays where it is.
+ */
+export type ReleaseFile = (uri: string) => void;

@@ -66,6 +66,7 @@ jest.mock('../../platform/PdfView', () => {
   const { Text } = jest.requireActual('react-native');
   return { PdfView: ({ uri }: { uri: string }) => createElement(Text, null, `PDF ${uri}`) };
 });
+jest.mock('../../platform/fileDownload', () => ({ releaseFile: jest.fn() }));
 jest.mock('../../api/access', () => {
   const download = jest.fn();
   return { download, useDokumentApi: () => ({ downloadKundenDokument: download }) };
@@ -86,6 +87,9 @@ const { camera } = jest.requireMock('../../platform/cameraPermission') as {
   };
 };
 const { download } = jest.requireMock('../../api/access') as { download: jest.Mock };
+const { releaseFile } = jest.requireMock('../../platform/fileDownload') as {
+  releaseFile: jest.Mock;
+};
 const shownAlerts = jest.mocked(alert);
 
 const login = { success: true, access_token: 'acc-1', refresh_token: 'ref-1', kunde_name: 'Erika' };
@@ -403,6 +407,34 @@ describe('the document bridge', () => {
     post('dok-3');
     expect(await screen.findByText('PDF file:///cache/b.pdf')).toBeTruthy();
     expect(spinnerShown()).toBe(false);
+  });
+
+  it('lets go of each document once nothing can show it again', async () => {
+    const { store } = renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    const released = () => releaseFile.mock.calls.map(([uri]) => uri);
+    const shows = async (token: string, uri: string) => {
+      download.mockResolvedValueOnce({ data: { uri } });
+      post(token);
+      await screen.findByText(`PDF ${uri}`);
+    };
+
+    await shows('dok-1', 'blob:a');
+    await shows('dok-2', 'blob:b');
+    expect(released()).toEqual(['blob:a']);
+    fireEvent.press(screen.getByRole('button', { name: 'Dokument schließen' }));
+    expect(released()).toEqual(['blob:a', 'blob:b']);
+
+    await shows('dok-3', 'blob:c');
+    const late = deferred<{ data: { uri: string } }>();
+    download.mockReturnValueOnce(late.promise);
+    post('dok-4');
+    act(() => store.authStore.removeUserData());
+    await screen.findByText('Login');
+    expect(released()).toEqual(['blob:a', 'blob:b', 'blob:c']);
+    // A download that ends after the screen has gone is let go of at once.
+    await act(async () => late.resolve({ data: { uri: 'blob:d' } }));
+    expect(released()).toEqual(['blob:a', 'blob:b', 'blob:c', 'blob:d']);
   });
 
   it('ignores a download asked for by a page of another origin', async () => {

@@ -77,7 +77,9 @@ function expectedToken(text: string): string | null {
   try {
     const value: unknown = JSON.parse(text);
     const { event, token } = (value ?? {}) as { event?: unknown; token?: unknown };
-    return event === downloadEvent && typeof token === 'string' && token !== '' ? token : null;
+    if (event !== downloadEvent) return null;
+    if (typeof token === 'number') return String(token);
+    return typeof token === 'string' && token !== '' ? token : null;
   } catch {
     return null;
   }

@@ -50,6 +50,22 @@ const cases: [
     null,
   ],
   ['a valid download', '{"event":"downloadKundenDokument","token":"dok-1"}', page, null, 'dok-1'],
+  ['a numeric token', '{"event":"downloadKundenDokument","token":4711}', page, null, '4711'],
+  ['a token 0', '{"event":"downloadKundenDokument","token":0}', page, null, '0'],
+  [
+    'a fractional token',
+    '{"event":"downloadKundenDokument","token":-1.5e-7}',
+    page,
+    null,
+    '-1.5e-7',
+  ],
+  [
+    'a token that is neither text nor number',
+    '{"event":"downloadKundenDokument","token":true}',
+    page,
+    ['unknown message:', 'downloadKundenDokument'],
+    null,
+  ],
   [
     'a valid download from the portal on its explicit default port',
     '{"event":"downloadKundenDokument","token":"dok-2"}',

@@ -6,7 +6,8 @@ export const downloadEvent = 'downloadKundenDokument';
 /** What a page posts: a JSON object with an `event` and, for a download, the document's `token`. */
 export interface PortalMessage {
   event: string;
-  token?: string;
+  /** Text; a page may post a numeric token as a number. */
+  token?: string | number;
 }
 
 export interface BridgeContext {
@@ -21,6 +22,12 @@ function parsePortalMessage(text: string): PortalMessage {
   const event = typeof value === 'object' && value !== null ? (value as PortalMessage).event : '';
   if (event === undefined || event === null || event === '') throw new Error('wrong json message');
   return value as PortalMessage;
+}
+
+/** The download token as text, or null when there is none: a finite number counts as its text. */
+function downloadToken(token: unknown): string | null {
+  if (typeof token === 'number') return Number.isFinite(token) ? String(token) : null;
+  return typeof token === 'string' && token !== '' ? token : null;
 }
 
 /** Handles one text posted by the page at `pageUrl`. */
@@ -40,8 +47,9 @@ export function handleMessage(text: string, pageUrl: string | undefined, context
     );
     return;
   }
-  const { event, token } = message;
-  if (event === downloadEvent && typeof token === 'string' && token !== '') {
+  const { event } = message;
+  const token = downloadToken(message.token);
+  if (event === downloadEvent && token !== null) {
     context.downloadDocument(token);
   } else {
     console.warn('unknown message:', event);

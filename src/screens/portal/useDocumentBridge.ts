@@ -1,7 +1,8 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useDokumentApi } from '../../api/access';
 import { alert } from '../../platform/alert';
+import { releaseFile } from '../../platform/fileDownload';
 import { trackError } from '../../platform/telemetry';
 import { handleMessage, type BridgeContext } from './portalBridge';
 
@@ -15,11 +16,33 @@ export function useDocumentBridge(portalOrigin: string) {
   const [documentUri, setDocumentUri] = useState('');
   const [showSpinner, setShowSpinner] = useState(false);
 
+  // The document the viewer holds, let go of once nothing can show it again: when it is replaced,
+  // when the viewer closes, and when the screen goes (every end of a login).
+  const held = useRef('');
+  const mounted = useRef(true);
+  const hold = useCallback((uri: string) => {
+    const previous = held.current;
+    held.current = uri;
+    if (previous && previous !== uri) releaseFile(previous);
+  }, []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      hold('');
+    };
+  }, [hold]);
+
   const downloadDocument = useCallback(
     async (token: string) => {
       setShowSpinner(true);
       try {
         const { data } = await dokumentApi.downloadKundenDokument(token);
+        if (!mounted.current) {
+          releaseFile(data.uri);
+          return;
+        }
+        hold(data.uri);
         setDocumentUri(data.uri);
         setViewerOpen(true);
       } catch (error) {
@@ -30,7 +53,7 @@ export function useDocumentBridge(portalOrigin: string) {
         setShowSpinner(false);
       }
     },
-    [dokumentApi],
+    [dokumentApi, hold],
   );
 
   // The handler given to the web view stays the same; it reaches the current download through this.
@@ -49,7 +72,11 @@ export function useDocumentBridge(portalOrigin: string) {
       visible: viewerOpen,
       pdfURL: documentUri,
       showSpinner,
-      onClose: () => setViewerOpen(false),
+      onClose: () => {
+        setViewerOpen(false);
+        // The viewer has drawn the document already; the location stays, unused until replaced.
+        hold('');
+      },
     },
   };
 }
