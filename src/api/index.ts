@@ -1,6 +1,14 @@
 export * from './core';
-export type { FilePart, FormValue, JsonBody, RequestObject, Scalar } from './engine';
-export type { FormField, GroupTable, HttpMethod, OperationRow, QueryEntry } from './table';
+export type { FilePart, FormValue, JsonBody, RequestObject, ResponseOf, Scalar } from './engine';
+export {
+  typed,
+  type FormField,
+  type GroupTable,
+  type HttpMethod,
+  type OperationRow,
+  type QueryEntry,
+  type RowTypes,
+} from './table';
 export { apiGroups, type ApiGroupName } from './catalogue';
 export * from './groups/AuthenticationApi';
 export * from './groups/UserApi';

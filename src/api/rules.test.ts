@@ -223,14 +223,14 @@ describe('headers, body and options', () => {
       client,
     );
     await api.patchKunde(
-      { a: 1 },
+      { firebaseToken: 't' },
       { headers: { 'content-type': 'text/plain', 'X-Brand': 'call' } },
     );
     const [request] = server.received;
     expect(request.headers['content-type']).toBe('text/plain');
     expect(request.headers['x-brand']).toBe('call');
     expect(request.headers['x-keep']).toBe('k');
-    expect(request.body.toString()).toBe('{"a":1}');
+    expect(request.body.toString()).toBe('{"firebaseToken":"t"}');
   });
 
   it('lets per-call options change the method', async () => {

@@ -5,7 +5,9 @@ import {
   AuthenticationApi,
   AuthenticationApiFactory,
   CommunityApiFactory,
+  DokumentApiFactory,
   KundeApi,
+  KundeApiFactory,
   type LoginCredentials,
   MieterApi,
   UeprotokollApiFactory,
@@ -28,6 +30,12 @@ export const checks = [
   () => auth.getLoginTokens({ grant_type: 'password', type: 'customer', username: 'u' }),
   // @ts-expect-error the account type is one of the enumeration's values
   () => auth.getLoginTokens({ grant_type: 'password', type: 'tenant' } satisfies LoginCredentials),
+  // @ts-expect-error a misspelt credentials field does not compile
+  () => auth.getLoginTokens({ grant_type: 'password', type: 'customer', usernme: 'u' }),
+  // the push token upload, and a misspelt member of its body
+  () => KundeApiFactory().patchKunde({ firebaseToken: 't' }),
+  // @ts-expect-error firebaseTokn is no member of the upload
+  () => KundeApiFactory().patchKunde({ firebaseTokn: 't' }),
   // a list argument, and files in a multipart list
   () => CommunityApiFactory().addPost(1, 2, 'T', 'C', [new Blob(['x'])]),
   // @ts-expect-error images is a list
@@ -49,11 +57,31 @@ export const checks = [
   // @ts-expect-error unknown fields are refused
   () => new MieterApi().searchMieter({ surname: 'Huber' }),
   () => new AuthenticationApi().getMyself({ timeout: 5 }),
-  // response data typed where the app reads it
+  // response data typed where the app reads it, and wrong uses of it
   async () => {
     const { data } = await auth.getLoginTokens({ grant_type: 'refresh_token', type: 'customer' });
     const success: boolean = data.success;
-    return success;
+    // @ts-expect-error success is a boolean, not text
+    const text: string = data.success;
+    return [success, text];
+  },
+  async () => {
+    const { data } = await DokumentApiFactory().searchKundenDokumente();
+    const tokens: string[] = data.map((entry) => entry.token);
+    // @ts-expect-error the answer is a list of documents, not one
+    const token: string = data.token;
+    return [tokens, token];
+  },
+  async () => {
+    const { data } = await DokumentApiFactory().downloadKundenDokument('t');
+    // @ts-expect-error the bytes may be a buffer or a blob: the caller narrows them first
+    const text: string = data;
+    return text;
+  },
+  async () => {
+    const { data } = await KundeApiFactory().getAllKundenTops();
+    // @ts-expect-error a response the app does not read stays unknown
+    return data.length;
   },
 ];
 

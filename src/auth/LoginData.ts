@@ -1,13 +1,10 @@
+import type { TokenResponse } from '../api/groups/AuthenticationApi';
+
 /**
  * The login data: the backend's token response kept whole, or the empty record while nobody is
  * logged in. Fields beyond the three the app reads are kept unchanged for the portal.
  */
-export interface LoginData {
-  success: boolean;
-  access_token?: string;
-  refresh_token?: string;
-  [field: string]: unknown;
-}
+export type LoginData = TokenResponse;
 
 /** The one empty record: the initial value and what a logout puts back. */
 export const emptyLoginData: LoginData = Object.freeze({ success: false });

@@ -12,11 +12,12 @@ export function createDokumentDownloadApiFactory(transport: AxiosAdapter) {
     const api = DokumentApiFactory(configuration, basePath, httpClient);
     return {
       ...api,
+      // The transport answers with the new file's location in place of the bytes.
       downloadKundenDokument: (token: string): Promise<DownloadResponse> =>
         api.downloadKundenDokument(token, {
           responseType: 'arraybuffer',
           adapter: transport,
-        }) as Promise<DownloadResponse>,
+        }) as Promise<unknown> as Promise<DownloadResponse>,
     };
   };
 }

@@ -1,5 +1,20 @@
 import { createApiGroup } from '../engine';
-import type { GroupTable } from '../table';
+import { typed, type GroupTable } from '../table';
+
+/** One entry of a customer's document list; its `token` is what the download takes. */
+export interface KundenDokument {
+  token: string;
+  id?: number;
+  titel?: string;
+  kategorie?: string;
+  datum?: string;
+  gelesen?: boolean;
+  dateiname?: string;
+  [field: string]: unknown;
+}
+
+/** A document's bytes, in the form the request's `responseType` asks for (text by default). */
+export type DokumentBytes = ArrayBuffer | Blob | string;
 
 /**
  * Documents: a property's directories, search, single documents, photo and exchange documents,
@@ -14,7 +29,7 @@ export const DokumentApiOperations = {
   deleteKundenUploadDokument: { method: 'DELETE', path: '/dokument/kunde/{token}', args: ['token'], bearer: 1 },
   // The three downloads by token or hash apply no bearer step of their own.
   downloadDokument: { method: 'GET', path: '/dokument/download/{token}', args: ['token'], bearer: 0 },
-  downloadKundenDokument: { method: 'GET', path: '/dokument/kunden-download/{token}', args: ['token'], bearer: 1 },
+  downloadKundenDokument: { method: 'GET', path: '/dokument/kunden-download/{token}', args: ['token'], bearer: 1, types: typed<{ response: DokumentBytes }>() },
   downloadLegacyBeleg: { method: 'GET', path: '/dokument/legacy/beleg/{hash}', args: ['hash'], bearer: 0 },
   downloadLegacyBetriebskosten: { method: 'GET', path: '/dokument/legacy/betriebskosten/{hash}', args: ['hash'], bearer: 0 },
   getAllDokumenteInDirectory: { method: 'GET', path: '/dokument/{objid}/{dynbaum}', args: ['objid', 'dynbaum', 'topid?'], query: ['topid'], bearer: 1 },
@@ -28,7 +43,7 @@ export const DokumentApiOperations = {
   kundenUploadDokumentWithCategory: { method: 'POST', path: '/dokument/kunde/{topNutzerId}/uploads/categories/{categoryId}', args: ['topNutzerId', 'categoryId', 'dokument'], json: 'dokument', bearer: 2 },
   searchDokumente: { method: 'GET', path: '/dokument', args: ['objid?', 'topid?', 'search?'], query: ['objid', 'topid', 'search'], bearer: 1 },
   // The one exploded list of the client: one `groupIds` entry per element.
-  searchKundenDokumente: { method: 'GET', path: '/dokument/kunde', args: ['customerId?', 'groupIds?', 'showUnreadOnly?'], query: ['customerId', ['groupIds', 'multi'], 'showUnreadOnly'], bearer: 1 },
+  searchKundenDokumente: { method: 'GET', path: '/dokument/kunde', args: ['customerId?', 'groupIds?', 'showUnreadOnly?'], query: ['customerId', ['groupIds', 'multi'], 'showUnreadOnly'], bearer: 1, types: typed<{ response: KundenDokument[] }>() },
   setAustauschDocs: { method: 'PUT', path: '/dokument/austausch/{objid}/{pfadid}', args: ['objid', 'pfadid', 'dokumentenListe'], json: 'dokumentenListe', bearer: 2 },
   storeDokumentTokens: { method: 'POST', path: '/dokument/store-tokens', args: ['requestBody'], json: 'requestBody', bearer: 1 },
   // Field names differ in case between the two uploads: `newfile` and `newFile`.

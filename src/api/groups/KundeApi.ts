@@ -1,5 +1,11 @@
 import { createApiGroup } from '../engine';
-import type { GroupTable } from '../table';
+import { typed, type GroupTable } from '../table';
+
+/** The body of PATCH `/kunde`: the members of the customer's record to change. */
+export interface UserDataUpload {
+  /** The device's push token. */
+  firebaseToken?: string;
+}
 
 /** Customer account: units, countries, picture, and per unit user bank accounts, telephone data and delivery addresses. */
 export const KundeApiOperations = {
@@ -12,7 +18,7 @@ export const KundeApiOperations = {
   getAllKundenZustelladressen: { method: 'GET', path: '/kunde/{topNutzerId}/zustelladresse', args: ['topNutzerId'], bearer: 1 },
   // The backend reads the countries with a POST that carries no body.
   getAllLaender: { method: 'POST', path: '/kunde/laender', args: [], bearer: 1 },
-  patchKunde: { method: 'PATCH', path: '/kunde', args: ['userDataUpload'], json: 'userDataUpload', bearer: 1 },
+  patchKunde: { method: 'PATCH', path: '/kunde', args: ['userDataUpload'], json: 'userDataUpload', bearer: 1, types: typed<{ body: UserDataUpload }>() },
   setKundenBild: { method: 'PUT', path: '/kunde/image', args: ['bild?'], form: [['bild', 'bild']], bearer: 1 },
   // The updates name no single entry in the path: the body identifies it.
   updateKundenBankKonto: { method: 'PATCH', path: '/kunde/{topNutzerId}/konto', args: ['topNutzerId', 'bankData'], json: 'bankData', bearer: 1 },
