@@ -122,3 +122,112 @@ test.describe('login data in the web secure store', () => {
     expect(warnings.join('\n')).not.toContain(tokens.access_token);
   });
 });
+
+/** A page of the app's origin that does not run the app, so nothing holds its database open. */
+async function openBlankPageOfTheOrigin(page: Page) {
+  await page.route('**/blank-page', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>leer</title>' }),
+  );
+  await page.goto('/blank-page');
+}
+
+type Spoil = (page: Page) => Promise<void>;
+
+const putInKeySlot =
+  (what: 'hmac' | 'text'): Spoil =>
+  (page) =>
+    page.evaluate(async (what) => {
+      const value =
+        what === 'text'
+          ? 'no key at all'
+          : await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('kundenapp-secure-store');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const transaction = db.transaction('keys', 'readwrite');
+      transaction.objectStore('keys').put(value, 'aes-gcm');
+      await new Promise((resolve) => (transaction.oncomplete = resolve));
+      db.close();
+    }, what);
+
+// What a newer build would leave behind: the same database at a higher version, laid out its way.
+const raiseDatabaseVersion: Spoil = (page) =>
+  page.evaluate(async () => {
+    const current = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kundenapp-secure-store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const version = current.version + 1;
+    current.close();
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open('kundenapp-secure-store', version);
+      request.onupgradeneeded = () => request.result.createObjectStore('records');
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+  });
+
+// A database of this name without the store's layout, as a script that opened it by name would leave.
+const emptyDatabase: Spoil = (page) =>
+  page.evaluate(async () => {
+    await new Promise(
+      (resolve) => (indexedDB.deleteDatabase('kundenapp-secure-store').onsuccess = resolve),
+    );
+    await new Promise<void>((resolve) => {
+      const request = indexedDB.open('kundenapp-secure-store', 1);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+    });
+  });
+
+test.describe('a web secure store that cannot be used as found', () => {
+  const cases: [string, Spoil, string][] = [
+    ['its key slot holding an HMAC key', putInKeySlot('hmac'), 'no usable key'],
+    ['its key slot holding text', putInKeySlot('text'), 'no usable key'],
+    ['a database of a newer version', raiseDatabaseVersion, 'database of a newer version'],
+    ['a database without its stores', emptyDatabase, 'unexpected database layout'],
+  ];
+  for (const [name, spoil, reason] of cases) {
+    test(`${name}: starts over empty with one warning, and the next login persists`, async ({
+      page,
+    }) => {
+      const tokens = await logIn(page);
+      await expect
+        .poll(async () => (await readSecureStore(page)).keys, { timeout: 10_000 })
+        .toContain('AuthData');
+      await openBlankPageOfTheOrigin(page);
+      await spoil(page);
+
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        const text = message.text();
+        if (message.type() === 'warning' && /^(secure store|persisted) /.test(text)) {
+          warnings.push(text);
+        }
+      });
+      await page.goto('/');
+      await expect(loginField(page)).toBeVisible();
+      const startingOver = `secure store could not be used (${reason}); starting over without its content`;
+      await expect.poll(() => warnings).toEqual([startingOver]);
+      expect((await readSecureStore(page)).keys).toEqual([]);
+
+      await logIn(page);
+      await expect
+        .poll(async () => (await readSecureStore(page)).keys, { timeout: 10_000 })
+        .toContain('AuthData');
+      await page.reload();
+      await expect(page.getByText('Kundenportal').first()).toBeVisible();
+      await expect(loginField(page)).toHaveCount(0);
+      expect(warnings).toEqual([startingOver]);
+      expect(warnings.join('\n')).not.toContain(tokens.access_token);
+    });
+  }
+});

@@ -1,6 +1,8 @@
 // The browser has no keychain: values are encrypted with AES-GCM under a key that WebCrypto created
 // as non-extractable, so script can use it but never read it, and IndexedDB keeps the key object
 // itself. Only ciphertext and its IV reach storage.
+import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+
 import { assertSecureStoreKey } from './keys';
 import type { SecureStore, SecureStoreOptions } from './types';
 
@@ -8,6 +10,7 @@ export type { SecureStore, SecureStoreOptions } from './types';
 export { secureStoreKeyPattern } from './keys';
 
 const databaseName = 'kundenapp-secure-store';
+const databaseVersion = 1;
 const keyStoreName = 'keys';
 const valueStoreName = 'values';
 const encryptionKeyId = 'aes-gcm';
@@ -18,76 +21,125 @@ interface SealedValue {
   ciphertext: ArrayBuffer;
 }
 
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
+/** What the store found that it cannot use; it then starts over without its content. */
+class Unusable extends Error {}
 
-function completion(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () =>
-      reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
+function warnStartingOver(reason: string): void {
+  console.warn(`secure store could not be used (${reason}); starting over without its content`);
 }
 
 let database: Promise<IDBDatabase> | undefined;
-
-function openDatabase(): Promise<IDBDatabase> {
-  database ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(databaseName, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(keyStoreName);
-      request.result.createObjectStore(valueStoreName);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-  }).catch((error: unknown) => {
-    database = undefined;
-    throw error;
-  });
-  return database;
-}
-
-async function read<T>(storeName: string, key: string): Promise<T | undefined> {
-  const db = await openDatabase();
-  return (await settle(db.transaction(storeName, 'readonly').objectStore(storeName).get(key))) as
-    T | undefined;
-}
-
-async function write(
-  storeName: string,
-  change: (store: IDBObjectStore) => IDBRequest,
-): Promise<void> {
-  const db = await openDatabase();
-  const transaction = db.transaction(storeName, 'readwrite');
-  const done = completion(transaction);
-  change(transaction.objectStore(storeName));
-  await done;
-}
-
 let encryptionKey: Promise<CryptoKey> | undefined;
 
+async function openAtOurVersion(): Promise<IDBDatabase> {
+  const request = indexedDB.open(databaseName, databaseVersion);
+  // Only a missing database is upgraded (from version 0): this is the first version.
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(keyStoreName);
+    request.result.createObjectStore(valueStoreName);
+  };
+  let db: IDBDatabase;
+  try {
+    db = await promisifyRequest(request);
+  } catch (error) {
+    // A newer build raised the version; this build cannot know that database's layout.
+    if (error instanceof DOMException && error.name === 'VersionError') {
+      throw new Unusable('database of a newer version');
+    }
+    throw error;
+  }
+  if (![keyStoreName, valueStoreName].every((name) => db.objectStoreNames.contains(name))) {
+    db.close();
+    throw new Unusable('unexpected database layout');
+  }
+  return db;
+}
+
+async function openOrStartOver(): Promise<IDBDatabase> {
+  try {
+    return await openAtOurVersion();
+  } catch (error) {
+    if (!(error instanceof Unusable)) throw error;
+    warnStartingOver(error.message);
+    await promisifyRequest(indexedDB.deleteDatabase(databaseName));
+    return openAtOurVersion();
+  }
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  if (database) return database;
+  const opening = openOrStartOver().then(
+    (db) => {
+      // Another tab deleting or upgrading the database must not wait for this one; the next access
+      // opens it anew and finds the key there again (or makes one).
+      const forget = () => {
+        if (database === opening) database = encryptionKey = undefined;
+      };
+      db.onversionchange = () => {
+        db.close();
+        forget();
+      };
+      db.onclose = forget;
+      return db;
+    },
+    (error: unknown) => {
+      database = undefined;
+      throw error;
+    },
+  );
+  database = opening;
+  return opening;
+}
+
+const objectStore =
+  (name: string): UseStore =>
+  (mode, callback) =>
+    openDatabase().then((db) => callback(db.transaction(name, mode).objectStore(name)));
+const keyStore = objectStore(keyStoreName);
+const valueStore = objectStore(valueStoreName);
+
+function isUsableKey(value: unknown): value is CryptoKey {
+  return (
+    value instanceof CryptoKey &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
+
+/**
+ * Puts a new key in place unless a usable one is there by now (another tab may have been quicker),
+ * and drops every value with it: what was sealed under a lost key can never be opened again.
+ */
+async function replaceKey(created: CryptoKey): Promise<CryptoKey> {
+  const db = await openDatabase();
+  const transaction = db.transaction([keyStoreName, valueStoreName], 'readwrite');
+  const keys = transaction.objectStore(keyStoreName);
+  const values = transaction.objectStore(valueStoreName);
+  let chosen = created;
+  const slot = keys.get(encryptionKeyId);
+  const count = values.count();
+  count.onsuccess = () => {
+    if (isUsableKey(slot.result)) {
+      chosen = slot.result;
+      return;
+    }
+    if (slot.result !== undefined || count.result > 0) warnStartingOver('no usable key');
+    values.clear();
+    keys.put(created, encryptionKeyId);
+  };
+  await promisifyRequest(transaction);
+  return chosen;
+}
+
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const stored = await read<CryptoKey>(keyStoreName, encryptionKeyId);
-  if (stored) return stored;
+  const stored: unknown = await get(encryptionKeyId, keyStore);
+  if (isUsableKey(stored)) return stored;
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  try {
-    // `add` rather than `put`: when another tab created a key meanwhile, theirs stays and we use it.
-    await write(keyStoreName, (store) => store.add(created, encryptionKeyId));
-    return created;
-  } catch {
-    const winner = await read<CryptoKey>(keyStoreName, encryptionKeyId);
-    if (!winner) throw new Error('secure store key could not be kept');
-    return winner;
-  }
+  return replaceKey(created);
 }
 
 function getEncryptionKey(): Promise<CryptoKey> {
@@ -112,11 +164,13 @@ function rejectBiometricBinding(options?: SecureStoreOptions): void {
 export async function getItem(key: string, options?: SecureStoreOptions): Promise<string | null> {
   assertSecureStoreKey(key);
   rejectBiometricBinding(options);
-  const sealed = await read<SealedValue>(valueStoreName, key);
+  // The key first: when it has to be replaced, the values go with it and nothing is read.
+  const encryption = await getEncryptionKey();
+  const sealed = await get<SealedValue>(key, valueStore);
   if (!sealed) return null;
   const clear = await crypto.subtle.decrypt(
     gcmParams(key, sealed.iv),
-    await getEncryptionKey(),
+    encryption,
     sealed.ciphertext,
   );
   return new TextDecoder().decode(clear);
@@ -136,13 +190,19 @@ export async function setItem(
     new TextEncoder().encode(value),
   );
   const sealed: SealedValue = { iv, ciphertext };
-  await write(valueStoreName, (store) => store.put(sealed, key));
+  await set(key, sealed, valueStore);
 }
 
 export async function deleteItem(key: string, options?: SecureStoreOptions): Promise<void> {
   assertSecureStoreKey(key);
   rejectBiometricBinding(options);
-  await write(valueStoreName, (store) => store.delete(key));
+  await del(key, valueStore);
 }
 
-export const secureStore: SecureStore = { getItem, setItem, deleteItem };
+// IndexedDB takes values of any size, so records need no splitting here.
+export const secureStore: SecureStore = {
+  getItem,
+  setItem,
+  deleteItem,
+  maxValueBytes: Number.POSITIVE_INFINITY,
+};

@@ -11,4 +11,9 @@ export interface SecureStore {
   getItem(key: string, options?: SecureStoreOptions): Promise<string | null>;
   setItem(key: string, value: string, options?: SecureStoreOptions): Promise<void>;
   deleteItem(key: string, options?: SecureStoreOptions): Promise<void>;
+  /**
+   * The largest value, in bytes of UTF-8, that the store keeps reliably. Absent for the keychain
+   * and keystore, where callers keep values small.
+   */
+  readonly maxValueBytes?: number;
 }
