@@ -1,36 +1,93 @@
-/** One line of the benchmark table: a ratio against a baseline measured in the same run. */
+/**
+ * One line of the benchmark table: a ratio against a baseline measured in the same run, with the
+ * spread of that ratio over the run's rounds (or a word for a figure that does not vary, such as a
+ * size).
+ */
 export interface BenchRow {
   name: string;
   ratio: number;
   aim: string;
   ok: boolean;
+  spread: readonly [low: number, high: number] | string;
   detail?: string;
 }
 
-/** Median time per call in nanoseconds over several rounds, after a warm-up. */
-export async function timePerCall(
-  fn: () => Promise<unknown> | unknown,
-  calls: number,
-  rounds = 7,
-): Promise<number> {
-  for (let i = 0; i < Math.min(calls, 2000); i++) await fn();
-  const samples: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < calls; i++) await fn();
-    samples.push(Number(process.hrtime.bigint() - start) / calls);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  return sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+export const range = (values: readonly number[]): [number, number] => [
+  Math.min(...values),
+  Math.max(...values),
+];
+
+/** Nanoseconds per call of `fn` over `calls` calls in a row. */
+export async function nsPerCall(fn: () => unknown, calls: number): Promise<number> {
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < calls; i++) await fn();
+  return Number(process.hrtime.bigint() - start) / calls;
 }
+
+/**
+ * Times two functions in alternating rounds (a b, b a, a b, ...), so that drift of a busy machine
+ * and the order of the two fall on both alike, after a warm-up of each. Returns each round's
+ * ratio a / b of the time per call.
+ */
+export async function interleavedRatios(
+  a: () => unknown,
+  b: () => unknown,
+  { calls, rounds, warmup = calls }: { calls: number; rounds: number; warmup?: number },
+): Promise<{ ratios: number[]; aNs: number[]; bNs: number[] }> {
+  await nsPerCall(a, warmup);
+  await nsPerCall(b, warmup);
+  const aNs: number[] = [];
+  const bNs: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      aNs.push(await nsPerCall(a, calls));
+      bNs.push(await nsPerCall(b, calls));
+    } else {
+      bNs.push(await nsPerCall(b, calls));
+      aNs.push(await nsPerCall(a, calls));
+    }
+  }
+  return { ratios: aNs.map((ns, i) => ns / bNs[i]), aNs, bNs };
+}
+
+/** Two-sided 95 % quantile of Student's t for n - 1 degrees of freedom (n >= 2). */
+function t95(n: number): number {
+  const table = [12.71, 4.3, 3.18, 2.78, 2.57, 2.45, 2.36, 2.31, 2.26, 2.23, 2.2, 2.18, 2.16, 2.14];
+  const df = n - 1;
+  if (df <= table.length) return table[df - 1];
+  return df < 30 ? 2.09 : df < 60 ? 2.03 : 1.98;
+}
+
+/** Mean and 95 % confidence interval of the mean. */
+export function interval95(values: readonly number[]): { mean: number; low: number; high: number } {
+  const n = values.length;
+  const mean = values.reduce((sum, value) => sum + value, 0) / n;
+  const variance = values.reduce((sum, value) => sum + (value - mean) ** 2, 0) / (n - 1);
+  const half = t95(n) * Math.sqrt(variance / n);
+  return { mean, low: mean - half, high: mean + half };
+}
+
+const spreadText = (spread: BenchRow['spread']) =>
+  typeof spread === 'string' ? spread : `${spread[0].toFixed(2)}–${spread[1].toFixed(2)}`;
 
 export function printRows(rows: BenchRow[]): void {
   const width = Math.max(...rows.map((row) => row.name.length), 10);
-  console.log(`${'benchmark'.padEnd(width)}  ${'ratio'.padStart(7)}  aim          ok`);
-  for (const row of rows) {
+  const spreads = rows.map((row) => spreadText(row.spread));
+  const spreadWidth = Math.max(...spreads.map((text) => text.length), 6);
+  const aimWidth = Math.max(...rows.map((row) => row.aim.length), 3);
+  console.log(
+    `${'benchmark'.padEnd(width)}  ${'ratio'.padStart(7)}  ${'spread'.padEnd(spreadWidth)}  ${'aim'.padEnd(aimWidth)}  ok`,
+  );
+  rows.forEach((row, i) => {
     const ratio = Number.isFinite(row.ratio) ? row.ratio.toFixed(2) : 'n/a';
     console.log(
-      `${row.name.padEnd(width)}  ${ratio.padStart(7)}  ${row.aim.padEnd(11)}  ${row.ok ? 'yes' : 'NO'}${row.detail ? `  (${row.detail})` : ''}`,
+      `${row.name.padEnd(width)}  ${ratio.padStart(7)}  ${spreads[i].padEnd(spreadWidth)}  ${row.aim.padEnd(aimWidth)}  ${row.ok ? 'yes' : 'NO '}${row.detail ? `  (${row.detail})` : ''}`,
     );
-  }
+  });
 }

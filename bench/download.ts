@@ -1,5 +1,15 @@
-// A 50 MB document through the Node download transport: the body must be streamed to the file
-// (little memory growth), at a throughput close to curl's from the same server.
+// A 50 MB document through the Node download transport (used by scripts and tests), which must
+// stream the body to the file.
+//
+// Baselines:
+// - throughput: curl fetching the same document from the same server into a file, timed by curl's
+//   own transfer time (`-w %{time_total}`, without its process start); rounds alternate between
+//   curl and the transport;
+// - memory: a fixed aim of 16 MB for the growth of the resident set during the first download of a
+//   fresh process (nothing warmed up, so the socket chunks the garbage collector has not yet taken
+//   count as well), measured in several fresh processes;
+// - on the web the transport keeps the document in memory (a Blob behind an object URL), so the
+//   memory held there is the document's size: stated as such, not measured on a Node path.
 import { execFile, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,11 +23,14 @@ import {
   createDownloadTransport,
 } from '../src/api/access/core';
 import { fileDownload } from '../src/platform/fileDownload/node';
-import { type BenchRow, printRows } from './common';
+import { type BenchRow, median, printRows, range } from './common';
 import { memoryLoginStore } from './loginStore';
 
 const size = 50 * 1024 * 1024;
 const memoryAim = 16 * 1024 * 1024;
+const rounds = 5;
+const freshProcesses = 3;
+const documentPath = '/dokument/kunden-download/big';
 
 // The server runs in a process of its own, as curl does, so both clients have the CPU to
 // themselves. The body is generated chunk by chunk: the server holds no copy of it.
@@ -52,17 +65,38 @@ async function startServer() {
   return { base: `http://127.0.0.1:${port}/zendra/api`, close: () => child.kill() };
 }
 
-async function timed<T>(fn: () => Promise<T>): Promise<[number, T]> {
-  const start = process.hrtime.bigint();
-  const result = await fn();
-  return [Number(process.hrtime.bigint() - start) / 1e6, result];
+function downloader(base: string) {
+  const store = memoryLoginStore();
+  store.setUserData({ success: true, access_token: 'a', refresh_token: 'r' });
+  const factory = createDokumentDownloadApiFactory(createDownloadTransport(fileDownload));
+  const api = createAccessSession({ authStore: store, basePath: base }).createAuthorizedApi(
+    factory,
+  );
+  return async () => {
+    const { data } = await api.downloadKundenDokument('big');
+    rmSync(fileURLToPath(data.uri));
+  };
 }
 
+async function timedMs(fn: () => Promise<unknown>): Promise<number> {
+  const start = process.hrtime.bigint();
+  await fn();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** curl's own transfer time, or undefined where curl is missing. */
 async function curlMs(url: string): Promise<number | undefined> {
   const target = join(tmpdir(), `kundenapp-bench-curl-${process.pid}`);
   try {
-    const [ms] = await timed(() => promisify(execFile)('curl', ['-sf', '-o', target, url]));
-    return ms;
+    const { stdout } = await promisify(execFile)('curl', [
+      '-sf',
+      '-o',
+      target,
+      '-w',
+      '%{time_total}',
+      url,
+    ]);
+    return Number(stdout.trim()) * 1000;
   } catch {
     return undefined;
   } finally {
@@ -70,60 +104,93 @@ async function curlMs(url: string): Promise<number | undefined> {
   }
 }
 
+// In a fresh process: the resident set before and at its peak during one first download.
+async function firstDownloadGrowth(base: string): Promise<void> {
+  const download = downloader(base);
+  const before = process.memoryUsage.rss();
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage.rss());
+  }, 2);
+  await download();
+  clearInterval(sampler);
+  peak = Math.max(peak, process.memoryUsage.rss());
+  process.stdout.write(JSON.stringify({ growth: peak - before }));
+}
+
+async function freshGrowth(base: string): Promise<number> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(import.meta.url), '--first-download', base],
+    { cwd: fileURLToPath(new URL('..', import.meta.url)) },
+  );
+  return (JSON.parse(stdout) as { growth: number }).growth;
+}
+
+const mb = (bytes: number) => bytes / 2 ** 20;
+
 export async function run(): Promise<BenchRow[]> {
   const server = await startServer();
-  const store = memoryLoginStore();
-  store.setUserData({ success: true, access_token: 'a', refresh_token: 'r' });
-  const factory = createDokumentDownloadApiFactory(createDownloadTransport(fileDownload));
-  const api = createAccessSession({ authStore: store, basePath: server.base }).createAuthorizedApi(
-    factory,
-  );
-  const download = async () => {
-    const { data } = await api.downloadKundenDokument('big');
-    rmSync(fileURLToPath(data.uri));
-  };
   try {
-    await download(); // warm-up
-    global.gc?.();
-    const before = process.memoryUsage();
-    let peakRss = before.rss;
-    let peakHeap = before.heapUsed;
-    const sampler = setInterval(() => {
-      const now = process.memoryUsage();
-      peakRss = Math.max(peakRss, now.rss);
-      peakHeap = Math.max(peakHeap, now.heapUsed);
-    }, 2);
-    const [ms] = await timed(download);
-    clearInterval(sampler);
-    const growth = Math.max(peakRss - before.rss, peakHeap - before.heapUsed);
+    const growths: number[] = [];
+    for (let i = 0; i < freshProcesses; i++) growths.push(await freshGrowth(server.base));
+    const growth = median(growths);
     const rows: BenchRow[] = [
       {
-        name: 'download 50 MB: memory growth / 16 MB',
+        name: 'download 50 MB, first in a fresh process: RSS growth / 16 MB',
         ratio: growth / memoryAim,
         aim: '< 1',
         ok: growth < memoryAim,
-        detail: `rss +${((peakRss - before.rss) / 2 ** 20).toFixed(1)} MB, heap +${((peakHeap - before.heapUsed) / 2 ** 20).toFixed(1)} MB`,
+        spread: range(growths.map((bytes) => bytes / memoryAim)),
+        detail: `+${mb(growth).toFixed(1)} MB, median of ${freshProcesses} processes`,
+      },
+      {
+        name: 'download on the web: memory held / document size',
+        ratio: 1,
+        aim: 'stated',
+        ok: true,
+        spread: 'exact',
+        detail: 'the browser keeps the whole document as a Blob behind an object URL',
       },
     ];
-    const curl = await curlMs(`${server.base}/dokument/kunden-download/big`);
-    if (curl === undefined) {
+
+    const download = downloader(server.base);
+    const url = `${server.base}${documentPath}`;
+    if ((await curlMs(url)) === undefined) {
       rows.push({
         name: 'download 50 MB: throughput vs curl',
         ratio: NaN,
-        aim: '>= 0.5',
+        aim: '>= 0.8',
         ok: true,
-        detail: 'curl not available: skipped',
+        spread: 'skipped',
+        detail: 'curl not available',
       });
-    } else {
-      const ratio = curl / ms;
-      rows.push({
-        name: 'download 50 MB: throughput vs curl',
-        ratio,
-        aim: '>= 0.5',
-        ok: ratio >= 0.5,
-        detail: `${(size / 2 ** 20 / (ms / 1000)).toFixed(0)} MB/s vs ${(size / 2 ** 20 / (curl / 1000)).toFixed(0)} MB/s`,
-      });
+      return rows;
     }
+    await download(); // warm-up of the transport's code paths and the server's
+    const ours: number[] = [];
+    const curls: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      if (round % 2 === 0) {
+        ours.push(await timedMs(download));
+        curls.push((await curlMs(url))!);
+      } else {
+        curls.push((await curlMs(url))!);
+        ours.push(await timedMs(download));
+      }
+    }
+    // Throughput ratio: curl's time over ours.
+    const ratios = ours.map((ms, i) => curls[i] / ms);
+    const ratio = median(ratios);
+    const rate = (ms: number) => (mb(size) / (ms / 1000)).toFixed(0);
+    rows.push({
+      name: 'download 50 MB: throughput vs curl',
+      ratio,
+      aim: '>= 0.8',
+      ok: ratio >= 0.8,
+      spread: range(ratios),
+      detail: `${rate(median(ours))} MB/s vs ${rate(median(curls))} MB/s`,
+    });
     return rows;
   } finally {
     server.close();
@@ -131,5 +198,7 @@ export async function run(): Promise<BenchRow[]> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  run().then(printRows);
+  const at = process.argv.indexOf('--first-download');
+  if (at > 0) void firstDownloadGrowth(process.argv[at + 1]);
+  else run().then(printRows);
 }

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { type BenchRow, printRows } from './common';
+import { type BenchRow, median, printRows, range } from './common';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const customer = { kundennummer: '100002', password: 'Gartenzaun22' };
@@ -141,9 +141,6 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
   }
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export async function run(): Promise<BenchRow[]> {
   const demo = await startDemo();
   try {
@@ -164,6 +161,7 @@ export async function run(): Promise<BenchRow[]> {
           ratio: totalMs / simulatorMs,
           aim: `<= +${addedAimMs} ms`,
           ok: addedMs <= addedAimMs,
+          spread: range(samples.map((sample) => sample.totalMs / sample.simulatorMs)),
           detail: `app adds ${addedMs.toFixed(0)} ms: ${totalMs.toFixed(0)} ms in all, simulator ${simulatorMs.toFixed(1)} ms`,
         },
       ];

@@ -1,6 +1,9 @@
 // A storm of 401s: 500 concurrent requests through the shared client, all refused once. One token
 // request must serve them all, each request is re-sent once, and the whole costs little more than
 // 500 plain concurrent requests.
+//
+// Baseline: the same 500 concurrent requests through the same client and server, answered at once
+// (no refusal, no refresh); plain and storm bursts alternate round by round.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { KundeApiFactory } from '../src/api';
 import { createAccessSession, type AccessSession } from '../src/api/access/core';
 import { memoryLoginStore } from './loginStore';
-import { type BenchRow, printRows } from './common';
+import { type BenchRow, median, printRows, range } from './common';
 
 const concurrent = 500;
 const rounds = 5;
@@ -56,9 +59,6 @@ async function burst(access: AccessSession, base: string, round: number): Promis
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export async function run(): Promise<BenchRow[]> {
   const server = await startServer();
   const authStore = memoryLoginStore();
@@ -86,13 +86,15 @@ export async function run(): Promise<BenchRow[]> {
   } finally {
     server.close();
   }
-  const ratio = median(storms) / median(plain);
+  const ratios = storms.map((ms, i) => ms / plain[i]);
+  const ratio = median(ratios);
   return [
     {
       name: `refresh storm: ${concurrent} x 401 vs plain`,
       ratio,
       aim: '<= 1.5',
       ok: ratio <= 1.5 && exact,
+      spread: range(ratios),
       detail: `${median(storms).toFixed(0)} ms vs ${median(plain).toFixed(0)} ms; ${exact ? 'one token request, each re-sent once' : 'COUNTS WRONG'}`,
     },
   ];

@@ -1,79 +1,336 @@
-// Cost of the table-driven client against hand-written axios code for the same requests:
-// building the request arguments, the whole round trip over loopback, and the client's size.
-import { createServer } from 'node:http';
+// Cost of the table-driven client against hand-written code for the same requests: building the
+// request arguments, the factory layer the app calls, the whole round trip over loopback, and the
+// client's size.
+//
+// Baseline (anchors): for each operation, hand-written functions of the same shape as the client's
+// three positional layers (request building, request function, factory), with the same signature,
+// the same awaits (the bearer step awaited as often as the operation's row says, the layers awaiting
+// each other) and the same work (required-argument checks, path and query encoding, option and
+// header merging, body serialisation, the body-less content-type rule). Both sides must yield
+// equal output, which is checked before anything is timed.
+import { createServer, Agent } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { isDeepStrictEqual } from 'node:util';
 
-import { create as createHttpClient, type RawAxiosRequestConfig } from 'axios';
+import globalAxios, {
+  create as createHttpClient,
+  type AxiosInstance,
+  type AxiosPromise,
+  type RawAxiosRequestConfig,
+} from 'axios';
 import { build } from 'esbuild';
 
 import {
+  assertParamExists,
   AuthenticationApiFactory,
   AuthenticationApiParamCreator,
+  BASE_PATH,
   Configuration,
+  DokumentApiFactory,
   DokumentApiParamCreator,
+  KundeApiFactory,
   KundeApiParamCreator,
-  MandantApiParamCreator,
+  PathParamError,
+  type RequestArgs,
+  serializeDataIfNeeded,
+  setBearerAuthToObject,
 } from '../src/api';
-import { type BenchRow, printRows, timePerCall } from './common';
+import { type BenchRow, interleavedRatios, interval95, median, printRows, range } from './common';
+
+type Options = RawAxiosRequestConfig;
+type Headers = Record<string, string>;
 
 const configuration = new Configuration({
   basePath: 'http://127.0.0.1:1/zendra/api',
   apiKey: 'Bearer t',
 });
-// Callers hold their layer objects (a facade lives as long as its view), so they are made once.
-const auth = AuthenticationApiParamCreator(configuration);
-const mandant = MandantApiParamCreator(configuration);
-const dokument = DokumentApiParamCreator(configuration);
-const kunde = KundeApiParamCreator(configuration);
+
+// ---------------------------------------------------------------------------------------------
+// The anchors, written out by hand as a careful developer would write these five operations.
+
+function hasHeader(headers: unknown, name: string): boolean {
+  if (!headers) return false;
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === name) return true;
+  return false;
+}
+
+function handParamCreator(config?: Configuration) {
+  const requestOptions = (method: string, options: Options): Options => ({
+    method,
+    ...config?.baseOptions,
+    ...options,
+  });
+  const finalHeaders = (own: Headers, options: Options) => ({
+    ...own,
+    ...(config?.baseOptions?.headers as Headers | undefined),
+    ...(options.headers as Headers | undefined),
+  });
+  return {
+    async getLoginTokens(loginCredentials: object, options: Options = {}): Promise<RequestArgs> {
+      assertParamExists('getLoginTokens', 'loginCredentials', loginCredentials);
+      const request = requestOptions('POST', options);
+      request.headers = finalHeaders({ 'Content-Type': 'application/json' }, options);
+      request.data = serializeDataIfNeeded(loginCredentials, request, config);
+      return { url: '/auth/token', options: request };
+    },
+    async sendPasswordResetEmail(
+      user: string,
+      urlPrefix: string,
+      type?: string,
+      options: Options = {},
+    ): Promise<RequestArgs> {
+      assertParamExists('sendPasswordResetEmail', 'user', user);
+      assertParamExists('sendPasswordResetEmail', 'urlPrefix', urlPrefix);
+      const request = requestOptions('POST', options);
+      let query = `?user=${encodeURIComponent(user)}&urlPrefix=${encodeURIComponent(urlPrefix)}`;
+      if (type !== undefined && type !== null) query += `&type=${encodeURIComponent(type)}`;
+      request.headers = finalHeaders({}, options);
+      return { url: `/auth/password/reset${query}`, options: request };
+    },
+    async patchKunde(userDataUpload: object, options: Options = {}): Promise<RequestArgs> {
+      assertParamExists('patchKunde', 'userDataUpload', userDataUpload);
+      const request = requestOptions('PATCH', options);
+      const headers: Headers = {};
+      await setBearerAuthToObject(headers, config);
+      headers['Content-Type'] = 'application/json';
+      request.headers = finalHeaders(headers, options);
+      request.data = serializeDataIfNeeded(userDataUpload, request, config);
+      return { url: '/kunde', options: request };
+    },
+    async downloadKundenDokument(token: string, options: Options = {}): Promise<RequestArgs> {
+      assertParamExists('downloadKundenDokument', 'token', token);
+      const text = String(token);
+      if (text === '.' || text === '..')
+        throw new PathParamError('downloadKundenDokument', 'token');
+      const path = `/dokument/kunden-download/${encodeURIComponent(text)}`;
+      const request = requestOptions('GET', options);
+      const headers: Headers = {};
+      await setBearerAuthToObject(headers, config);
+      request.headers = finalHeaders(headers, options);
+      return { url: path, options: request };
+    },
+    async uploadDokument(
+      newfile?: Blob,
+      name?: string,
+      options: Options = {},
+    ): Promise<RequestArgs> {
+      const request = requestOptions('POST', options);
+      const headers: Headers = {};
+      const form = new (config?.formDataCtor ?? FormData)() as FormData;
+      await setBearerAuthToObject(headers, config);
+      await setBearerAuthToObject(headers, config);
+      await setBearerAuthToObject(headers, config);
+      if (newfile !== undefined && newfile !== null) form.append('newfile', newfile);
+      if (name !== undefined && name !== null) form.append('name', name);
+      headers['Content-Type'] = 'multipart/form-data';
+      request.headers = finalHeaders(headers, options);
+      request.data = form;
+      return { url: '/dokument', options: request };
+    },
+  };
+}
+
+type HandCreator = ReturnType<typeof handParamCreator>;
+type HandOperation = keyof HandCreator;
+type RequestFn = (httpClient?: AxiosInstance, basePath?: string) => AxiosPromise;
+
+function handFp(config?: Configuration) {
+  const creator = handParamCreator(config);
+  const send =
+    ({ url, options }: RequestArgs, bodyless: boolean): RequestFn =>
+    (httpClient = globalAxios, basePath = BASE_PATH) => {
+      // axios would give a body-less POST a form content type of its own.
+      const headers =
+        bodyless && !hasHeader(options.headers, 'content-type')
+          ? { ...options.headers, 'Content-Type': false }
+          : options.headers;
+      return httpClient.request({
+        ...options,
+        headers,
+        url: (config?.basePath || basePath || BASE_PATH) + url,
+      });
+    };
+  return {
+    async getLoginTokens(...args: Parameters<HandCreator['getLoginTokens']>) {
+      return send(await creator.getLoginTokens(...args), false);
+    },
+    async sendPasswordResetEmail(...args: Parameters<HandCreator['sendPasswordResetEmail']>) {
+      return send(await creator.sendPasswordResetEmail(...args), true);
+    },
+    async patchKunde(...args: Parameters<HandCreator['patchKunde']>) {
+      return send(await creator.patchKunde(...args), false);
+    },
+    async downloadKundenDokument(...args: Parameters<HandCreator['downloadKundenDokument']>) {
+      return send(await creator.downloadKundenDokument(...args), true);
+    },
+    async uploadDokument(...args: Parameters<HandCreator['uploadDokument']>) {
+      return send(await creator.uploadDokument(...args), false);
+    },
+  };
+}
+
+function handFactory(config?: Configuration, basePath?: string, httpClient?: AxiosInstance) {
+  const fp = handFp(config);
+  return {
+    async getLoginTokens(...args: Parameters<HandCreator['getLoginTokens']>) {
+      return (await fp.getLoginTokens(...args))(httpClient, basePath);
+    },
+    async sendPasswordResetEmail(...args: Parameters<HandCreator['sendPasswordResetEmail']>) {
+      return (await fp.sendPasswordResetEmail(...args))(httpClient, basePath);
+    },
+    async patchKunde(...args: Parameters<HandCreator['patchKunde']>) {
+      return (await fp.patchKunde(...args))(httpClient, basePath);
+    },
+    async downloadKundenDokument(...args: Parameters<HandCreator['downloadKundenDokument']>) {
+      return (await fp.downloadKundenDokument(...args))(httpClient, basePath);
+    },
+    async uploadDokument(...args: Parameters<HandCreator['uploadDokument']>) {
+      return (await fp.uploadDokument(...args))(httpClient, basePath);
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The cases: the four operations the app calls, with the arguments it gives, and one upload.
+
+// Answers with the request options it was given, so that both sides' output can be compared.
+const echoClient = {
+  request: (config: unknown) => Promise.resolve(config),
+} as unknown as AxiosInstance;
+
 const credentials = {
   username: 'K-1001',
   password: 'pw',
   grant_type: 'password',
   type: 'customer',
 } as const;
+const file = new Blob(['%PDF-1.7\n'], { type: 'application/pdf' });
+const download: Options = { responseType: 'arraybuffer' };
 
-// The same four requests, once through the tables and once written out by hand.
-const cases: [string, () => Promise<unknown>, () => Promise<RawAxiosRequestConfig>][] = [
-  [
-    'getLoginTokens (JSON body)',
-    () => auth.getLoginTokens(credentials),
-    async () => ({
-      url: '/auth/token',
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      data: JSON.stringify(credentials),
-    }),
-  ],
-  [
-    'getMandant (path, bearer)',
-    () => mandant.getMandant('a/b c'),
-    async () => ({
-      url: `/mandant/${encodeURIComponent('a/b c')}`,
-      method: 'GET',
-      headers: { Authorization: 'Bearer t' },
-    }),
-  ],
-  [
-    'searchKundenDokumente (query lists)',
-    () => dokument.searchKundenDokumente(7, [1, 2, 3], false),
-    async () => ({
-      url: '/dokument/kunde?customerId=7&groupIds=1&groupIds=2&groupIds=3&showUnreadOnly=false',
-      method: 'GET',
-      headers: { Authorization: 'Bearer t' },
-    }),
-  ],
-  [
-    'patchKunde (JSON, bearer)',
-    () => kunde.patchKunde({ firebaseToken: 'f' }),
-    async () => ({
-      url: '/kunde',
-      method: 'PATCH',
-      headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
-      data: JSON.stringify({ firebaseToken: 'f' }),
-    }),
-  ],
+// Callers hold their layer objects (a facade lives as long as its view), so they are made once.
+const table = {
+  creator: {
+    auth: AuthenticationApiParamCreator(configuration),
+    kunde: KundeApiParamCreator(configuration),
+    dokument: DokumentApiParamCreator(configuration),
+  },
+  factory: {
+    auth: AuthenticationApiFactory(configuration, undefined, echoClient),
+    kunde: KundeApiFactory(configuration, undefined, echoClient),
+    dokument: DokumentApiFactory(configuration, undefined, echoClient),
+  },
+};
+const hand = {
+  creator: handParamCreator(configuration),
+  factory: handFactory(configuration, undefined, echoClient),
+};
+
+interface Case {
+  name: HandOperation;
+  what: string;
+  viaTable: Record<'creator' | 'factory', () => Promise<unknown>>;
+  byHand: Record<'creator' | 'factory', () => Promise<unknown>>;
+}
+
+const cases: Case[] = [
+  {
+    name: 'getLoginTokens',
+    what: 'JSON body',
+    viaTable: {
+      creator: () => table.creator.auth.getLoginTokens(credentials),
+      factory: () => table.factory.auth.getLoginTokens(credentials),
+    },
+    byHand: {
+      creator: () => hand.creator.getLoginTokens(credentials),
+      factory: () => hand.factory.getLoginTokens(credentials),
+    },
+  },
+  {
+    name: 'sendPasswordResetEmail',
+    what: 'query, body-less POST',
+    viaTable: {
+      creator: () =>
+        table.creator.auth.sendPasswordResetEmail('k+1@example.com', 'https://p/x/', 'customer'),
+      factory: () =>
+        table.factory.auth.sendPasswordResetEmail('k+1@example.com', 'https://p/x/', 'customer'),
+    },
+    byHand: {
+      creator: () =>
+        hand.creator.sendPasswordResetEmail('k+1@example.com', 'https://p/x/', 'customer'),
+      factory: () =>
+        hand.factory.sendPasswordResetEmail('k+1@example.com', 'https://p/x/', 'customer'),
+    },
+  },
+  {
+    name: 'patchKunde',
+    what: 'JSON body, bearer',
+    viaTable: {
+      creator: () => table.creator.kunde.patchKunde({ firebaseToken: 'f' }),
+      factory: () => table.factory.kunde.patchKunde({ firebaseToken: 'f' }),
+    },
+    byHand: {
+      creator: () => hand.creator.patchKunde({ firebaseToken: 'f' }),
+      factory: () => hand.factory.patchKunde({ firebaseToken: 'f' }),
+    },
+  },
+  {
+    name: 'downloadKundenDokument',
+    what: 'path, bearer, options',
+    viaTable: {
+      creator: () => table.creator.dokument.downloadKundenDokument('a/b c', download),
+      factory: () => table.factory.dokument.downloadKundenDokument('a/b c', download),
+    },
+    byHand: {
+      creator: () => hand.creator.downloadKundenDokument('a/b c', download),
+      factory: () => hand.factory.downloadKundenDokument('a/b c', download),
+    },
+  },
+  {
+    name: 'uploadDokument',
+    what: 'multipart, bearer x3',
+    viaTable: {
+      creator: () => table.creator.dokument.uploadDokument(file, 'Vertrag.pdf'),
+      factory: () => table.factory.dokument.uploadDokument(file, 'Vertrag.pdf'),
+    },
+    byHand: {
+      creator: () => hand.creator.uploadDokument(file, 'Vertrag.pdf'),
+      factory: () => hand.factory.uploadDokument(file, 'Vertrag.pdf'),
+    },
+  },
 ];
+
+/** Output in a comparable form: a form body as its entries, a file part as name, size and type. */
+function comparable(value: unknown): unknown {
+  if (value instanceof FormData) {
+    return [...value.entries()].map(([key, entry]) => [
+      key,
+      entry instanceof Blob ? { size: entry.size, type: entry.type } : entry,
+    ]);
+  }
+  if (Array.isArray(value)) return value.map(comparable);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, entry]) => [key, comparable(entry)]),
+    );
+  }
+  return value;
+}
+
+async function checkSameOutput(): Promise<void> {
+  for (const { name, viaTable, byHand } of cases) {
+    for (const layer of ['creator', 'factory'] as const) {
+      const [ours, theirs] = [await viaTable[layer](), await byHand[layer]()];
+      if (!isDeepStrictEqual(comparable(ours), comparable(theirs))) {
+        throw new Error(
+          `${name} (${layer}): the anchor's output differs:\n${JSON.stringify(ours)}\n${JSON.stringify(theirs)}`,
+        );
+      }
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 
 async function roundTrip(): Promise<BenchRow> {
   const server = createServer((req, res) => {
@@ -84,10 +341,9 @@ async function roundTrip(): Promise<BenchRow> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const client = createHttpClient({
-    httpAgent: new (await import('node:http')).Agent({ keepAlive: true }),
-  });
+  const client = createHttpClient({ httpAgent: new Agent({ keepAlive: true }) });
   const api = AuthenticationApiFactory(new Configuration({ basePath: base }), undefined, client);
+  // Baseline: the same request, written as a plain axios call on the same client.
   const plain = () =>
     client.request({
       url: `${base}/auth/token`,
@@ -96,16 +352,21 @@ async function roundTrip(): Promise<BenchRow> {
       data: JSON.stringify(credentials),
     });
   const viaClient = () => api.getLoginTokens(credentials);
-  // Interleave so that drift of the machine affects both sides alike.
-  let plainTotal = 0;
-  let clientTotal = 0;
-  for (let round = 0; round < 5; round++) {
-    plainTotal += await timePerCall(plain, 400, 3);
-    clientTotal += await timePerCall(viaClient, 400, 3);
+  try {
+    // Blocks of calls alternate between the two; the interval is over the blocks' ratios.
+    const { ratios } = await interleavedRatios(viaClient, plain, { calls: 150, rounds: 40 });
+    const { mean, low, high } = interval95(ratios);
+    return {
+      name: 'client round trip vs plain axios (95 % upper)',
+      ratio: high,
+      aim: '<= 1.05',
+      ok: high <= 1.05,
+      spread: [low, high],
+      detail: `mean ${mean.toFixed(3)} over ${ratios.length} interleaved blocks of 150 calls`,
+    };
+  } finally {
+    server.close();
   }
-  server.close();
-  const ratio = clientTotal / plainTotal;
-  return { name: 'client round trip vs plain axios', ratio, aim: '<= 1.05', ok: ratio <= 1.05 };
 }
 
 async function bundleSize(): Promise<BenchRow> {
@@ -126,22 +387,29 @@ async function bundleSize(): Promise<BenchRow> {
     ratio: bytes / 1024,
     aim: 'report',
     ok: true,
+    spread: 'exact',
   };
 }
 
 export async function run(): Promise<BenchRow[]> {
+  await checkSameOutput();
   const rows: BenchRow[] = [];
-  for (const [name, viaTable, byHand] of cases) {
-    const table = await timePerCall(viaTable, 20000);
-    const hand = await timePerCall(byHand, 20000);
-    const ratio = table / hand;
-    rows.push({
-      name: `build ${name}`,
-      ratio,
-      aim: '<= 1.5',
-      ok: ratio <= 1.5,
-      detail: `${table.toFixed(0)} ns vs ${hand.toFixed(0)} ns`,
-    });
+  for (const layer of ['creator', 'factory'] as const) {
+    for (const { name, what, viaTable, byHand } of cases) {
+      const { ratios, aNs, bNs } = await interleavedRatios(viaTable[layer], byHand[layer], {
+        calls: 20000,
+        rounds: 9,
+      });
+      const ratio = median(ratios);
+      rows.push({
+        name: `${layer === 'creator' ? 'build' : 'factory'} ${name} (${what}) vs hand-written`,
+        ratio,
+        aim: '<= 1.3',
+        ok: ratio <= 1.3,
+        spread: range(ratios),
+        detail: `${median(aNs).toFixed(0)} ns vs ${median(bNs).toFixed(0)} ns`,
+      });
+    }
   }
   rows.push(await roundTrip());
   rows.push(await bundleSize());

@@ -4,6 +4,7 @@ import { type BenchRow, printRows } from './common';
 const benchmarks = [
   './request-building',
   './refresh-storm',
+  './held-requests',
   './download',
   './web-bundle',
   './login-to-portal',

@@ -1,9 +1,25 @@
-// The web app's first-load JavaScript and start-up time against a baseline app that imports the
-// same libraries the app loads at start (through the same entry points) and renders one text,
-// built from the same node_modules in a temporary folder. Code the app loads only later (pdf.js,
-// the telemetry SDK) is not part of either start.
-import { execFileSync } from 'node:child_process';
+// The web app's first-load JavaScript and its start-up, each against a baseline app built by the
+// benchmark from the same node_modules (in temporary folders, in parallel with the app's build):
+//
+// - first load, baseline "bare stack": an Expo web app that imports only react-native-web, React
+//   Navigation (container and native stack), mobx (with its React binding) and axios, and renders
+//   one text. The app's first-load JavaScript is the scripts of its index.html; code it loads later
+//   (REST groups on first use, pdf.js, the telemetry SDK) is not part of it.
+// - start-up, baseline "like for like": the bare stack rendering what the login screen needs to be
+//   usable: a navigation container with a stack of one screen holding two text inputs and an icon
+//   from an icon font. Both pages count as usable once both inputs are shown and enabled, noted by
+//   the same script in the page; each load is a fresh browser context (cold caches), and the loads
+//   of app and baselines alternate round by round.
+// - start-up, second baseline "one text": the libraries the app loads at start, rendering one
+//   text, no navigator (the row kept from before, for comparison over time).
+// - assets at start: every font or image the app fetches before its login screen is usable and
+//   settled must be one the login screen shows, and its icon fonts must be small (only the glyphs
+//   the app uses, not whole icon sets).
+import { execFile } from 'node:child_process';
 import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -17,44 +33,127 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
-import { type BenchRow, printRows } from './common';
+import { type BenchRow, median, printRows, range } from './common';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const rounds = 9;
+const userPlaceholder = 'Kundennummer/Email-Adresse';
+const passwordPlaceholder = 'Passwort';
 
-const baselineSource = `
+const bareStackSource = `
 import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { observer } from 'mobx-react-lite';
 import { makeAutoObservable } from 'mobx';
-import { makePersistable } from 'mobx-persist-store';
+import { observer } from 'mobx-react-lite';
 import axios from 'axios';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import Constants from 'expo-constants';
-export const keep = [NavigationContainer, createNativeStackNavigator, observer, makeAutoObservable, makePersistable, axios, Ionicons, MaterialCommunityIcons, Constants];
+export const keep = [NavigationContainer, createNativeStackNavigator, makeAutoObservable, observer, axios];
 function App() { return <Text testID="ready">Kundenapp</Text>; }
 registerRootComponent(App);
 `;
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
-  execFileSync(
+// The icon font is the one the login screen's icon comes from; its glyph "eye".
+const likeForLikeSource = `
+import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { TextInput, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import axios from 'axios';
+import createIconSet from '@expo/vector-icons/createIconSet';
+export const keep = [makeAutoObservable, observer, axios];
+const Icon = createIconSet({ eye: 0xf0208 }, 'baseline-icons', require('./icons.ttf'));
+const Stack = createNativeStackNavigator();
+function Login() {
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  return (
+    <View>
+      <TextInput placeholder=${JSON.stringify(userPlaceholder)} value={user} onChangeText={setUser} />
+      <View style={{ flexDirection: 'row' }}>
+        <TextInput placeholder=${JSON.stringify(passwordPlaceholder)} secureTextEntry value={password} onChangeText={setPassword} />
+        <Icon name="eye" size={22} color="#232323" />
+      </View>
+    </View>
+  );
+}
+function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={Login} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+registerRootComponent(App);
+`;
+
+// The libraries the app loads at start through the same entry points (those still installed).
+const oneTextLibraries: [string, string, string][] = [
+  [
+    '@react-navigation/native',
+    "import { NavigationContainer } from '@react-navigation/native';",
+    'NavigationContainer',
+  ],
+  [
+    '@react-navigation/native-stack',
+    "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+    'createNativeStackNavigator',
+  ],
+  [
+    'mobx-persist-store',
+    "import { makePersistable } from 'mobx-persist-store';",
+    'makePersistable',
+  ],
+  ['mobx-react-lite', "import { observer } from 'mobx-react-lite';", 'observer'],
+  ['mobx', "import { makeAutoObservable } from 'mobx';", 'makeAutoObservable'],
+  ['axios', "import axios from 'axios';", 'axios'],
+  ['@expo/vector-icons', "import Ionicons from '@expo/vector-icons/Ionicons';", 'Ionicons'],
+  [
+    '@expo/vector-icons',
+    "import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';",
+    'MaterialCommunityIcons',
+  ],
+  ['expo-constants', "import Constants from 'expo-constants';", 'Constants'],
+];
+
+function oneTextSource(): string {
+  const present = oneTextLibraries.filter(([name]) => existsSync(join(root, 'node_modules', name)));
+  return [
+    "import { registerRootComponent } from 'expo';",
+    "import { Text } from 'react-native';",
+    ...present.map(([, line]) => line),
+    `export const keep = [${present.map(([, , used]) => used).join(', ')}];`,
+    'function App() { return <Text testID="ready">Kundenapp</Text>; }',
+    'registerRootComponent(App);',
+  ].join('\n');
+}
+
+/** A web export; each kind of build keeps a Metro cache of its own, so parallel builds never share one. */
+async function exportWeb(projectDir: string, outDir: string, cacheName: string, env = {}) {
+  const cache = join(tmpdir(), `kundenapp-bench-metro-${cacheName}`);
+  mkdirSync(cache, { recursive: true });
+  await promisify(execFile)(
     join(root, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', outDir],
     {
       cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-      stdio: 'ignore',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...env },
+      maxBuffer: 64 * 1024 * 1024,
     },
   );
 }
 
-function buildBaseline(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'kundenapp-baseline-'));
+async function buildBaseline(name: string, source: string, files: Record<string, string> = {}) {
+  const dir = mkdtempSync(join(tmpdir(), `kundenapp-baseline-${name}-`));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(
     join(dir, 'package.json'),
@@ -70,9 +169,10 @@ function buildBaseline(): string {
     join(dir, 'babel.config.js'),
     "module.exports = { presets: ['babel-preset-expo'] };",
   );
-  writeFileSync(join(dir, 'index.js'), baselineSource);
-  exportWeb(dir, join(dir, 'dist'));
-  return join(dir, 'dist');
+  writeFileSync(join(dir, 'index.js'), source);
+  for (const [target, from] of Object.entries(files)) copyFileSync(from, join(dir, target));
+  await exportWeb(dir, join(dir, 'dist'), `baseline-${name}`);
+  return { dist: join(dir, 'dist'), dir };
 }
 
 /** The JavaScript the page loads before it runs: the script tags of index.html. */
@@ -89,7 +189,7 @@ function allJsBytes(dist: string): number {
         sum +
         (entry.isDirectory()
           ? walk(join(dir, entry.name))
-          : entry.name.endsWith('.js')
+          : /\.m?js$/.test(entry.name)
             ? statSync(join(dir, entry.name)).size
             : 0),
       0,
@@ -100,6 +200,7 @@ function allJsBytes(dist: string): number {
 const types: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
   '.json': 'application/json',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
@@ -109,7 +210,7 @@ async function serve(dist: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = join(dist, path);
-    if (!file.startsWith(dist) || path === '/' || !statSafe(file)) file = join(dist, 'index.html');
+    if (!file.startsWith(dist) || path === '/' || !isFile(file)) file = join(dist, 'index.html');
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
@@ -117,7 +218,7 @@ async function serve(dist: string): Promise<{ server: Server; url: string }> {
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
 }
 
-function statSafe(file: string) {
+function isFile(file: string) {
   try {
     return statSync(file).isFile();
   } catch {
@@ -125,60 +226,197 @@ function statSafe(file: string) {
   }
 }
 
-async function startupMs(url: string, ready: string, runs = 7): Promise<number> {
+// Notes, on the page's own clock, when both login inputs are first shown and enabled (or, for the
+// one-text baseline, when its text is shown).
+const readyProbe = `(() => {
+  const shown = (element) => element && !element.disabled && element.getBoundingClientRect().width > 0;
+  const check = () => {
+    if (window.__readyAt !== undefined) return;
+    const inputs = [${JSON.stringify(userPlaceholder)}, ${JSON.stringify(passwordPlaceholder)}].map(
+      (placeholder) => document.querySelector('input[placeholder="' + placeholder + '"]'));
+    if (inputs.every(shown) || shown(document.querySelector('[data-testid="ready"]'))) {
+      window.__readyAt = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+async function startupMs(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    await context.addInitScript({ content: readyProbe });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt !== undefined);
+    return await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+  } finally {
+    await context.close();
+  }
+}
+
+interface StartAsset {
+  url: string;
+  bytes: number;
+  shown: boolean;
+}
+
+// Run in the page (as text: the functions must reach it as written).
+const shownProbe = `(assets) => {
+  const absolute = (address) => new URL(address, location.href).href;
+  const urls = (text) => [...text.matchAll(/url\\(["']?([^"')]+)["']?\\)/g)].map((match) => absolute(match[1]));
+  const families = (text) => text.split(',').map((name) => name.replace(/["']/g, '').trim());
+  const fontFamilies = new Map();
+  for (const sheet of document.styleSheets) {
+    for (const rule of sheet.cssRules) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const [family] = families(rule.style.getPropertyValue('font-family'));
+      for (const url of urls(rule.style.getPropertyValue('src'))) fontFamilies.set(url, family);
+    }
+  }
+  const visible = [...document.querySelectorAll('body *')].filter((element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  });
+  const usedFamilies = new Set(visible
+    .filter((element) => [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim()))
+    .flatMap((element) => families(getComputedStyle(element).fontFamily)));
+  const shownImages = new Set(visible.flatMap((element) => [
+    ...(element instanceof HTMLImageElement ? [absolute(element.currentSrc || element.src)] : []),
+    ...urls(getComputedStyle(element).backgroundImage),
+  ]));
+  return assets.map((asset) => {
+    const family = fontFamilies.get(asset.url);
+    return { ...asset, shown: family !== undefined ? usedFamilies.has(family) : shownImages.has(asset.url) };
+  });
+}`;
+
+/**
+ * Fonts and images the app fetches at start, and whether the login screen shows each: an image
+ * when an element displays it, a font when a visible text is set in its family.
+ */
+async function assetsAtStart(browser: Browser, url: string): Promise<StartAsset[]> {
+  const context = await browser.newContext();
+  try {
+    await context.addInitScript({ content: readyProbe });
+    const page = await context.newPage();
+    const fetched: { url: string; bytes: number }[] = [];
+    page.on('response', async (response) => {
+      const type = response.request().resourceType();
+      if (type !== 'font' && type !== 'image') return;
+      fetched.push({
+        url: response.url(),
+        bytes: (await response.body().catch(() => Buffer.of())).length,
+      });
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt !== undefined);
+    await page.waitForLoadState('networkidle');
+    return (await page.evaluate(`(${shownProbe})(${JSON.stringify(fetched)})`)) as StartAsset[];
+  } finally {
+    await context.close();
+  }
+}
+
+const iconFont = join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+);
+
+export async function run(): Promise<BenchRow[]> {
+  const appDist = mkdtempSync(join(tmpdir(), 'kundenapp-web-'));
+  const [, bare, like, oneText] = await Promise.all([
+    exportWeb(root, appDist, 'app', { KUNDENAPP_BRANDING_CODE: 'sal_staging' }),
+    buildBaseline('bare', bareStackSource),
+    buildBaseline('like', likeForLikeSource, { 'icons.ttf': iconFont }),
+    buildBaseline('onetext', oneTextSource()),
+  ]);
+  const servers = await Promise.all([appDist, like.dist, oneText.dist].map(serve));
+  const [app, likeServer, oneTextServer] = servers;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-background-networking'],
   });
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const page = await browser.newPage();
-      const start = Date.now();
-      await page.goto(url);
-      await page.locator(ready).first().waitFor({ state: 'visible' });
-      times.push(Date.now() - start);
-      await page.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-export async function run(): Promise<BenchRow[]> {
-  const appDist = mkdtempSync(join(tmpdir(), 'kundenapp-web-'));
-  exportWeb(root, appDist, { KUNDENAPP_BRANDING_CODE: 'sal_staging' });
-  const baselineDist = buildBaseline();
-  const app = await serve(appDist);
-  const baseline = await serve(baselineDist);
   try {
     const appBytes = firstLoadBytes(appDist);
-    const baseBytes = firstLoadBytes(baselineDist);
-    const appStart = await startupMs(app.url, 'input[placeholder="Kundennummer/Email-Adresse"]');
-    const baseStart = await startupMs(baseline.url, '[data-testid="ready"]');
+    const bareBytes = firstLoadBytes(bare.dist);
+
+    // Warm-up: the browser's own start, and one load of each.
+    for (const { url } of servers) await startupMs(browser, url);
+    const times = { app: [] as number[], like: [] as number[], oneText: [] as number[] };
+    for (let round = 0; round < rounds; round++) {
+      const order = [
+        ['app', app.url],
+        ['like', likeServer.url],
+        ['oneText', oneTextServer.url],
+      ] as const;
+      // Rotate who goes first.
+      for (let i = 0; i < order.length; i++) {
+        const [kind, url] = order[(round + i) % order.length];
+        times[kind].push(await startupMs(browser, url));
+      }
+    }
+    const versus = (other: number[]) => times.app.map((ms, i) => ms / other[i]);
+    const likeRatios = versus(times.like);
+    const oneTextRatios = versus(times.oneText);
+    const assets = await assetsAtStart(browser, app.url);
+    const unshown = assets.filter((asset) => !asset.shown);
+    const fontBytes = assets
+      .filter((asset) => /\.(ttf|otf|woff2?)$/.test(new URL(asset.url).pathname))
+      .reduce((sum, asset) => sum + asset.bytes, 0);
+    const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+    const name = (address: string) => new URL(address).pathname.split('/').pop();
+
     return [
       {
-        name: 'web first-load JS vs baseline',
-        ratio: appBytes / baseBytes,
+        name: 'web first-load JS vs bare stack',
+        ratio: appBytes / bareBytes,
         aim: '<= 1.25',
-        ok: appBytes / baseBytes <= 1.25,
-        detail: `${(appBytes / 1024).toFixed(0)} KiB vs ${(baseBytes / 1024).toFixed(0)} KiB; all JS ${(allJsBytes(appDist) / 1024).toFixed(0)} KiB`,
+        ok: appBytes / bareBytes <= 1.25,
+        spread: 'exact',
+        detail: `${kib(appBytes)} vs ${kib(bareBytes)}; all JS of the app ${kib(allJsBytes(appDist))}`,
       },
       {
-        name: 'web start-up to login inputs vs baseline',
-        ratio: appStart / baseStart,
+        name: 'web assets fetched at start that login does not show',
+        ratio: unshown.length,
+        aim: '0',
+        ok: unshown.length === 0,
+        spread: 'exact',
+        detail:
+          assets
+            .map(
+              (asset) => `${name(asset.url)} ${kib(asset.bytes)}${asset.shown ? '' : ' NOT SHOWN'}`,
+            )
+            .join(', ') || 'none',
+      },
+      {
+        name: 'web icon fonts fetched at start, KiB',
+        ratio: fontBytes / 1024,
+        aim: '<= 16',
+        ok: fontBytes <= 16 * 1024,
+        spread: 'exact',
+      },
+      {
+        name: 'web start-up to usable login inputs vs like for like',
+        ratio: median(likeRatios),
+        aim: '<= 1.1',
+        ok: median(likeRatios) <= 1.1,
+        spread: range(likeRatios),
+        detail: `${median(times.app).toFixed(0)} ms vs ${median(times.like).toFixed(0)} ms`,
+      },
+      {
+        name: 'web start-up to usable login inputs vs one text',
+        ratio: median(oneTextRatios),
         aim: '<= 1.2',
-        ok: appStart / baseStart <= 1.2,
-        detail: `${appStart} ms vs ${baseStart} ms`,
+        ok: median(oneTextRatios) <= 1.2,
+        spread: range(oneTextRatios),
+        detail: `${median(times.app).toFixed(0)} ms vs ${median(times.oneText).toFixed(0)} ms`,
       },
     ];
   } finally {
-    app.server.close();
-    baseline.server.close();
+    await browser.close();
+    for (const { server } of servers) server.close();
     rmSync(appDist, { recursive: true, force: true });
-    rmSync(resolve(baselineDist, '..'), { recursive: true, force: true });
+    for (const { dir } of [bare, like, oneText]) rmSync(dir, { recursive: true, force: true });
   }
 }
 
