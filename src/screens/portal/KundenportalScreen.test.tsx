@@ -157,6 +157,10 @@ describe('the web view', () => {
 
     expect(webView().startUrl).toBe('https://portal.test/login');
     expect(webView().handover).toEqual(entry(login));
+    // Renders for other reasons keep the hand-over built for this login data.
+    const first = webView().handover;
+    navigateTo(`${portal}/dokumente`);
+    expect(webView().handover).toBe(first);
 
     const refreshed = { ...login, access_token: 'acc-2' };
     act(() => store.authStore.setUserData(refreshed));

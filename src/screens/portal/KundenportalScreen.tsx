@@ -6,6 +6,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentProps,
@@ -61,8 +62,10 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   const [permissionAnswers, setPermissionAnswers] = useState(0);
   const bridge = useDocumentBridge(portalOrigin);
 
-  // Read on every render, so each page load gets the login data current at that moment.
-  const handover = portalHandover(authStore.userData, portalOrigin);
+  // Each page load gets the login data current at that moment. Serialised once per change of the
+  // login data (every write replaces the record), not on every render: the record can be large.
+  const { userData } = authStore;
+  const handover = useMemo(() => portalHandover(userData, portalOrigin), [userData, portalOrigin]);
 
   const logout = useCallback(() => {
     authStore.removeUserData();
