@@ -45,6 +45,45 @@ describe('one origin for app, portal and simulator', () => {
   });
 });
 
+describe('security headers', () => {
+  const directive = (policy: string | null, name: string) =>
+    (policy ?? '')
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .find(([key]) => key === name)
+      ?.slice(1);
+
+  it.each(['/', '/login', '/kamera?addCamera=1', '/dev/outbox', '/zendra/api/login/version'])(
+    '%s: script only from the origin, framed only by it, no sniffing, no Referer',
+    async (path) => {
+      const { headers } = await shared.client.page(path);
+      const policy = headers.get('content-security-policy');
+      const scripts = directive(policy, 'script-src')!;
+      expect(scripts[0]).toBe("'self'");
+      expect(scripts.slice(1).every((source) => source.startsWith("'sha256-"))).toBe(true);
+      expect(directive(policy, 'frame-ancestors')).toEqual(["'self'"]);
+      expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+      expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
+
+  it("allows a portal page's own inline scripts by their hashes, and nothing else inline", async () => {
+    const { headers, body } = await shared.client.page('/login');
+    const inline = [...(body as string).matchAll(/<script>([\s\S]*?)<\/script>/g)];
+    expect(inline.length).toBeGreaterThan(0);
+    const scripts = directive(headers.get('content-security-policy'), 'script-src')!;
+    expect(scripts).toHaveLength(1 + inline.length);
+    expect(
+      directive(
+        (await shared.client.page('/')).headers.get('content-security-policy'),
+        'script-src',
+      ),
+    ).toEqual(["'self'"]);
+  });
+});
+
 describe('the command', () => {
   it('says clearly that the port is taken, and exits with failure', async () => {
     const port = new URL(shared.demo.origin).port;

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { proxyAppTo } from './appProxy';
 import { createBackend, type Backend } from './backend';
 import type { Faults } from './backend/faults';
+import { sendHtmlPage } from './securityHeaders';
 
 export interface DemoOptions {
   /** The app's origin; 0 picks a free port. */
@@ -70,7 +71,7 @@ function addPortal(app: FastifyInstance, foreignPort: () => number) {
       // The router lets a placeholder match nothing; a reset page without its token is no page.
       if (Object.values(request.params as Record<string, string>).includes(''))
         return reply.callNotFound();
-      return sendPage(
+      return sendHtmlPage(
         reply,
         html.replaceAll('{{FOREIGN_ORIGIN}}', originOnPort(request, foreignPort())),
       );
@@ -82,6 +83,7 @@ function addPortal(app: FastifyInstance, foreignPort: () => number) {
   );
 }
 
+/** Another site: none of our headers, as a page that would frame or link to the app. */
 function createForeignApp(portalPort: () => number): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const html = portalPage('fremd.html');
@@ -112,7 +114,10 @@ async function listen(app: FastifyInstance, port: number, host: string): Promise
  */
 export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const host = options.host ?? 'localhost';
-  const backend = await createBackend({ faults: options.faults });
+  const backend = await createBackend({
+    faults: options.faults,
+    allowEval: options.appUpstream !== undefined,
+  });
   const { app } = backend;
   let port = options.port;
   let foreignPort = options.foreignPort;

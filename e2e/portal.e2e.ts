@@ -133,11 +133,17 @@ test.describe('the portal screen against the demo', () => {
     await needed.getByRole('button', { name: 'OK' }).click();
   });
 
-  test('the page of the foreign origin finds no login data', async ({ page }) => {
+  test('a link to another origin opens outside the app, and that page finds no login data', async ({
+    page,
+  }) => {
     await openPortal(page);
+    const opened = page.waitForEvent('popup');
     await portalFrame(page).getByRole('link', { name: 'Seite eines anderen Ursprungs' }).click();
-    await expect(portalFrame(page).getByText('Seite eines anderen Ursprungs')).toBeVisible();
-    await expect(portalFrame(page).locator('#inhalt')).toHaveText('leer');
+    const foreign = await opened;
+    await expect(foreign.getByText('Seite eines anderen Ursprungs')).toBeVisible();
+    await expect(foreign.locator('#inhalt')).toHaveText('leer');
+    // the portal stays in the app
+    await expect(portalFrame(page).getByText(`Angemeldet als ${markus.name}`)).toBeVisible();
   });
 
   test('logout returns to the login screen, leaves no token, and a new login shows the portal', async ({

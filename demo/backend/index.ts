@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { apiGroups } from '../../src/api/catalogue';
 import type { GroupTable } from '../../src/api/table';
 import { apiBase, apiRoutes } from './apiRoutes';
+import { addSecurityHeaders } from '../securityHeaders';
 import { devRoutes } from './devRoutes';
 import { defaultFaults, type Faults } from './faults';
 import { handleError, sendError } from './http';
@@ -17,6 +18,8 @@ export interface BackendOptions {
   readonly faults?: Partial<Faults>;
   /** The operations recognised for the 501 answer; the client's own catalogue by default. */
   readonly groups?: Readonly<Record<string, GroupTable>>;
+  /** Lets pages evaluate script: only for an app served by a dev server, for its live reload. */
+  readonly allowEval?: boolean;
 }
 
 export interface Backend {
@@ -46,6 +49,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       ),
   });
   app.setErrorHandler(handleError);
+  await addSecurityHeaders(app, { allowEval: options.allowEval });
 
   await app.register(async (api) => apiRoutes(api, { state, keys, operations }), {
     prefix: apiBase,

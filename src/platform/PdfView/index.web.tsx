@@ -96,7 +96,8 @@ export function PdfView({ uri, onPressLink, style }: PdfViewProps) {
     void (async () => {
       const library = await loadPdfJs();
       if (gone) return;
-      const task = library.getDocument({ url: uri });
+      // fonts are drawn without compiling code: the app's content policy allows no eval
+      const task = library.getDocument({ url: uri, isEvalSupported: false });
       destroy = () => void task.destroy();
       const pdf = await task.promise;
       const width = Math.max(1, into.clientWidth - 16);

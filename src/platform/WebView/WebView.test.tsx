@@ -53,6 +53,7 @@ function renderWebView(handover = tokens) {
     <WebView
       ref={handle}
       startUrl="https://portal.test/login"
+      origin="https://portal.test"
       handover={handover}
       onMessage={events.message}
       onError={events.error}

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
+import { destinationOf } from './navigation';
 import type { StorageHandover, WebViewHandle, WebViewProps } from './types';
 
 export type { StorageHandover, WebViewErrorEvent, WebViewHandle, WebViewProps } from './types';
@@ -29,6 +30,31 @@ function writeInAppWindow({ origin, key, value }: StorageHandover): void {
   }
 }
 
+/**
+ * A link of a page in the frame to an address that does not belong inside opens in a window of its
+ * own, the browser's counterpart of the system's browser; the app's content policy (frame-src)
+ * keeps everything else of other origins out of the frame.
+ */
+function openLinksOutside(frame: HTMLIFrameElement | null, origin: string): void {
+  let page: Document | null | undefined;
+  try {
+    page = frame?.contentDocument;
+  } catch {
+    return;
+  }
+  page?.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      const link = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
+      if (!link || event.defaultPrevented || destinationOf(link.href, origin) !== 'outside') return;
+      event.preventDefault();
+      window.open(link.href, '_blank', 'noopener,noreferrer');
+    },
+    true,
+  );
+}
+
 /** The frame's address, or null while it shows a page of another origin. */
 function sameOriginHref(frame: HTMLIFrameElement | null): string | null {
   try {
@@ -40,17 +66,21 @@ function sameOriginHref(frame: HTMLIFrameElement | null): string | null {
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
-  { startUrl, handover, onNavigationStateChange, onError, onMessage, style, testID },
+  { startUrl, origin, handover, onNavigationStateChange, onError, onMessage, style, testID },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const callbacks = useRef({ onNavigationStateChange, onError, onMessage });
+  const callbacks = useRef({ onNavigationStateChange, onError, onMessage, origin });
   useLayoutEffect(() => {
-    callbacks.current = { onNavigationStateChange, onError, onMessage };
-  }, [onNavigationStateChange, onError, onMessage]);
+    callbacks.current = { onNavigationStateChange, onError, onMessage, origin };
+  }, [onNavigationStateChange, onError, onMessage, origin]);
 
-  const { origin, key, value } = handover;
-  useLayoutEffect(() => writeInAppWindow({ origin, key, value }), [origin, key, value]);
+  const { key, value } = handover;
+  const handoverOrigin = handover.origin;
+  useLayoutEffect(
+    () => writeInAppWindow({ origin: handoverOrigin, key, value }),
+    [handoverOrigin, key, value],
+  );
 
   // The address is set only after the first hand-over above has been written.
   useLayoutEffect(() => {
@@ -69,6 +99,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   }, []);
 
   const onLoad = useCallback(() => {
+    openLinksOutside(frame.current, callbacks.current.origin);
     const href = sameOriginHref(frame.current);
     if (href) callbacks.current.onNavigationStateChange?.(href);
   }, []);

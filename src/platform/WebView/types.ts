@@ -29,6 +29,8 @@ export interface WebViewHandle {
 
 export interface WebViewProps {
   startUrl: string;
+  /** The only origin whose pages load inside; other addresses open outside or not at all. */
+  origin: string;
   /** Written into every page of its origin before the page's own content. */
   handover: StorageHandover;
   onNavigationStateChange?(url: string): void;

@@ -23,7 +23,7 @@ import { WebView, type WebViewErrorEvent, type WebViewHandle } from '../../platf
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
 import { portalHandover } from './handover';
-import { originOf } from './origin';
+import { originOf } from '../../platform/WebView/origin';
 import { useDocumentBridge } from './useDocumentBridge';
 
 const cameraMarker = 'addCamera';
@@ -134,6 +134,7 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
         testID="portal-webview"
         style={styles.webView}
         startUrl={kundenportalUrl + '/login'}
+        origin={portalOrigin}
         handover={handover}
         onNavigationStateChange={setCurrentUrl}
         onError={onLoadError}

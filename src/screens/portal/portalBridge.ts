@@ -1,4 +1,4 @@
-import { originOf } from './origin';
+import { originOf } from '../../platform/WebView/origin';
 
 /** The one request the portal's pages may post. */
 export const downloadEvent = 'downloadKundenDokument';

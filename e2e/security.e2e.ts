@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openPortal, phoneViewport, portalFrame } from './screenshots';
+
+// The demo's origin as an attacker's page meets it, and the app under its content policy.
+test.use({ viewport: phoneViewport });
+
+const foreignOriginOf = (baseURL: string) => {
+  const url = new URL(baseURL);
+  url.port = String(Number(url.port) + 1);
+  return url.origin;
+};
+
+/** Frames `address` in the page on screen; answers what the frame shows once it has loaded. */
+async function frame(page: Page, address: string) {
+  await page.evaluate(
+    (src) =>
+      new Promise<void>((loaded) => {
+        const element = document.createElement('iframe');
+        element.src = src;
+        element.onload = () => loaded();
+        document.body.append(element);
+      }),
+    address,
+  );
+  return page.frames().find((candidate) => candidate !== page.mainFrame())!;
+}
+
+test.describe('framing', () => {
+  for (const [what, path, text] of [
+    ['the app', '/', 'Login'],
+    ['the portal', '/login', 'Kundenportal (Demo)'],
+  ] as const) {
+    test(`a page of another origin cannot frame ${what}; a page of its own origin can`, async ({
+      page,
+      baseURL,
+    }) => {
+      await page.goto(`${foreignOriginOf(baseURL!)}/fremd`);
+      const foreign = await frame(page, `${baseURL}${path}`);
+      expect(foreign.url()).not.toContain(baseURL!);
+      await expect(foreign.getByText(text)).toHaveCount(0);
+
+      await page.goto('/dev/');
+      const own = await frame(page, `${baseURL}${path}`);
+      await expect(own.getByText(text).first()).toBeVisible();
+    });
+  }
+});
+
+test('a whole session runs under the content policy without one violation', async ({ page }) => {
+  // reported by the app's window and by every frame's page
+  const violations: string[] = [];
+  await page.exposeBinding('reportViolation', (_source, text: string) => violations.push(text));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportViolation(text: string): void }).reportViolation(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      ),
+    ),
+  );
+  await openPortal(page);
+  await portalFrame(page)
+    .getByRole('button', { name: /öffnen$/ })
+    .first()
+    .click();
+  await expect(page.locator('[data-testid="pdf-pages"][data-rendered]')).toBeVisible();
+  await page.getByRole('button', { name: 'Dokument schließen' }).click();
+  await page.getByRole('button', { name: 'Abmelden' }).click();
+  await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toBeVisible();
+  expect(violations).toEqual([]);
+
+  // the control: script written into the page is refused, and reported
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.ran = true';
+    document.body.append(script);
+  });
+  await expect.poll(() => violations).toEqual([expect.stringMatching(/^script-src/)]);
+  expect(await page.evaluate(() => 'ran' in window)).toBe(false);
+});
