@@ -5,18 +5,43 @@ import applicationIdTable from './src/branding/applicationIds.json';
 // One app per brand: APP_VARIANT picks the brand whose application ID the build is published under.
 type BrandingCode = 'kor' | 'kor_staging' | 'sal' | 'sal_staging' | 'tiv';
 
-const appNames: Record<BrandingCode, string> = {
-  kor: 'KOR Kundenapp',
-  kor_staging: 'KOR Kundenapp Staging',
-  sal: 'Kundenapp',
-  sal_staging: 'Kundenapp Pilot',
-  tiv: 'TIV Kundenportal',
+interface NativeBrand {
+  name: string;
+  /** The association whose logo the brand's images are made from (scripts/brand-icons.sh). */
+  association: 'kor' | 'sal' | 'tiv';
+  /** Staging brands have images of their own, with the staging mark. */
+  staging: boolean;
+}
+
+const nativeBrands: Record<BrandingCode, NativeBrand> = {
+  kor: { name: 'KOR Kundenapp', association: 'kor', staging: false },
+  kor_staging: { name: 'KOR Kundenapp Staging', association: 'kor', staging: true },
+  sal: { name: 'Kundenapp', association: 'sal', staging: false },
+  sal_staging: { name: 'Kundenapp Pilot', association: 'sal', staging: true },
+  tiv: { name: 'TIV Kundenportal', association: 'tiv', staging: false },
 };
+
+// What a store shows the customer before the system asks for a permission.
+const purposeTexts = {
+  camera:
+    'Die Kamera wird nur genutzt, wenn Sie im Kundenportal ein Foto aufnehmen, zum Beispiel vom Zählerstand oder von einem Schaden.',
+  faceId:
+    'Mit Face ID melden Sie sich in der App an, ohne Ihr Passwort einzugeben. Ihr Passwort bleibt auf diesem Gerät.',
+};
+
+// Declared by libraries or the template but never used: the app records no audio, draws over no
+// other app, and keeps its documents in its own cache folder.
+const blockedPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 function variant(): BrandingCode {
   const value = process.env.APP_VARIANT ?? 'sal_staging';
-  if (!(value in appNames)) {
-    throw new Error(`APP_VARIANT must be one of ${Object.keys(appNames).join(', ')}`);
+  if (!(value in nativeBrands)) {
+    throw new Error(`APP_VARIANT must be one of ${Object.keys(nativeBrands).join(', ')}`);
   }
   return value as BrandingCode;
 }
@@ -27,51 +52,103 @@ function applicationIdOf(brand: BrandingCode): string {
   return entry[0];
 }
 
-/** Set only for local runs (the demo); a store build leaves them unset. */
+/** Set by the store profiles in eas.json. */
+function isStoreBuild(): boolean {
+  return process.env.KUNDENAPP_STORE_BUILD === '1';
+}
+
+/** Set only for local runs (the demo); a store build must not carry them. */
 function devUrls() {
   const zendraRestUrl = process.env.KUNDENAPP_DEV_REST_URL;
   const kundenportalUrl = process.env.KUNDENAPP_DEV_PORTAL_URL;
-  return zendraRestUrl || kundenportalUrl ? { zendraRestUrl, kundenportalUrl } : undefined;
+  if (!zendraRestUrl && !kundenportalUrl) return undefined;
+  if (isStoreBuild()) {
+    throw new Error(
+      'A store build must not carry the demo URLs: unset KUNDENAPP_DEV_REST_URL and KUNDENAPP_DEV_PORTAL_URL.',
+    );
+  }
+  return { zendraRestUrl, kundenportalUrl };
 }
 
 /**
  * The brand's Firebase files are build settings, never committed: their paths come from the
  * environment, and push is configured only for a build that has them.
  */
-function firebase() {
+function firebase(notificationIcon: string) {
   const android = process.env.GOOGLE_SERVICES_JSON || undefined;
   const ios = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
-  const plugins =
-    android || ios ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : [];
+  const plugins: NonNullable<ExpoConfig['plugins']> =
+    android || ios
+      ? [
+          '@react-native-firebase/app',
+          // Writes the manifest entry that makes Firebase use the notification glyph.
+          ['@react-native-firebase/messaging', { android: { notificationIcon } }],
+        ]
+      : [];
   return { android, ios, plugins };
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = variant();
+  const { name, association, staging } = nativeBrands[brand];
   const applicationId = applicationIdOf(brand);
   const insightsKey = process.env.APPLICATIONINSIGHTS_KEY;
-  const firebaseFiles = firebase();
+  const images = `./src/branding/assets/native/${staging ? brand : association}`;
+  const glyphs = `./src/branding/assets/native/${association}`;
+  const notificationIcon = `${glyphs}/notification-icon.png`;
+  const firebaseFiles = firebase(notificationIcon);
   return {
     ...config,
-    name: appNames[brand],
+    name,
     slug: 'kundenapp',
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    icon: `${images}/icon.png`,
     ios: {
       bundleIdentifier: applicationId,
       supportsTablet: false,
+      // Only HTTPS and the system's own cryptography: no export compliance documents needed.
+      config: { usesNonExemptEncryption: false },
+      // APNs delivers the Firebase messages: the entitlement lets the app register, the background
+      // mode lets a message reach it while it is not in front.
+      entitlements: { 'aps-environment': isStoreBuild() ? 'production' : 'development' },
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
       ...(firebaseFiles.ios ? { googleServicesFile: firebaseFiles.ios } : {}),
     },
     android: {
       package: applicationId,
+      adaptiveIcon: {
+        foregroundImage: `${images}/adaptive-icon.png`,
+        monochromeImage: `${glyphs}/monochrome-icon.png`,
+        backgroundColor: '#ffffff',
+      },
+      // Android 13 and later ask the user before showing notifications.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions,
       ...(firebaseFiles.android ? { googleServicesFile: firebaseFiles.android } : {}),
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
-      'expo-secure-store',
-      'expo-local-authentication',
-      'expo-camera',
+      ['expo-secure-store', { faceIDPermission: purposeTexts.faceId }],
+      ['expo-local-authentication', { faceIDPermission: purposeTexts.faceId }],
+      [
+        'expo-camera',
+        {
+          cameraPermission: purposeTexts.camera,
+          microphonePermission: false,
+          recordAudioAndroid: false,
+          barcodeScannerEnabled: false,
+        },
+      ],
+      [
+        'expo-splash-screen',
+        { image: `${images}/splash.png`, imageWidth: 240, backgroundColor: '#ffffff' },
+      ],
+      // React Native Firebase 27 resolves the Firebase SDK through Swift packages, which link only
+      // into dynamic frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      ['./plugins/withNotificationIcon', { icon: notificationIcon }],
       ...firebaseFiles.plugins,
     ],
     extra: {

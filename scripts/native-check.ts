@@ -1,0 +1,437 @@
+// npm run native:check: generates the Android and iOS projects of every brand with `expo prebuild`
+// in a temporary copy of the project (no phone runs here) and checks what a store and a phone will
+// see: identity, German purpose strings, exactly the permissions used, push on both platforms, and
+// each association's own icons. The working tree is never written to.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+
+import appConfig from '../app.config';
+import applicationIdTable from '../src/branding/applicationIds.json';
+
+const root = path.resolve(__dirname, '..');
+const brands = [...new Set(Object.values(applicationIdTable))];
+const associations: Record<string, string> = { kor_staging: 'kor', sal_staging: 'sal' };
+
+// What the built Android app may ask for, with the reason; anything else fails the check.
+const allowedAndroidPermissions: Record<string, string> = {
+  'android.permission.INTERNET': 'backend, portal and documents',
+  'android.permission.ACCESS_NETWORK_STATE': 'Firebase messaging and the download library',
+  'android.permission.ACCESS_WIFI_STATE':
+    'declared by the download library (install-time, no dialog)',
+  'android.permission.WAKE_LOCK': 'Firebase messaging delivers in the background',
+  'android.permission.CAMERA': 'photos in the portal',
+  'android.permission.POST_NOTIFICATIONS': 'push notifications on Android 13 and later',
+  'android.permission.USE_BIOMETRIC': 'biometric login',
+  'android.permission.USE_FINGERPRINT': 'biometric login on Android 8 and older',
+  'android.permission.VIBRATE': 'from the template (install-time, no dialog)',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION':
+    'declared by the download library (install-time, no dialog)',
+};
+const forbiddenAndroidPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const libraryDefaultTexts = /Allow \$\(PRODUCT_NAME\)/;
+
+const failures: string[] = [];
+function check(brand: string, condition: unknown, what: string): void {
+  if (!condition) failures.push(`${brand}: ${what}`);
+}
+
+function read(file: string): string {
+  return readFileSync(file, 'utf8');
+}
+
+function sha256(file: string): string {
+  return createHash('sha256').update(readFileSync(file)).digest('hex');
+}
+
+/** The working tree without what is generated or installed; node_modules is linked, not copied. */
+function copyProject(): string {
+  const copy = mkdtempSync(path.join(tmpdir(), 'native-check-'));
+  const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo']);
+  for (const entry of readdirSync(root)) {
+    if (skipped.has(entry)) continue;
+    cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+/** Firebase files of the right shape for the brand's IDs; they only have to pass prebuild. */
+function writeStandInFirebaseFiles(folder: string, applicationId: string) {
+  const android = path.join(folder, `google-services-${applicationId}.json`);
+  const ios = path.join(folder, `GoogleService-Info-${applicationId}.plist`);
+  writeFileSync(
+    android,
+    JSON.stringify({
+      project_info: { project_number: '1', project_id: 'stand-in' },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:1:android:1',
+            android_client_info: { package_name: applicationId },
+          },
+          api_key: [{ current_key: 'stand-in' }],
+        },
+      ],
+      configuration_version: '1',
+    }),
+  );
+  writeFileSync(
+    ios,
+    `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0"><dict>
+<key>BUNDLE_ID</key><string>${applicationId}</string>
+<key>GOOGLE_APP_ID</key><string>1:1:ios:1</string>
+<key>PROJECT_ID</key><string>stand-in</string>
+</dict></plist>
+`,
+  );
+  return { android, ios };
+}
+
+/** The developer's environment without demo URLs or store marker, plus the given settings. */
+function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  for (const name of [
+    'KUNDENAPP_DEV_REST_URL',
+    'KUNDENAPP_DEV_PORTAL_URL',
+    'KUNDENAPP_STORE_BUILD',
+  ]) {
+    delete env[name];
+  }
+  return Object.assign(env, settings);
+}
+
+/** The app config as prebuild sees it under these build settings. */
+function configOf(env: NodeJS.ProcessEnv): ExpoConfig {
+  const saved = process.env;
+  process.env = env;
+  try {
+    return appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+  } finally {
+    process.env = saved;
+  }
+}
+
+function prebuild(project: string, env: NodeJS.ProcessEnv): void {
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'],
+    { cwd: project, env, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+}
+
+interface Permission {
+  name: string;
+  removed: boolean;
+}
+
+function permissionsOf(manifest: string): Permission[] {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([element]) => ({
+    name: /android:name="([^"]+)"/.exec(element)?.[1] ?? '',
+    removed: /tools:node="remove"/.test(element),
+  }));
+}
+
+/** The manifests of every native library that autolinking links into the Android app. */
+function libraryManifests(project: string): string[] {
+  const autolinking = path.join(
+    root,
+    'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js',
+  );
+  const run = (...args: string[]) =>
+    JSON.parse(
+      execFileSync(process.execPath, [autolinking, ...args, '-p', 'android', '--json'], {
+        cwd: project,
+        encoding: 'utf8',
+      }),
+    );
+  const expoModules: { projects: { sourceDir: string }[] }[] = run('resolve').modules;
+  const reactNative: Record<string, { platforms: { android?: { sourceDir: string } | null } }> =
+    run('react-native-config').dependencies;
+  const folders = new Set([
+    ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...Object.values(reactNative).flatMap((dependency) =>
+      dependency.platforms.android ? [dependency.platforms.android.sourceDir] : [],
+    ),
+  ]);
+  return [...folders]
+    .map((folder) => path.join(folder, 'src/main/AndroidManifest.xml'))
+    .filter((file) => existsSync(file));
+}
+
+/** Permissions as the merged manifest of the built app has them. */
+function mergedPermissions(appManifest: string, libraries: string[]): string[] {
+  const own = permissionsOf(appManifest);
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+  const declared = [...own, ...libraries.flatMap((file) => permissionsOf(read(file)))];
+  return [...new Set(declared.filter((p) => !p.removed).map((p) => p.name))]
+    .filter((name) => !removed.has(name))
+    .sort();
+}
+
+function plistString(plist: string, key: string): string | undefined {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+}
+
+function plistArray(plist: string, key: string): string[] {
+  const body = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1];
+  return body ? [...body.matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1]) : [];
+}
+
+interface Icons {
+  ios: string;
+  /** The adaptive icon's foreground and the legacy launcher icons. */
+  android: string[];
+  splash: string;
+}
+
+function checkBrand(brand: string, project: string, config: ExpoConfig, libraries: string[]) {
+  const applicationId = config.android?.package ?? '';
+  check(
+    brand,
+    (applicationIdTable as Record<string, string>)[applicationId] === brand,
+    `application ID ${applicationId} is not the brand's`,
+  );
+  check(
+    brand,
+    config.ios?.bundleIdentifier === applicationId,
+    'bundle identifier differs from the application ID',
+  );
+
+  // Android
+  const android = path.join(project, 'android/app');
+  const gradle = read(path.join(android, 'build.gradle'));
+  const manifest = read(path.join(android, 'src/main/AndroidManifest.xml'));
+  const res = path.join(android, 'src/main/res');
+  check(brand, gradle.includes(`applicationId '${applicationId}'`), 'Android applicationId');
+  check(
+    brand,
+    read(path.join(res, 'values/strings.xml')).includes(
+      `<string name="app_name">${config.name}</string>`,
+    ),
+    'Android display name',
+  );
+  const permissions = mergedPermissions(manifest, libraries);
+  for (const name of forbiddenAndroidPermissions) {
+    check(brand, !permissions.includes(name), `Android asks for ${name}`);
+  }
+  for (const name of permissions) {
+    check(
+      brand,
+      name in allowedAndroidPermissions,
+      `Android asks for ${name}, which the app does not use`,
+    );
+  }
+  check(
+    brand,
+    permissions.includes('android.permission.POST_NOTIFICATIONS'),
+    'POST_NOTIFICATIONS is not declared',
+  );
+  check(
+    brand,
+    existsSync(path.join(android, 'google-services.json')),
+    'google-services.json missing',
+  );
+  check(
+    brand,
+    gradle.includes("apply plugin: 'com.google.gms.google-services'"),
+    'Google services Gradle plugin not applied',
+  );
+  check(
+    brand,
+    /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
+      manifest,
+    ),
+    'no default notification icon for Firebase',
+  );
+  check(
+    brand,
+    existsSync(path.join(res, 'drawable-xxxhdpi/notification_icon.png')),
+    'notification icon resource missing',
+  );
+
+  // iOS
+  const iosFolder = readdirSync(path.join(project, 'ios')).find((entry) =>
+    entry.endsWith('.xcodeproj'),
+  );
+  const target = iosFolder?.replace(/\.xcodeproj$/, '') ?? '';
+  const ios = path.join(project, 'ios', target);
+  const plist = read(path.join(ios, 'Info.plist'));
+  const pbxproj = read(path.join(project, 'ios', `${target}.xcodeproj/project.pbxproj`));
+  const entitlements = read(path.join(ios, `${target}.entitlements`));
+  const podfileProperties = JSON.parse(read(path.join(project, 'ios/Podfile.properties.json')));
+  check(
+    brand,
+    pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${applicationId}";`),
+    'iOS bundle identifier',
+  );
+  check(brand, plistString(plist, 'CFBundleDisplayName') === config.name, 'iOS display name');
+  for (const key of ['NSCameraUsageDescription', 'NSFaceIDUsageDescription']) {
+    const text = plistString(plist, key);
+    check(
+      brand,
+      text && !libraryDefaultTexts.test(text) && /[äöüß]|\b(Sie|Ihr)\b/.test(text),
+      `${key} is not the German purpose text: ${text}`,
+    );
+  }
+  check(brand, !plist.includes('NSMicrophoneUsageDescription'), 'iOS asks for the microphone');
+  check(
+    brand,
+    /<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/.test(entitlements),
+    'no aps-environment entitlement',
+  );
+  check(
+    brand,
+    plistArray(plist, 'UIBackgroundModes').includes('remote-notification'),
+    'no remote-notification background mode',
+  );
+  check(
+    brand,
+    podfileProperties['ios.useFrameworks'] === 'dynamic',
+    'Pods not linked as dynamic frameworks',
+  );
+  check(
+    brand,
+    existsSync(path.join(ios, 'GoogleService-Info.plist')) &&
+      pbxproj.includes('GoogleService-Info.plist in Resources'),
+    'GoogleService-Info.plist not in the app',
+  );
+
+  const appIcon = path.join(ios, 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png');
+  check(brand, existsSync(appIcon), 'no iOS app icon');
+  return {
+    ios: existsSync(appIcon) ? sha256(appIcon) : '',
+    android: ['ic_launcher_foreground', 'ic_launcher', 'ic_launcher_round'].map((name) =>
+      sha256(path.join(res, `mipmap-xxxhdpi/${name}.webp`)),
+    ),
+    splash: sha256(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png')),
+  } satisfies Icons;
+}
+
+/** Expo's placeholder images: what a project gets from the template when it brings none. */
+function placeholderHashes(folder: string): Set<string> {
+  execFileSync('tar', ['xzf', path.join(root, 'node_modules/expo/template.tgz'), '-C', folder]);
+  const res = path.join(folder, 'package/android/app/src/main/res');
+  const files = readdirSync(res, { recursive: true, encoding: 'utf8' }).filter((file) =>
+    /\.(png|webp)$/.test(file),
+  );
+  return new Set(files.map((file) => sha256(path.join(res, file))));
+}
+
+function checkStoreBuildRefusesDemoUrls(): void {
+  try {
+    configOf(
+      buildEnvironment({
+        APP_VARIANT: 'sal',
+        KUNDENAPP_STORE_BUILD: '1',
+        KUNDENAPP_DEV_REST_URL: 'http://localhost:8080/zendra/api',
+      }),
+    );
+    failures.push('store build: accepted the demo URLs');
+  } catch (error) {
+    check(
+      'store build',
+      /must not carry the demo URLs/.test(String(error)),
+      `unclear refusal: ${String(error)}`,
+    );
+  }
+  const store = configOf(buildEnvironment({ APP_VARIANT: 'sal', KUNDENAPP_STORE_BUILD: '1' }));
+  check(
+    'store build',
+    store.ios?.entitlements?.['aps-environment'] === 'production',
+    'aps-environment is not production',
+  );
+}
+
+function gitStatus(): string | undefined {
+  try {
+    return execFileSync('git', ['status', '--porcelain', '--untracked-files=all'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+  } catch {
+    return undefined;
+  }
+}
+
+function main(): void {
+  const before = gitStatus();
+  const project = copyProject();
+  const standIns = mkdtempSync(path.join(tmpdir(), 'native-check-firebase-'));
+  try {
+    const placeholders = placeholderHashes(standIns);
+    const libraries = libraryManifests(project);
+    const icons = new Map<string, Icons>();
+    for (const brand of brands) {
+      const plain = configOf(buildEnvironment({ APP_VARIANT: brand }));
+      const files = writeStandInFirebaseFiles(standIns, plain.android?.package ?? brand);
+      const env = buildEnvironment({
+        APP_VARIANT: brand,
+        GOOGLE_SERVICES_JSON: files.android,
+        GOOGLE_SERVICE_INFO_PLIST: files.ios,
+      });
+      const started = Date.now();
+      prebuild(project, env);
+      icons.set(brand, checkBrand(brand, project, configOf(env), libraries));
+      console.log(
+        `${brand}: prebuilt and checked in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+    }
+    for (const [brand, own] of icons) {
+      for (const hash of [...own.android, own.splash]) {
+        check(brand, !placeholders.has(hash), "an icon is still Expo's placeholder");
+      }
+      for (const [other, theirs] of icons) {
+        if (other === brand) continue;
+        check(
+          brand,
+          own.ios !== theirs.ios && own.android[0] !== theirs.android[0],
+          `the same icon as ${other}`,
+        );
+      }
+      const association = associations[brand];
+      if (association) {
+        check(
+          brand,
+          own.splash !== icons.get(association)?.splash,
+          `the same splash as ${association}: no staging mark`,
+        );
+      }
+    }
+    checkStoreBuildRefusesDemoUrls();
+    console.log(
+      `Android permissions of the built app: ${mergedPermissions(read(path.join(project, 'android/app/src/main/AndroidManifest.xml')), libraries).join(', ')}`,
+    );
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+    rmSync(standIns, { recursive: true, force: true });
+  }
+  if (before !== undefined && gitStatus() !== before) failures.push('the working tree was changed');
+  if (failures.length > 0) {
+    console.error(`native check failed:\n  ${failures.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log(`native check passed for ${brands.join(', ')}`);
+}
+
+main();
