@@ -2,7 +2,7 @@
 // environment and scripts. axios is mapped to its Node build everywhere so that requests in tests
 // go over real sockets to a local server.
 const axiosNode = require.resolve('axios');
-const esmPackages = ['mobx', 'mobx-react-lite', 'mobx-persist-store'];
+const esmPackages = ['mobx', 'mobx-react-lite'];
 
 const expoPreset = require('jest-expo/jest-preset');
 

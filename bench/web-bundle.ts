@@ -108,11 +108,6 @@ const oneTextLibraries: [string, string, string][] = [
     "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
     'createNativeStackNavigator',
   ],
-  [
-    'mobx-persist-store',
-    "import { makePersistable } from 'mobx-persist-store';",
-    'makePersistable',
-  ],
   ['mobx-react-lite', "import { observer } from 'mobx-react-lite';", 'observer'],
   ['mobx', "import { makeAutoObservable } from 'mobx';", 'makeAutoObservable'],
   ['axios', "import axios from 'axios';", 'axios'],

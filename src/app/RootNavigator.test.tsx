@@ -1,5 +1,4 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { stopPersisting } from 'mobx-persist-store';
 
 import type { AuthStore, LoginData } from '../auth';
 import { createMemorySecureStore, createTestStore, render } from '../test-utils/render';
@@ -24,7 +23,7 @@ function headerTitle(): unknown[] {
 }
 
 const persisted: AuthStore[] = [];
-afterEach(() => persisted.splice(0).forEach((authStore) => stopPersisting(authStore)));
+afterEach(() => persisted.splice(0).forEach((authStore) => authStore.stopPersisting()));
 
 const tokens = { access_token: 'access', refresh_token: 'refresh' };
 
@@ -38,7 +37,7 @@ async function storeRestoring(record: LoginData) {
   jest.advanceTimersByTime(2000);
   jest.useRealTimers();
   await waitFor(() => expect(storage.entries.has('NavigatorTest')).toBe(true));
-  stopPersisting(previous.authStore);
+  previous.authStore.stopPersisting();
   const store = createTestStore({ name: 'NavigatorTest', storage });
   persisted.push(store.authStore);
   return store;

@@ -5,7 +5,7 @@ import { AuthStore } from '../auth';
 import { getBrandingConfiguration } from '../branding';
 
 export class RootStore {
-  #access: AccessSession | undefined;
+  private accessSession: AccessSession | undefined;
 
   constructor(
     readonly authStore: AuthStore = new AuthStore('AuthData'),
@@ -17,11 +17,11 @@ export class RootStore {
    * facade asks for it: loading this unit resolves no brand.
    */
   get access(): AccessSession {
-    this.#access ??= createAccessSession({
+    this.accessSession ??= createAccessSession({
       authStore: this.authStore,
       basePath: this.backendUrl(),
     });
-    return this.#access;
+    return this.accessSession;
   }
 }
 

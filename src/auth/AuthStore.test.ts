@@ -145,6 +145,21 @@ describe('a stored record that cannot be used', () => {
     },
   );
 
+  it('a record too large to store: one fixed warning, the previous record kept, later changes persist', async () => {
+    const storage = createMemorySecureStore();
+    const store = await start(storage);
+    store.setUserData(login);
+    await afterDelay();
+    store.setUserData({ ...login, access_token: 'secret'.repeat(400_000) });
+    await afterDelay();
+    expect(app.warn.mock.calls).toEqual([[`persisted ${name} could not be written`]]);
+    expect((await start(storage)).userData).toEqual(login);
+
+    app.current?.setUserData({ ...login, access_token: 'later' });
+    await afterDelay();
+    expect((await start(storage)).userData.access_token).toBe('later');
+  });
+
   it('a write cut short leaves the previous record readable', async () => {
     const storage = createMemorySecureStore();
     (await start(storage)).setUserData(bigLogin);

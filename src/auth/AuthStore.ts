@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { SecureStore } from '../platform/secureStore';
 import { emptyLoginData, isLoginData, type LoginData } from './LoginData';
-import { persistStore } from './persistStore';
+import { persistStore, type Persistence } from './persistStore';
 
 /** Holds the login data; observable, and persistent when given a name. */
 export class AuthStore {
@@ -12,10 +12,17 @@ export class AuthStore {
   /** Settles once the persisted login data has been restored, or found unusable. */
   readonly restored: Promise<void> = Promise.resolve();
 
+  private readonly persistence: Persistence | undefined;
+
   constructor(name?: string, storage?: SecureStore) {
-    makeAutoObservable(this, { userData: observableRef, restored: false }, { autoBind: true });
+    makeAutoObservable<this, 'persistence'>(
+      this,
+      { userData: observableRef, restored: false, persistence: false },
+      { autoBind: true },
+    );
     if (name) {
-      this.restored = persistStore(this, ['userData'], name, storage, { userData: isLoginData });
+      this.persistence = persistStore(this, ['userData'], name, storage, { userData: isLoginData });
+      this.restored = this.persistence.restored;
     }
   }
 
@@ -26,5 +33,10 @@ export class AuthStore {
 
   removeUserData(): void {
     this.userData = emptyLoginData;
+  }
+
+  /** Ends persisting, as the end of the process would: for tests that start the app again. */
+  stopPersisting(): void {
+    this.persistence?.stop();
   }
 }

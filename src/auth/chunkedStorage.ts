@@ -1,5 +1,3 @@
-import type { StorageController } from 'mobx-persist-store';
-
 import type { SecureStore } from '../platform/secureStore';
 
 // Some keychains refuse values above about 2 KB, so a record is kept as a small manifest under its
@@ -88,6 +86,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Named JSON records, as persistence reads and writes them. */
+export interface RecordStorage {
+  /** The record's JSON text, or null when nothing usable is stored. */
+  getItem(name: string): Promise<string | null>;
+  setItem(name: string, value: unknown): Promise<void>;
+  removeItem(name: string): Promise<void>;
+}
+
 export interface ChunkedStorageOptions {
   /** Whether a parsed record may be restored; anything else counts as nothing stored. */
   isUsableRecord?: (record: Record<string, unknown>) => boolean;
@@ -95,14 +101,13 @@ export interface ChunkedStorageOptions {
 
 /**
  * The storage of persisted stores: JSON records of any size over a secure store that holds small
- * values. It never fails towards the persistence library, which would stop persisting for good:
- * a record that cannot be read counts as nothing stored, a write that fails is dropped, and either
- * is logged without the record's content.
+ * values. A record that cannot be read counts as nothing stored, a write that fails is dropped,
+ * and either is logged without the record's content.
  */
 export function createChunkedStorage(
   storage: SecureStore,
   { isUsableRecord = () => true }: ChunkedStorageOptions = {},
-): StorageController {
+): RecordStorage {
   // One operation at a time per name, so that two writes never mix their chunks.
   const queues = new Map<string, Promise<unknown>>();
   function serialized<T>(name: string, operation: () => Promise<T>): Promise<T> {
@@ -181,7 +186,6 @@ export function createChunkedStorage(
     await deleteChunks(name, previous);
   }
 
-  // Own properties rather than methods: the persistence library checks for them.
   return {
     getItem: (name: string) =>
       serialized(name, () =>

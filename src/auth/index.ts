@@ -1,3 +1,8 @@
 export { AuthStore } from './AuthStore';
 export { emptyLoginData, isLoginData, type LoginData } from './LoginData';
-export { persistDelayMs, persistStore, type PersistedFieldGuards } from './persistStore';
+export {
+  persistDelayMs,
+  persistStore,
+  type PersistedFieldGuards,
+  type Persistence,
+} from './persistStore';

@@ -1,5 +1,4 @@
-import { intercept, toJS } from 'mobx';
-import { isHydrated, makePersistable } from 'mobx-persist-store';
+import { intercept, reaction, runInAction, toJS } from 'mobx';
 
 import { secureStore, type SecureStore } from '../platform/secureStore';
 import { createChunkedStorage } from './chunkedStorage';
@@ -10,10 +9,18 @@ export const persistDelayMs = 2000;
 /** Per field, what a restored value must look like; a record failing one counts as nothing stored. */
 export type PersistedFieldGuards<T, P extends keyof T> = { [K in P]?: (value: unknown) => boolean };
 
+export interface Persistence {
+  /** Settles once restoring has completed, with or without a usable record; never rejects. */
+  readonly restored: Promise<void>;
+  /** Ends persisting: nothing more is restored or written (a process that ends does the same). */
+  stop(): void;
+}
+
 /**
- * Makes the named fields of an observable store persistent under `name`: restores them
- * asynchronously and writes them `persistDelayMs` after a change; setting up writes nothing.
- * Resolves once restoring has completed (with or without a usable record); never rejects.
+ * Makes the named fields of an observable store persistent under `name`, as one JSON record of
+ * those fields: restores them once, asynchronously, then writes them `persistDelayMs` after a
+ * change. Setting up and restoring write nothing. A field written before restoring has completed
+ * wins over the stored record, which is then not applied, and is written in its turn.
  */
 export function persistStore<T extends object, P extends keyof T & string>(
   store: T,
@@ -21,58 +28,63 @@ export function persistStore<T extends object, P extends keyof T & string>(
   name: string,
   storage: SecureStore = secureStore,
   guards: PersistedFieldGuards<T, P> = {},
-): Promise<void> {
-  // The library would overwrite a change made while the stored record is still being read.
-  // Changes that early are noted here; the restore then keeps them and writes them instead.
-  const changedEarly = new Set<P>();
-  const stopNoting = properties.map((key) =>
-    intercept(store, key, (change) => {
-      if (!isHydrated(store)) changedEarly.add(key);
-      return change;
-    }),
-  );
-  let noting = true;
-  function stopNotingChanges() {
-    if (noting) stopNoting.forEach((dispose) => dispose());
-    noting = false;
-  }
-
+): Persistence {
   const chunkedStorage = createChunkedStorage(storage, {
     isUsableRecord: (record) =>
       Object.entries(guards).every(([key, guard]) =>
         (guard as (value: unknown) => boolean)(record[key]),
       ),
   });
-
-  const serializableProperties = properties.map((key) => ({
-    key,
-    serialize: (value: T[P]) => value,
-    deserialize: (stored: T[P]): T[P] => {
-      // Called as the restored values are put in place: the assignments that follow are the restore's.
-      stopNotingChanges();
-      return changedEarly.has(key) ? store[key] : stored;
-    },
-  }));
+  let stopped = false;
+  const stops: (() => void)[] = [];
 
   const snapshot = () => Object.fromEntries(properties.map((key) => [key, toJS(store[key])]));
+  const write = (record: Record<string, unknown>) => {
+    if (stopped) return;
+    chunkedStorage.setItem(name, JSON.stringify(record)).catch(() => {
+      console.warn(`persisted ${name} could not be written`);
+    });
+  };
 
-  return makePersistable(
-    store,
-    { name, properties: serializableProperties, storage: chunkedStorage, stringify: true },
-    { delay: persistDelayMs, fireImmediately: false },
-  ).then(
-    () => {
-      stopNotingChanges();
-      if (changedEarly.size > 0) {
-        setTimeout(
-          () => void chunkedStorage.setItem(name, JSON.stringify(snapshot())),
-          persistDelayMs,
-        );
-      }
-    },
-    () => {
-      stopNotingChanges();
-      console.warn(`persisted ${name} could not be restored`);
-    },
+  // Every write counts, even one of the value already held (a logout of the empty record).
+  let writtenMeanwhile = false;
+  const stopNoting = properties.map((key) =>
+    intercept(store, key, (change) => {
+      writtenMeanwhile = true;
+      return change;
+    }),
   );
+  const stopNotingWrites = () => stopNoting.splice(0).forEach((dispose) => dispose());
+
+  async function restore(): Promise<void> {
+    let record: Partial<Record<P, T[P]>> | null = null;
+    try {
+      // The storage hands back only JSON records that passed the guards, or nothing.
+      const text = await chunkedStorage.getItem(name);
+      record = text === null ? null : (JSON.parse(text) as Partial<Record<P, T[P]>>);
+    } catch {
+      console.warn(`persisted ${name} could not be restored`);
+    }
+    stopNotingWrites();
+    if (stopped) return;
+    if (writtenMeanwhile) {
+      const timer = setTimeout(() => write(snapshot()), persistDelayMs);
+      stops.push(() => clearTimeout(timer));
+    } else if (record) {
+      const restored = record;
+      runInAction(() => {
+        for (const key of properties) if (key in restored) store[key] = restored[key] as T[P];
+      });
+    }
+    stops.push(reaction(snapshot, write, { delay: persistDelayMs }));
+  }
+
+  return {
+    restored: restore(),
+    stop() {
+      stopped = true;
+      stopNotingWrites();
+      stops.splice(0).forEach((dispose) => dispose());
+    },
+  };
 }

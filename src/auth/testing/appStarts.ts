@@ -1,5 +1,3 @@
-import { stopPersisting } from 'mobx-persist-store';
-
 import type { MemorySecureStore } from '../../test-utils/memorySecureStore';
 import { AuthStore } from '../AuthStore';
 
@@ -35,14 +33,14 @@ export function appStarts(): AppStarts {
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    if (running) stopPersisting(running);
+    running?.stopPersisting();
     running = undefined;
     warn?.mockRestore();
     jest.useRealTimers();
   });
 
   function launch(storage: MemorySecureStore): AuthStore {
-    if (running) stopPersisting(running);
+    running?.stopPersisting();
     running = new AuthStore(persistedName, storage);
     return running;
   }
