@@ -1,8 +1,9 @@
-// Expo's rules, Prettier for formatting, and the rule that device libraries are used only inside
+// Expo's rules, type-aware rules for promises and type imports, no rule that Prettier owns
+// (`prettier --check` runs beside ESLint), and the rule that device libraries are used only inside
 // src/platform/ (and the REST client stays free of React Native below src/api/access/).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 const deviceLibraries = [
   'expo-secure-store',
@@ -25,8 +26,26 @@ const deviceLibraries = [
 
 module.exports = defineConfig([
   expoConfig,
-  prettierRecommended,
+  prettierConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'docs/*', 'coverage/*', '**/*.json'] },
+  // The configuration files beside package.json are CommonJS modules run by Node.
+  { files: ['*.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  {
+    // Types come from the project that owns each file (tsconfig.json references the native, web
+    // and Node projects), as in the editor.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      // `typeof import('x')` stays allowed: jest.mock factories cannot use the module's imports.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
   {
     rules: {
       // Enumerations are a const object and a type of the same name.

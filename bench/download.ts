@@ -200,5 +200,5 @@ export async function run(): Promise<BenchRow[]> {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const at = process.argv.indexOf('--first-download');
   if (at > 0) void firstDownloadGrowth(process.argv[at + 1]);
-  else run().then(printRows);
+  else void run().then(printRows);
 }

@@ -176,5 +176,5 @@ export async function run(): Promise<BenchRow[]> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  run().then(printRows);
+  void run().then(printRows);
 }

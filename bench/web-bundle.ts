@@ -306,7 +306,7 @@ async function assetsAtStart(browser: Browser, url: string): Promise<StartAsset[
     await page.goto(url);
     await page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt !== undefined);
     await page.waitForLoadState('networkidle');
-    return (await page.evaluate(`(${shownProbe})(${JSON.stringify(fetched)})`)) as StartAsset[];
+    return await page.evaluate<StartAsset[]>(`(${shownProbe})(${JSON.stringify(fetched)})`);
   } finally {
     await context.close();
   }
@@ -416,5 +416,5 @@ export async function run(): Promise<BenchRow[]> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  run().then(printRows);
+  void run().then(printRows);
 }

@@ -186,13 +186,20 @@ async function main(): Promise<void> {
   printWelcome(demo);
 
   let stopping = false;
-  const stop = async () => {
+  const stop = () => {
     if (stopping) process.exit(1);
     stopping = true;
     stopMetro?.();
-    await demo.close();
-    console.log('Demo stopped.');
-    process.exit(0);
+    demo.close().then(
+      () => {
+        console.log('Demo stopped.');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : String(error));
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -104,7 +104,7 @@ export function checkFaults(input: unknown): Partial<Faults> {
     if (!(name in faultSwitches)) throw new FaultError(`unknown fault switch: ${name}`);
     checked[name] = checkValue(name as keyof Faults, value);
   }
-  return checked as Partial<Faults>;
+  return checked;
 }
 
 function fromText(name: keyof Faults, text: string): number | string {
@@ -118,7 +118,7 @@ export function faultsFromEnv(env: Readonly<Record<string, string | undefined>>)
     const text = env[rule.env];
     if (text !== undefined && text !== '') found[name] = fromText(name as keyof Faults, text);
   }
-  return found as Partial<Faults>;
+  return found;
 }
 
 /**
@@ -145,7 +145,7 @@ export function faultsFromArgs(args: readonly string[]): {
     if (text === undefined) throw new FaultError(`${flag} needs a value`);
     found[name] = fromText(name, text);
   }
-  return { faults: found as Partial<Faults>, rest };
+  return { faults: found, rest };
 }
 
 /** Whether a request path (below the API base, without query) is subject to a switch's prefix. */

@@ -40,13 +40,14 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     logger: false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
-    frameworkErrors: (error, _request, reply) =>
-      sendError(
+    frameworkErrors: (error, _request, reply) => {
+      void sendError(
         reply,
         400,
         'bad_request',
         error.code === 'FST_ERR_BAD_URL' ? 'malformed URL' : error.message,
-      ),
+      );
+    },
   });
   app.setErrorHandler(handleError);
   await addSecurityHeaders(app, { allowEval: options.allowEval });

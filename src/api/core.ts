@@ -150,7 +150,7 @@ export function setSearchParams(url: UrlRecord, query: QueryRecord): void {
         if (item !== undefined) search += `&${key}=${encodeURIComponent(queryText(item))}`;
       }
     } else if (value !== undefined) {
-      search += `&${key}=${encodeURIComponent(queryText(value as QueryValue))}`;
+      search += `&${key}=${encodeURIComponent(queryText(value))}`;
     }
   }
   url.search = search && `?${search.slice(1)}`;

@@ -127,7 +127,7 @@ describe('query building', () => {
     ],
     [
       '0 and the empty text are present',
-      (api: Apis) => api.auth.checkHealth(0 as never, '' as never),
+      (api: Apis) => api.auth.checkHealth(0, ''),
       [
         ['checkDatabase', '0'],
         ['checkArchive', ''],

@@ -1,6 +1,6 @@
 import { getApplicationId, getBuildExtras } from '../platform/appInfo';
 import {
-  BrandingCode,
+  type BrandingCode,
   brandTable,
   getBrandingConfiguration,
   isBrandingCode,

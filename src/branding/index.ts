@@ -1,5 +1,5 @@
 import { getApplicationId, getBuildExtras, type BuildExtras } from '../platform/appInfo';
-import { applicationIdTable, BrandingCode } from './applicationIds';
+import { applicationIdTable, type BrandingCode } from './applicationIds';
 import { brandTable, type BrandSettings } from './brands';
 
 export { BrandingCode } from './applicationIds';

@@ -79,7 +79,7 @@ export async function buildRequest(
   const headers: Record<string, unknown> = {};
   const query: QueryRecord = {};
   let form: FormDataLike | undefined;
-  if (op.form) form = new (configuration?.formDataCtor ?? FormData)() as FormDataLike;
+  if (op.form) form = new (configuration?.formDataCtor ?? FormData)();
 
   for (let i = 0; i < op.bearer; i++) await setBearerAuthToObject(headers, configuration);
 

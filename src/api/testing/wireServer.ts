@@ -57,7 +57,8 @@ export async function startWireServer(): Promise<WireServer> {
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    req.on('end', () => void record().catch(() => res.destroy()));
+    async function record() {
       const body = Buffer.concat(chunks);
       const target = req.url ?? '/';
       const queryStart = target.indexOf('?');
@@ -87,7 +88,7 @@ export async function startWireServer(): Promise<WireServer> {
       });
       res.writeHead(reply.status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(reply.body ?? null));
-    });
+    }
   });
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

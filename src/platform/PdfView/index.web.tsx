@@ -19,7 +19,7 @@ function loadPdfJs(): Promise<PdfJs> {
     import('pdfjs-dist/legacy/build/pdf.worker.mjs'),
   ]).then(([library, worker]) => {
     (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
-    return library as unknown as PdfJs;
+    return library;
   });
   return pdfJs;
 }

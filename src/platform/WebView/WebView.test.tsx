@@ -15,7 +15,7 @@ jest.mock('react-native-webview', () => {
   };
   const WebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
     native.props = props;
-    useImperativeHandle(ref as never, () => ({
+    useImperativeHandle(ref, () => ({
       injectJavaScript: native.injectJavaScript,
       goBack: native.goBack,
       clearCache: native.clearCache,

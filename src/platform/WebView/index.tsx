@@ -49,7 +49,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       onNavigationStateChange={(state) => onNavigationStateChange?.(state.url)}
       onError={({ nativeEvent }) => {
         const { description, ...details } = nativeEvent;
-        onError?.({ description, details: details as Record<string, string | number | boolean> });
+        onError?.({ description, details });
       }}
       onMessage={({ nativeEvent }) => onMessage?.(nativeEvent.data, nativeEvent.url)}
     />

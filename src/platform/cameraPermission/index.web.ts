@@ -14,7 +14,7 @@ const byState: Record<PermissionState, CameraPermission> = {
 // the page is then treated as not yet allowed, so that the app may still ask.
 async function queryCamera(): Promise<PermissionStatus | null> {
   try {
-    return await navigator.permissions.query({ name: 'camera' as PermissionName });
+    return await navigator.permissions.query({ name: 'camera' });
   } catch {
     return null;
   }

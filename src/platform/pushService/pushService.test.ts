@@ -39,7 +39,7 @@ describe('push service on phones', () => {
   );
 
   it('passes the authorisation status on', async () => {
-    jest.mocked(requestMessagingPermission).mockResolvedValueOnce(0 as never);
+    jest.mocked(requestMessagingPermission).mockResolvedValueOnce(0);
     await expect(requestPermission()).resolves.toBe(0);
   });
 });

@@ -87,7 +87,8 @@ export function createTelemetry(
       started = false;
       waiting.length = 0;
       try {
-        stopping?.unload(false);
+        // Synchronous when not asked to be asynchronous: no promise comes back.
+        void stopping?.unload(false);
       } catch {
         // Nothing is left to report to.
       }

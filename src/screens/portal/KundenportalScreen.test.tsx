@@ -36,7 +36,7 @@ jest.mock('../../platform/WebView', () => {
   };
   const WebView = forwardRef((props: WebViewProps, ref: unknown) => {
     fake.props = props;
-    useImperativeHandle(ref as never, () => (fake.withHandle ? fake.handle : null), []);
+    useImperativeHandle(ref, () => (fake.withHandle ? fake.handle : null), []);
     return null;
   });
   return { fake, WebView };
@@ -72,24 +72,24 @@ jest.mock('../../api/access', () => {
   return { download, useDokumentApi: () => ({ downloadKundenDokument: download }) };
 });
 
-const { fake } = jest.requireMock('../../platform/WebView') as {
+const { fake } = jest.requireMock<{
   fake: {
     props: WebViewProps | null;
     withHandle: boolean;
     handle: jest.Mocked<Required<WebViewHandle>>;
   };
-};
-const { camera } = jest.requireMock('../../platform/cameraPermission') as {
+}>('../../platform/WebView');
+const { camera } = jest.requireMock<{
   camera: {
     initial: CameraPermission | null;
     set(permission: CameraPermission | null): void;
     request: jest.Mock;
   };
-};
-const { download } = jest.requireMock('../../api/access') as { download: jest.Mock };
-const { releaseFile } = jest.requireMock('../../platform/fileDownload') as {
+}>('../../platform/cameraPermission');
+const { download } = jest.requireMock<{ download: jest.Mock }>('../../api/access');
+const { releaseFile } = jest.requireMock<{
   releaseFile: jest.Mock;
-};
+}>('../../platform/fileDownload');
 const shownAlerts = jest.mocked(alert);
 
 const login = { success: true, access_token: 'acc-1', refresh_token: 'ref-1', kunde_name: 'Erika' };
@@ -335,7 +335,9 @@ describe('camera permission', () => {
     await screen.findByRole('button', { name: 'Abmelden' });
     navigateTo('https://portal.test/kamera?addCamera=1');
 
-    act(() => screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose();
+    });
     expect(cameraModalText()).toBeNull();
 
     navigateTo('https://portal.test/kamera?addCamera=2');

@@ -48,8 +48,10 @@ describe('PdfViewerModal', () => {
     const onClose = await renderViewer();
     expect(screen.getByText(`PDF ${file}`)).toBeTruthy();
 
-    fireEvent.press(closeButton()!);
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    fireEvent.press(closeButton());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(shareButton()).toBeTruthy();
   });
@@ -94,7 +96,7 @@ describe('PdfViewerModal', () => {
     ['the file location for an empty name', '', file],
   ])('titles the share dialog with %s', async (_what, name, title) => {
     await renderViewer({ name });
-    await act(async () => fireEvent.press(shareButton()!));
+    await act(async () => fireEvent.press(shareButton()));
     expect(shareUnit.sharePdf).toHaveBeenCalledWith(file, title);
   });
 

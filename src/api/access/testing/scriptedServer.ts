@@ -31,7 +31,9 @@ export async function startScriptedServer(handler: ScriptedHandler): Promise<Scr
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    // A handler that throws drops the connection: the test sees the failure, nothing hangs.
+    req.on('end', () => void answer().catch(() => res.destroy()));
+    async function answer() {
       const text = Buffer.concat(chunks).toString('utf8');
       let json: Record<string, unknown> | undefined;
       try {
@@ -50,7 +52,7 @@ export async function startScriptedServer(handler: ScriptedHandler): Promise<Scr
       if (!reply) return;
       res.writeHead(reply.status, { 'content-type': 'application/json', ...reply.headers });
       res.end(JSON.stringify(reply.body ?? {}));
-    });
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
