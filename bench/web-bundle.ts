@@ -57,7 +57,7 @@ function App() { return <Text testID="ready">Kundenapp</Text>; }
 registerRootComponent(App);
 `;
 
-// The icon font is the one the login screen's icon comes from; its glyph "eye".
+// The icon font is the login screen's own (its glyph "eye").
 const likeForLikeSource = `
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';
@@ -312,10 +312,8 @@ async function assetsAtStart(browser: Browser, url: string): Promise<StartAsset[
   }
 }
 
-const iconFont = join(
-  root,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
-);
+// The login screen's own small icon font, so that both sides load an icon font of the same size.
+const iconFont = join(root, 'src/screens/shared/icons/MaterialCommunityIcons.ttf');
 
 export async function run(): Promise<BenchRow[]> {
   const appDist = mkdtempSync(join(tmpdir(), 'kundenapp-web-'));

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
@@ -20,6 +19,7 @@ import { alert } from '../../platform/alert';
 import { useCameraPermission } from '../../platform/cameraPermission';
 import { trackError } from '../../platform/telemetry';
 import { WebView, type WebViewErrorEvent, type WebViewHandle } from '../../platform/WebView';
+import { Ionicons } from '../shared/icons';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
 import { portalHandover } from './handover';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { getBrandingConfiguration } from '../../branding';
 import { PdfView } from '../../platform/PdfView';
 import { share } from '../../platform/share';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
+import { Ionicons } from '../shared/icons';
 
 export interface PdfViewerModalProps {
   visible: boolean;
