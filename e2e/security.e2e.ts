@@ -78,3 +78,49 @@ test('a whole session runs under the content policy without one violation', asyn
   await expect.poll(() => violations).toEqual([expect.stringMatching(/^script-src/)]);
   expect(await page.evaluate(() => 'ran' in window)).toBe(false);
 });
+
+test('after logout nothing of the customer can be read from any cache', async ({ page }) => {
+  const fetched = new Set<string>();
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname.startsWith('/zendra/api/'))
+      fetched.add(request.url());
+  });
+  await openPortal(page);
+  await portalFrame(page)
+    .getByRole('button', { name: /öffnen$/ })
+    .first()
+    .click();
+  await expect(page.locator('[data-testid="pdf-pages"][data-rendered]')).toBeVisible();
+  await page.getByRole('button', { name: 'Dokument schließen' }).click();
+  // what a portal page may keep for itself
+  await page.evaluate(async () => {
+    const kept = await caches.open('portal');
+    await kept.put('/zendra/api/login', new Response('{"name":"Markus Huber"}'));
+  });
+  const paths = [...fetched].map((url) => new URL(url).pathname);
+  expect(paths).toEqual(
+    expect.arrayContaining([
+      '/zendra/api/login',
+      '/zendra/api/dokument/kunde',
+      expect.stringMatching(/^\/zendra\/api\/dokument\/kunden-download\//),
+    ]),
+  );
+
+  await page.getByRole('button', { name: 'Abmelden' }).click();
+  await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toBeVisible();
+
+  const fromCache = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map((url) =>
+          fetch(url, { cache: 'only-if-cached', mode: 'same-origin' }).then(
+            async (answer) => `${answer.status} ${await answer.text()}`,
+            () => 'nothing',
+          ),
+        ),
+      ),
+    [...fetched],
+  );
+  expect(fromCache.filter((answer) => !/^(nothing|504 )/.test(answer))).toEqual([]);
+  await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([]);
+});

@@ -40,6 +40,7 @@ function breakOff(
 ) {
   reply.hijack();
   reply.raw.writeHead(status, {
+    'cache-control': 'no-store',
     'access-control-allow-origin': '*',
     ...headers,
     'content-length': String(body.byteLength),
@@ -121,9 +122,12 @@ export function apiRoutes(app: FastifyInstance, { state, keys, operations }: Api
     (_request, body, done) => done(null, body),
   );
 
-  // CORS, needless on the demo's one origin but letting pages of other origins call the simulator;
-  // then the fault switches. The dev pages are outside this plugin and so never fail.
+  // No answer of the API is kept by a cache: they carry tokens and customer data, which must not
+  // be readable after logout. CORS, needless on the demo's one origin but letting pages of other
+  // origins call the simulator; then the fault switches. The dev pages are outside this plugin and
+  // so never fail.
   app.addHook('onRequest', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
     reply.header('access-control-allow-origin', '*');
     reply.header(
       'access-control-expose-headers',
@@ -159,7 +163,7 @@ export function apiRoutes(app: FastifyInstance, { state, keys, operations }: Api
 
   const tokenAnswer = async (reply: FastifyReply, fields: Record<string, unknown>) => {
     const answer = await grant(state, fields);
-    return reply.code(answer.status).header('cache-control', 'no-store').send(answer.body);
+    return reply.code(answer.status).send(answer.body);
   };
 
   app.post('/auth/token', async (request, reply) => tokenAnswer(reply, jsonObject(request)));

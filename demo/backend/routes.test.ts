@@ -51,6 +51,28 @@ describe('bearer routes', () => {
     expect(answer.headers.get('www-authenticate')).toMatch(/^Bearer /);
   });
 
+  it('lets no cache keep an answer: tokens, customer data, documents, refusals', async () => {
+    const grant = await shared.client.passwordGrant('100001', 'Sonnenblume1');
+    const token = grant.body.access_token;
+    const documents = await shared.client.api('GET', '/dokument/kunde', { token });
+    const answers = [
+      grant,
+      await shared.client.passwordGrant('100001', 'falsch'),
+      ...(await Promise.all(
+        bearerRoutes.map(([method, path]) =>
+          shared.client.api(method, path, { token, json: method === 'PATCH' ? {} : undefined }),
+        ),
+      )),
+      await shared.client.api('GET', `/dokument/kunden-download/${documents.body[0].token}`, {
+        token,
+      }),
+      await shared.client.api('GET', '/login'),
+    ];
+    expect(answers.map(({ headers }) => headers.get('cache-control'))).toEqual(
+      answers.map(() => 'no-store'),
+    );
+  });
+
   it('answers each customer their own records', async () => {
     const anna = await shared.client.accessToken();
     const lena = await shared.client.accessToken('lena.wolf@example.org', 'Morgenrot33');

@@ -128,8 +128,15 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       goBack() {
         frame.current?.contentWindow?.history.back();
       },
-      // A page cannot clear the browser's cache; the hand-over above is what logout relies on.
-      clearCache() {},
+      // A page cannot clear the browser's HTTP cache (the demo's answers are not kept there), but it
+      // can empty the origin's Cache Storage, where a portal page may have kept answers.
+      clearCache() {
+        if (typeof caches === 'undefined') return;
+        void caches
+          .keys()
+          .then((names) => Promise.all(names.map((name) => caches.delete(name))))
+          .catch(() => undefined);
+      },
     }),
     [],
   );

@@ -10,7 +10,8 @@ export async function downloadFile(
   _fileName: string,
   requestHeaders: Record<string, string>,
 ): Promise<FileDownloadResult> {
-  const response = await fetch(url, { headers: requestHeaders });
+  // The customer's document must not stay in the browser's HTTP cache after logout.
+  const response = await fetch(url, { headers: requestHeaders, cache: 'no-store' });
   const headers = lowerCaseHeaders(response.headers);
   if (response.status >= 400) {
     await response.body?.cancel().catch(() => undefined);
