@@ -49,7 +49,7 @@ export function finished(child: ChildProcess): Promise<{ code: number | null; ou
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
-  return new Promise((done) => child.on('exit', (code) => done({ code, output })));
+  return new Promise((done) => child.on('close', (code) => done({ code, output })));
 }
 
 /**
@@ -78,8 +78,9 @@ export function startDemoProcess(
         output: () => output,
         stop: () =>
           new Promise((stopped) => {
+            // 'close', not 'exit': the child's last output may still be in the pipe at its exit.
             if (child.exitCode !== null) return stopped();
-            child.once('exit', () => stopped());
+            child.once('close', () => stopped());
             child.kill('SIGTERM');
           }),
       });
