@@ -27,7 +27,17 @@ const deviceLibraries = [
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'docs/*', 'coverage/*', '**/*.json'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'docs/*',
+      'coverage/*',
+      'public/*',
+      '**/*.json',
+    ],
+  },
   // The configuration files beside package.json are CommonJS modules run by Node.
   { files: ['*.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {

@@ -10,15 +10,15 @@ type PdfPage = Awaited<ReturnType<Awaited<ReturnType<PdfJs['getDocument']>['prom
 
 let pdfJs: Promise<PdfJs> | null = null;
 
-// Loaded when the first document is shown, so pdf.js stays out of the start-up bundle. Its worker
-// part runs on the page's own thread: a bundle has no separate worker file to start.
+// Loaded when the first document is shown, so pdf.js stays out of the start-up bundle. It parses
+// in its worker, a file the web build serves at the root (see metro.config.js); the version in the
+// address keeps a cached worker of another version from being used.
 function loadPdfJs(): Promise<PdfJs> {
-  pdfJs ??= Promise.all([
-    import('pdfjs-dist/legacy/build/pdf.mjs'),
-    // @ts-expect-error the worker build ships without type declarations
-    import('pdfjs-dist/legacy/build/pdf.worker.mjs'),
-  ]).then(([library, worker]) => {
-    (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
+  pdfJs ??= import('pdfjs-dist/legacy/build/pdf.mjs').then((library) => {
+    library.GlobalWorkerOptions.workerSrc = new URL(
+      `/pdf.worker.min.mjs?v=${library.version}`,
+      window.location.href,
+    ).href;
     return library;
   });
   return pdfJs;
