@@ -145,15 +145,22 @@ describe('a stored record that cannot be used', () => {
     },
   );
 
-  it('a record too large to store: one fixed warning, the previous record kept, later changes persist', async () => {
+  it('a record too large to store: one warning of its size, the previous record removed, so the next start is logged out; later changes persist', async () => {
     const storage = createMemorySecureStore();
     const store = await start(storage);
     store.setUserData(login);
     await afterDelay();
     store.setUserData({ ...login, access_token: 'secret'.repeat(400_000) });
     await afterDelay();
-    expect(app.warn.mock.calls).toEqual([[`persisted ${name} could not be written`]]);
-    expect((await start(storage)).userData).toEqual(login);
+    expect(app.warn.mock.calls).toEqual([
+      [
+        expect.stringMatching(
+          /^persisted AuthData is too large to store \(\d+ bytes, at most \d+\); the record stored before was removed$/,
+        ),
+      ],
+    ]);
+    expect((await start(storage)).userData).toBe(emptyLoginData);
+    expect(app.warn).toHaveBeenCalledTimes(1);
 
     app.current?.setUserData({ ...login, access_token: 'later' });
     await afterDelay();

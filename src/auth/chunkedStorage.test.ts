@@ -1,8 +1,25 @@
 import fc from 'fast-check';
 
-import { splitUtf8 } from './chunkedStorage';
+import { createMemorySecureStore } from '../test-utils/memorySecureStore';
+import {
+  chunkBytes,
+  createChunkedStorage,
+  maxRecordBytes,
+  splitUtf8,
+  utf8Length,
+} from './chunkedStorage';
 
-const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+const encodedLength = (text: string) => new TextEncoder().encode(text).length;
+
+describe('utf8Length', () => {
+  it('counts what UTF-8 makes of any text, lone surrogates included', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        expect(utf8Length(text)).toBe(encodedLength(text));
+      }),
+    );
+  });
+});
 
 describe('splitUtf8', () => {
   it('keeps every chunk within the byte limit, whole code points, and the text intact', () => {
@@ -14,12 +31,110 @@ describe('splitUtf8', () => {
           const chunks = splitUtf8(text, maxBytes);
           expect(chunks.join('')).toBe(text);
           for (const chunk of chunks) {
-            expect(utf8Length(chunk)).toBeLessThanOrEqual(maxBytes);
+            expect(encodedLength(chunk)).toBeLessThanOrEqual(maxBytes);
             expect(chunk).toBe(chunk.toWellFormed());
             expect(chunk).not.toBe('');
           }
         },
       ),
     );
+  });
+});
+
+const name = 'AuthData';
+const phone = () => createMemorySecureStore();
+const browser = () => createMemorySecureStore({}, { maxValueBytes: Number.POSITIVE_INFINITY });
+
+/** A login record of exactly `bytes` bytes of UTF-8, its token padded with `fill`. */
+function recordOfBytes(bytes: number, fill: string): string {
+  const text = (token: string) =>
+    JSON.stringify({ userData: { success: true, access_token: token } });
+  const room = bytes - utf8Length(text(''));
+  const unit = utf8Length(fill);
+  return text(fill.repeat(Math.floor(room / unit)) + 'a'.repeat(room % unit));
+}
+
+describe('records at the size limit', () => {
+  const cases = [
+    ['a phone', phone],
+    ['the browser', browser],
+  ] as const;
+
+  it.each(cases)(
+    'on %s, a record of the largest size is stored and read back',
+    async (_, store) => {
+      const storage = store();
+      const records = createChunkedStorage(storage);
+      for (const fill of ['a', '€', '😀']) {
+        const text = recordOfBytes(maxRecordBytes, fill);
+        expect(utf8Length(text)).toBe(maxRecordBytes);
+        await records.setItem(name, text);
+        expect(await records.getItem(name)).toBe(text);
+      }
+    },
+  );
+
+  it.each(cases)(
+    'on %s, one byte more is refused and the record stored before is removed',
+    async (_, store) => {
+      const storage = store();
+      const records = createChunkedStorage(storage);
+      await records.setItem(name, recordOfBytes(5000, 'a'));
+
+      await expect(records.setItem(name, recordOfBytes(maxRecordBytes + 1, '€'))).rejects.toThrow(
+        `persisted AuthData is too large to store (${maxRecordBytes + 1} bytes, at most ${maxRecordBytes}); the record stored before was removed`,
+      );
+      expect([...storage.entries.keys()]).toEqual([]);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(await records.getItem(name)).toBeNull();
+      expect(warn).not.toHaveBeenCalled();
+      warn.mockRestore();
+    },
+  );
+});
+
+describe('writing a record', () => {
+  it('on the browser, as one chunk and then the manifest', async () => {
+    const storage = browser();
+    const text = recordOfBytes(1024 * 1024, 'a');
+    await createChunkedStorage(storage).setItem(name, text);
+    expect(storage.writtenKeys).toEqual([`${name}.0.0`, name]);
+  });
+
+  it('on a phone, several chunks at a time, and the manifest only after all of them', async () => {
+    const storage = phone();
+    const setItem = storage.setItem;
+    let inFlight = 0;
+    let mostInFlight = 0;
+    storage.setItem = async (key, value) => {
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
+      await new Promise((resolve) => setImmediate(resolve));
+      inFlight--;
+      return setItem(key, value);
+    };
+    const text = recordOfBytes(100_000, 'a');
+    const records = createChunkedStorage(storage);
+    await records.setItem(name, text);
+
+    expect(mostInFlight).toBeGreaterThan(1);
+    expect(storage.writtenKeys.at(-1)).toBe(name);
+    expect(storage.writtenKeys).toHaveLength(Math.ceil(100_000 / chunkBytes) + 1);
+    expect(await records.getItem(name)).toBe(text);
+  });
+
+  it('a failed write says so and leaves the record stored before readable', async () => {
+    const storage = phone();
+    const records = createChunkedStorage(storage);
+    const before = recordOfBytes(5000, 'a');
+    await records.setItem(name, before);
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) =>
+      key.endsWith('.1.1') ? Promise.reject(new Error('device locked')) : setItem(key, value);
+
+    await expect(records.setItem(name, recordOfBytes(6000, 'b'))).rejects.toThrow(
+      /^persisted AuthData could not be written$/,
+    );
+    storage.setItem = setItem;
+    expect(await records.getItem(name)).toBe(before);
   });
 });

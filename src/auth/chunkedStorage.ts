@@ -3,15 +3,23 @@ import type { SecureStore } from '../platform/secureStore';
 // Some keychains refuse values above about 2 KB, so a record is kept as a small manifest under its
 // name plus chunks under `<name>.<generation>.<index>`. A write fills the other generation's chunks
 // first and then replaces the manifest, so a write cut short leaves the previous record readable.
+// A store that takes values of any size (the browser's) gets the whole text as one chunk.
 
-/** Bytes of UTF-8 per chunk, below the smallest per-value limit seen on devices. */
+/** Bytes of UTF-8 per chunk where the store keeps only small values: below the smallest limit seen. */
 export const chunkBytes = 1800;
 
+/** The largest record, in bytes of UTF-8, on every store; a larger one is refused. */
+export const maxRecordBytes = 1_800_000;
+
 /**
- * Chunks of one record at most (about 1.8 MB). A manifest is read before anything else at start:
- * one claiming billions of chunks must not make the app try to read them all.
+ * Chunks of one record at most; a record of `maxRecordBytes` takes about 1000. A manifest is read
+ * before anything else at start: one claiming billions of chunks must not make the app try to read
+ * them all.
  */
 export const maxChunks = 1024;
+
+/** Chunk writes and deletes in flight at once: the keychain answers each call over the bridge. */
+const chunksInFlight = 16;
 
 interface Manifest {
   generation: 0 | 1;
@@ -29,30 +37,80 @@ class UnusableRecord extends Error {
   }
 }
 
-function utf8Bytes(codePoint: number): number {
-  if (codePoint < 0x80) return 1;
-  if (codePoint < 0x800) return 2;
-  if (codePoint < 0x10000) return 3;
-  return 4;
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
+
+/**
+ * Calls `visit` with the start, length in code units and size in bytes of UTF-8 of each code point
+ * (a lone surrogate counts as the three bytes of the replacement character that UTF-8 gives it).
+ */
+function eachCodePoint(
+  text: string,
+  visit: (start: number, units: 1 | 2, bytes: 1 | 2 | 3 | 4) => void,
+): void {
+  for (let index = 0; index < text.length;) {
+    const code = text.charCodeAt(index);
+    if (isHighSurrogate(code) && isLowSurrogate(text.charCodeAt(index + 1))) {
+      visit(index, 2, 4);
+      index += 2;
+    } else {
+      visit(index, 1, code < 0x80 ? 1 : code < 0x800 ? 2 : 3);
+      index += 1;
+    }
+  }
+}
+
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  eachCodePoint(text, (_, __, size) => (bytes += size));
+  return bytes;
 }
 
 /** Splits at code-point boundaries so that no chunk exceeds `maxBytes` of UTF-8. */
 export function splitUtf8(text: string, maxBytes: number): string[] {
   const chunks: string[] = [];
-  let current = '';
+  let start = 0;
   let bytes = 0;
-  for (const character of text) {
-    const size = utf8Bytes(character.codePointAt(0) ?? 0);
-    if (bytes + size > maxBytes && current) {
-      chunks.push(current);
-      current = '';
+  eachCodePoint(text, (at, _, size) => {
+    if (bytes + size > maxBytes && at > start) {
+      chunks.push(text.slice(start, at));
+      start = at;
       bytes = 0;
     }
-    current += character;
     bytes += size;
-  }
-  if (current) chunks.push(current);
+  });
+  if (start < text.length) chunks.push(text.slice(start));
   return chunks;
+}
+
+/**
+ * Runs `task` for every item, a few at a time. Settles only when every started task has settled, so
+ * that nothing of this operation is still running when the next one on the same record begins, and
+ * then rejects with the first failure; after a failure no further task starts.
+ */
+async function inParallel<T>(
+  items: readonly T[],
+  task: (item: T, index: number) => Promise<unknown>,
+): Promise<void> {
+  const queue = items.entries();
+  let failure: { error: unknown } | undefined;
+  async function worker() {
+    for (const [index, item] of queue) {
+      if (failure) return;
+      try {
+        await task(item, index);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(chunksInFlight, items.length) }, worker));
+  if (failure) throw failure.error;
 }
 
 function isNonNegativeInteger(value: unknown): value is number {
@@ -86,28 +144,36 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Named JSON records, as persistence reads and writes them. */
-export interface RecordStorage {
-  /** The record's JSON text, or null when nothing usable is stored. */
-  getItem(name: string): Promise<string | null>;
-  setItem(name: string, value: unknown): Promise<void>;
-  removeItem(name: string): Promise<void>;
-}
-
 export interface ChunkedStorageOptions {
   /** Whether a parsed record may be restored; anything else counts as nothing stored. */
   isUsableRecord?: (record: Record<string, unknown>) => boolean;
 }
 
-/**
- * The storage of persisted stores: JSON records of any size over a secure store that holds small
- * values. A record that cannot be read counts as nothing stored, a write that fails is dropped,
- * and either is logged without the record's content.
- */
+/** JSON records by name, each read and written whole. */
+export interface RecordStorage {
+  /**
+   * The stored text, or null when nothing usable is stored. Never rejects: a record that cannot be
+   * used is logged with the reason alone and counts as nothing stored.
+   */
+  getItem(name: string): Promise<string | null>;
+  /**
+   * Stores the text whole, or rejects with an error that says why (never with the content). A text
+   * above `maxRecordBytes` is refused and the record stored before is removed, so that a later
+   * start finds nothing rather than an outdated record; any other failed write leaves the record
+   * stored before readable.
+   */
+  setItem(name: string, text: string): Promise<void>;
+  /** Removes the record; rejects when the store fails. */
+  removeItem(name: string): Promise<void>;
+}
+
+/** Persisted records of any size over a secure store, which may hold small values only. */
 export function createChunkedStorage(
   storage: SecureStore,
   { isUsableRecord = () => true }: ChunkedStorageOptions = {},
 ): RecordStorage {
+  const valueLimit = storage.maxValueBytes ?? chunkBytes;
+
   // One operation at a time per name, so that two writes never mix their chunks.
   const queues = new Map<string, Promise<unknown>>();
   function serialized<T>(name: string, operation: () => Promise<T>): Promise<T> {
@@ -128,11 +194,12 @@ export function createChunkedStorage(
     }
   }
 
+  /** Best effort: a chunk left behind is never read, as no manifest points to it. */
   async function deleteChunks(name: string, manifest: Manifest | null): Promise<void> {
     if (!manifest) return;
-    for (let index = 0; index < manifest.chunks; index++) {
-      await storage.deleteItem(chunkKey(name, manifest.generation, index)).catch(() => undefined);
-    }
+    await inParallel(Array.from({ length: manifest.chunks }), (_, index) =>
+      storage.deleteItem(chunkKey(name, manifest.generation, index)).catch(() => undefined),
+    );
   }
 
   async function read(name: string): Promise<string | null> {
@@ -167,27 +234,43 @@ export function createChunkedStorage(
     return text;
   }
 
-  async function write(name: string, text: string): Promise<void> {
-    const previous = await currentManifest(name);
-    const generation = previous?.generation === 0 ? 1 : 0;
-    const chunks = splitUtf8(text, chunkBytes);
-    if (chunks.length > maxChunks) throw new Error('record too large');
-    for (const [index, chunk] of chunks.entries()) {
-      await storage.setItem(chunkKey(name, generation, index), chunk);
-    }
-    const manifest: Manifest = { generation, chunks: chunks.length, length: text.length };
-    await storage.setItem(name, JSON.stringify(manifest));
-    await deleteChunks(name, previous);
-  }
-
   async function remove(name: string): Promise<void> {
     const previous = await currentManifest(name);
+    // The manifest first: once it is gone, nothing of the record is read any more.
     await storage.deleteItem(name);
     await deleteChunks(name, previous);
   }
 
+  async function refuseTooLarge(name: string, bytes: number): Promise<never> {
+    const tooLarge = `persisted ${name} is too large to store (${bytes} bytes, at most ${maxRecordBytes})`;
+    try {
+      await remove(name);
+    } catch (cause) {
+      throw new Error(`${tooLarge}; the record stored before could not be removed`, { cause });
+    }
+    throw new Error(`${tooLarge}; the record stored before was removed`);
+  }
+
+  async function write(name: string, text: string): Promise<void> {
+    const bytes = utf8Length(text);
+    const chunks = bytes <= valueLimit ? [text] : splitUtf8(text, valueLimit);
+    if (bytes > maxRecordBytes || chunks.length > maxChunks) return refuseTooLarge(name, bytes);
+    const previous = await currentManifest(name);
+    const generation = previous?.generation === 0 ? 1 : 0;
+    try {
+      await inParallel(chunks, (chunk, index) =>
+        storage.setItem(chunkKey(name, generation, index), chunk),
+      );
+      const manifest: Manifest = { generation, chunks: chunks.length, length: text.length };
+      await storage.setItem(name, JSON.stringify(manifest));
+    } catch (cause) {
+      throw new Error(`persisted ${name} could not be written`, { cause });
+    }
+    await deleteChunks(name, previous);
+  }
+
   return {
-    getItem: (name: string) =>
+    getItem: (name) =>
       serialized(name, () =>
         read(name).catch((error: unknown) => {
           const reason = error instanceof UnusableRecord ? error.reason : 'unreadable';
@@ -195,16 +278,11 @@ export function createChunkedStorage(
           return null;
         }),
       ),
-    setItem: (name: string, value: unknown) =>
+    setItem: (name, text) => serialized(name, () => write(name, text)),
+    removeItem: (name) =>
       serialized(name, () =>
-        write(name, typeof value === 'string' ? value : JSON.stringify(value)).catch(() => {
-          console.warn(`persisted ${name} could not be written`);
-        }),
-      ),
-    removeItem: (name: string) =>
-      serialized(name, () =>
-        remove(name).catch(() => {
-          console.warn(`persisted ${name} could not be removed`);
+        remove(name).catch((cause: unknown) => {
+          throw new Error(`persisted ${name} could not be removed`, { cause });
         }),
       ),
   };

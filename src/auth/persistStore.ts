@@ -41,8 +41,11 @@ export function persistStore<T extends object, P extends keyof T & string>(
   const snapshot = () => Object.fromEntries(properties.map((key) => [key, toJS(store[key])]));
   const write = (record: Record<string, unknown>) => {
     if (stopped) return;
-    chunkedStorage.setItem(name, JSON.stringify(record)).catch(() => {
-      console.warn(`persisted ${name} could not be written`);
+    // The storage's messages name the record and why, never its content.
+    chunkedStorage.setItem(name, JSON.stringify(record)).catch((error: unknown) => {
+      console.warn(
+        error instanceof Error ? error.message : `persisted ${name} could not be written`,
+      );
     });
   };
 

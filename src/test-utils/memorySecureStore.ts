@@ -13,9 +13,19 @@ export interface MemorySecureStore extends SecureStore {
 
 export const memoryValueLimitBytes = 2048;
 
-export function createMemorySecureStore(initial: Record<string, string> = {}): MemorySecureStore {
+/**
+ * `maxValueBytes` stands for a store that declares its limit, the browser's (unlimited) for one;
+ * without it the store is a phone's, which declares none and refuses values above
+ * `memoryValueLimitBytes`.
+ */
+export function createMemorySecureStore(
+  initial: Record<string, string> = {},
+  { maxValueBytes }: { maxValueBytes?: number } = {},
+): MemorySecureStore {
   const entries = new Map(Object.entries(initial));
+  const limit = maxValueBytes ?? memoryValueLimitBytes;
   const store: MemorySecureStore = {
+    maxValueBytes,
     entries,
     writtenKeys: [],
     failReads: false,
@@ -26,7 +36,7 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): M
     },
     async setItem(key, value) {
       assertSecureStoreKey(key);
-      if (new TextEncoder().encode(value).length > memoryValueLimitBytes) {
+      if (new TextEncoder().encode(value).length > limit) {
         throw new Error('value too large for the keychain');
       }
       entries.set(key, value);
