@@ -26,7 +26,7 @@ describe('App start-up tasks', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledTimes(1);
     expect(refresh.mock.invocationCallOrder[0]).toBeLessThan(push.mock.invocationCallOrder[0]);
-    expect(refresh.mock.calls[0][0]).toHaveProperty('getLoginTokens');
+    expect(refresh.mock.calls[0][0]).toHaveProperty('refresh');
     expect(push.mock.calls[0][0]).toHaveProperty('patchKunde');
   });
 });

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAuthApi } from '../api/access';
 import { getBrandingConfiguration } from '../branding';
 import { AlertHost } from '../platform/alert';
 import { initAppInsights } from '../platform/telemetry';
@@ -15,12 +14,11 @@ const { appInsightsKey } = getBrandingConfiguration();
 if (appInsightsKey) initAppInsights(appInsightsKey);
 
 export default function App() {
-  // Obtained on the first render, before the restore: they hold no access token yet.
-  const authApi = useAuthApi();
+  // Obtained on the first render, before the restore: it holds no access token yet.
   const kundenApi = useKundenApi();
   useOnceAfterFirstRender(() => {
     // Side by side and never awaited; each task handles its own failures.
-    void refreshTokenOnStartup(authApi);
+    void refreshTokenOnStartup(store.access);
     void updateFirebaseToken(kundenApi);
   });
 

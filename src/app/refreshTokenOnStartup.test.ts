@@ -1,6 +1,6 @@
-import { AuthenticationApiFactory } from '../api';
 import { createAccessSession } from '../api/access/core';
 import {
+  deferred,
   startScriptedServer,
   until,
   type ScriptedReply,
@@ -13,12 +13,16 @@ const line = 'client seems not authenticated anyways';
 const restored = { success: true, access_token: 'a1', refresh_token: 'r1', name: 'Muster' };
 
 let server: ScriptedServer;
-let tokenReply: ScriptedReply;
+let tokenReply: ScriptedReply | Promise<ScriptedReply>;
+let otherReply: (authorization: string | undefined) => ScriptedReply | Promise<ScriptedReply>;
 let info: jest.SpyInstance;
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  server = await startScriptedServer(() => tokenReply);
+  otherReply = () => ({ status: 200 });
+  server = await startScriptedServer(({ path, headers }) =>
+    path.endsWith('/auth/token') ? tokenReply : otherReply(headers.authorization),
+  );
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -28,12 +32,9 @@ afterEach(async () => {
 
 function start() {
   const authStore = new AuthStore();
-  const authApi = createAccessSession({
-    authStore,
-    basePath: `${server.baseUrl}/zendra/api`,
-  }).createAuthorizedApi(AuthenticationApiFactory);
-  const task = refreshTokenOnStartup(authApi, authStore);
-  return { authStore, task };
+  const access = createAccessSession({ authStore, basePath: `${server.baseUrl}/zendra/api` });
+  const task = refreshTokenOnStartup(access, authStore);
+  return { access, authStore, task };
 }
 
 describe('refreshTokenOnStartup', () => {
@@ -72,6 +73,36 @@ describe('refreshTokenOnStartup', () => {
       expect(info).not.toHaveBeenCalled();
     },
   );
+
+  it('is the one refresh: requests wait for it, a 401 meanwhile joins it, one token request', async () => {
+    const tokenAnswer = deferred();
+    tokenReply = tokenAnswer.promise.then(() => ({
+      status: 200,
+      body: { success: true, access_token: 'a2', refresh_token: 'r2' },
+    }));
+    const refusedLate = deferred();
+    otherReply = async (authorization) => {
+      if (authorization === 'Bearer a2') return { status: 200 };
+      await refusedLate.promise;
+      return { status: 401 };
+    };
+    const { access, authStore, task } = start();
+    authStore.setUserData(restored);
+    const early = access.client.get(`${server.baseUrl}/zendra/api/early`);
+    await until(() => server.to('/zendra/api/auth/token').length === 1);
+    // Refused while the start-up refresh runs: it joins that refresh.
+    refusedLate.resolve();
+    const during = access.client.get(`${server.baseUrl}/zendra/api/during`);
+    await until(() => server.to('/zendra/api/early').length === 1);
+    tokenAnswer.resolve();
+
+    await expect(Promise.all([early, during, task])).resolves.toHaveLength(3);
+    const authorizations = (path: string) =>
+      server.to(`/zendra/api/${path}`).map((request) => request.headers.authorization);
+    expect(server.to('/zendra/api/auth/token')).toHaveLength(1);
+    expect(authorizations('early')).toEqual(['Bearer a1', 'Bearer a2']);
+    expect(authorizations('during')).toEqual(['Bearer a2']);
+  });
 
   it('leaves the login as it was and logs its line when the refresh fails', async () => {
     tokenReply = { status: 500 };

@@ -60,9 +60,9 @@ describe('updateFirebaseToken', () => {
       authStore.setUserData(login);
       await until(() => server.received.length === 1);
       await task;
-      // The facade was created before the login: the upload carries no token of it.
+      // The facade was created before the login; the session took the login's token on.
       expect(uploads()).toEqual([
-        ['PATCH', '/zendra/api/kunde', { firebaseToken: 'test-push-token' }, undefined],
+        ['PATCH', '/zendra/api/kunde', { firebaseToken: 'test-push-token' }, 'Bearer a1'],
       ]);
       expect(log.mock.calls).toEqual(logged);
       expect(warn).not.toHaveBeenCalled();

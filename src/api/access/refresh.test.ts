@@ -7,7 +7,7 @@ import {
   deferred,
   startScriptedServer,
   until,
-  type ScriptedReply,
+  type ScriptedHandler,
   type ScriptedServer,
 } from './testing/scriptedServer';
 
@@ -16,14 +16,16 @@ const refreshed = { success: true, access_token: 'new', refresh_token: 'r2' };
 
 let server: ScriptedServer;
 let lateAnswer = deferred();
-let tokenReply: () => Promise<ScriptedReply> | ScriptedReply;
+let tokenReply: ScriptedHandler;
 // Documents answer only the new token; /always-401 refuses every token.
 beforeEach(async () => {
   tokenReply = () => ({ status: 200, body: refreshed });
   lateAnswer = deferred();
-  server = await startScriptedServer(({ path, headers }) => {
-    if (path.endsWith('/auth/token')) return tokenReply();
+  server = await startScriptedServer((request, response) => {
+    const { path, headers } = request;
+    if (path.endsWith('/auth/token')) return tokenReply(request, response);
     if (path.includes('/always-')) return { status: Number(path.split('-').pop()) };
+    if (path.includes('/open/')) return { status: 200 };
     if (path.endsWith('/late') && headers.authorization !== 'Bearer new') {
       return lateAnswer.promise.then(() => ({ status: 401 }));
     }
@@ -67,16 +69,21 @@ describe('request interceptor', () => {
     ]);
   });
 
-  it('keeps the previous token after a logout and a login until the next facade is created', async () => {
-    const { access, authStore, get } = setUp({ ...loggedIn, access_token: 'new' });
+  it('lets no token outlive its login, however the login ends, and takes up the next one', async () => {
+    const { access, authStore, get } = setUp({ ...loggedIn, access_token: 'anna' });
     authStore.removeUserData();
-    authStore.setUserData({ success: true, access_token: 'later', refresh_token: 'r3' });
-    await get('/a');
-    expect(authorizations('/a')).toEqual(['Bearer new']);
-
+    expect(access.getAccessToken()).toBeUndefined();
+    await get('/while-logged-out');
+    authStore.setUserData({ success: true, access_token: 'markus', refresh_token: 'r3' });
+    await get('/next-login');
+    // A login answered without success is an end as well.
+    authStore.setUserData({ success: false, access_token: 'left-over' });
     access.createAuthorizedApi(KundeApiFactory);
-    await get('/b');
-    expect(authorizations('/b')[0]).toBe('Bearer later');
+    await get('/after-refusal');
+
+    expect(authorizations('/while-logged-out')[0]).toBeUndefined();
+    expect(authorizations('/next-login')[0]).toBe('Bearer markus');
+    expect(authorizations('/after-refusal')[0]).toBeUndefined();
   });
 
   it('keeps each session to itself: the client it was given, its token and its refresh', async () => {
@@ -181,12 +188,12 @@ describe('refresh on 401 and 403', () => {
     expect(authStore.userData).toEqual({ success: false });
   });
 
-  it('stores a refresh answer without access_token and re-sends with the previous token', async () => {
+  it('stores a refresh answer without access_token whole: the login ends, its token with it', async () => {
     tokenReply = () => ({ status: 200, body: { success: false, reason: 'expired' } });
     const { access, authStore, get } = setUp();
     await expect(get('/doc')).rejects.toMatchObject({ response: { status: 401 } });
     expect(authorizations('/doc')).toEqual(['Bearer old', 'Bearer old']);
-    expect(access.getAccessToken()).toBe('old');
+    expect(access.getAccessToken()).toBeUndefined();
     expect(authStore.userData).toEqual({ success: false, reason: 'expired' });
   });
 
@@ -199,12 +206,150 @@ describe('refresh on 401 and 403', () => {
     expect(tokenRequests()).toHaveLength(0);
   });
 
-  it('gives up a refresh that never answers after its time-out and ends the login', async () => {
+  it('gives up a refresh that never answers after its time-out and keeps the login', async () => {
     tokenReply = () => new Promise<never>(() => undefined);
     const authStore = new AuthStore();
     authStore.setUserData(loggedIn);
     const access = createAccessSession({ authStore, basePath: api(), refreshTimeoutMs: 50 });
     await expect(access.refresh()).rejects.toMatchObject({ code: 'ECONNABORTED' });
-    expect(authStore.userData).toEqual({ success: false });
+    expect(authStore.userData).toBe(loggedIn);
   });
+});
+
+/** An unsigned JWT: the session reads its payload for timing only. */
+const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const jwt = (payload: Record<string, unknown>) => `${part({ alg: 'none' })}.${part(payload)}.x`;
+const inSeconds = (seconds: number) => Math.floor(Date.now() / 1000) + seconds;
+
+describe('refresh ahead of an expiring token', () => {
+  it.each([
+    ['expired a minute ago', () => jwt({ exp: inSeconds(-60) }), true],
+    ['expiring within 30 s', () => jwt({ exp: inSeconds(20) }), true],
+    ['fresh for five minutes', () => jwt({ exp: inSeconds(300) }), false],
+    ['no JWT', () => 'old', false],
+    ['a JWT without exp', () => jwt({ sub: '100001' }), false],
+    ['a JWT whose exp is text', () => jwt({ exp: String(inSeconds(-60)) }), false],
+  ])('a token %s: refreshed first = %s', async (_what, token, ahead) => {
+    const current = token();
+    const { get } = setUp({ ...loggedIn, access_token: current });
+    await expect(Promise.all([get('/doc/1'), get('/doc/2'), get('/doc/3')])).resolves.toHaveLength(
+      3,
+    );
+    expect(tokenRequests()).toHaveLength(1);
+    for (const doc of ['/doc/1', '/doc/2', '/doc/3']) {
+      // Ahead of time each leaves once, with the new token; otherwise each is refused and re-sent.
+      expect(authorizations(doc)).toEqual(
+        ahead ? ['Bearer new'] : [`Bearer ${current}`, 'Bearer new'],
+      );
+    }
+  });
+
+  it('learns the backend clock from the tokens it receives, so a wrong device clock costs one refresh', async () => {
+    // The device's clock runs ten minutes ahead of the backend's.
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'hrtime',
+        'performance',
+      ],
+    });
+    try {
+      const backendSeconds = () => inSeconds(-600);
+      const issue = () => jwt({ iat: backendSeconds(), exp: backendSeconds() + 300 });
+      tokenReply = () => ({ status: 200, body: { ...refreshed, access_token: issue() } });
+      const { get } = setUp({ ...loggedIn, access_token: issue() });
+
+      // Fresh by the backend's clock, expired by the device's: one refresh teaches the difference.
+      for (let i = 0; i < 3; i++) await get(`/open/${i}`);
+      expect(tokenRequests()).toHaveLength(1);
+      // 280 s later the token is within 30 s of its end by the backend's clock.
+      jest.setSystemTime(Date.now() + 280_000);
+      await get('/open/later');
+      expect(tokenRequests()).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('does not refresh ahead a token that arrives with less than 30 s to live', async () => {
+    tokenReply = () => ({
+      status: 200,
+      body: { ...refreshed, access_token: jwt({ exp: inSeconds(10) }) },
+    });
+    const { get } = setUp({ ...loggedIn, access_token: jwt({ exp: inSeconds(-1) }) });
+    for (let i = 0; i < 3; i++) await get(`/open/${i}`);
+    expect(tokenRequests()).toHaveLength(1);
+  });
+
+  it('fails the request with the refresh error when the refresh ahead fails, and keeps the login', async () => {
+    tokenReply = () => ({ status: 503 });
+    const expired = { ...loggedIn, access_token: jwt({ exp: inSeconds(-60) }) };
+    const { authStore, get } = setUp(expired);
+    await expect(get('/open/1')).rejects.toMatchObject({ response: { status: 503 } });
+    expect(server.to('/zendra/api/open')).toHaveLength(0);
+    expect(authStore.userData).toEqual(expired);
+  });
+});
+
+describe('the end of a login', () => {
+  const dropped: ScriptedHandler = (_request, response) => void response.socket?.destroy();
+  // token endpoint's behaviour → whether the login survives, and the error the refused request gets
+  const outcomes: [string, ScriptedHandler, boolean, Record<string, unknown>][] = [
+    [
+      'refuses with 400',
+      () => ({ status: 400, body: { success: false } }),
+      false,
+      { response: { status: 400 } },
+    ],
+    ['refuses with 401', () => ({ status: 401 }), false, { response: { status: 401 } }],
+    ['answers 503', () => ({ status: 503 }), true, { response: { status: 503 } }],
+    ['drops the connection', dropped, true, { code: 'ECONNRESET' }],
+    [
+      'answers null',
+      () => ({ status: 200, body: null }),
+      true,
+      { message: 'token answer is not a JSON object' },
+    ],
+    [
+      'answers a list',
+      () => ({ status: 200, body: [refreshed] }),
+      true,
+      { message: 'token answer is not a JSON object' },
+    ],
+  ];
+
+  it.each(outcomes)(
+    'comes only with a refusal: when the token endpoint %s',
+    async (_what, tokenHandler, survives, failure) => {
+      const answer = deferred();
+      tokenReply = async (request, response) => {
+        await answer.promise;
+        return tokenHandler(request, response);
+      };
+      const { access, authStore, get } = setUp();
+      const refused = get('/first');
+      await until(() => tokenRequests().length === 1);
+      const held = get('/held');
+      answer.resolve();
+
+      await expect(refused).rejects.toMatchObject(failure);
+      await expect(held).rejects.toMatchObject({ message: 'Request call failed' });
+      expect(authorizations('/held')).toEqual([]);
+      expect(authStore.userData).toEqual(survives ? loggedIn : { success: false });
+      expect(access.getAccessToken()).toBe(survives ? 'old' : undefined);
+      if (!survives) return;
+
+      // The endpoint is back: the next refused request refreshes with the same refresh token.
+      tokenReply = () => ({ status: 200, body: refreshed });
+      await expect(get('/again')).resolves.toMatchObject({ status: 200 });
+      expect(tokenRequests().map((r) => r.json?.refresh_token)).toEqual(['r1', 'r1']);
+    },
+  );
 });

@@ -10,18 +10,31 @@ export type LoginDataStore = Pick<AuthStore, 'userData' | 'setUserData' | 'remov
 /** A token endpoint that never answers must not hold every request of the app forever. */
 export const refreshTimeoutMs = 15000;
 
+/** Whether the token endpoint answered, and refused: only then is the refresh token spent. */
+function refusedByTokenEndpoint(error: unknown): boolean {
+  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  return status !== undefined && status >= 400 && status < 500;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * One exchange of the stored refresh token for a new pair, on a client of its own: no interceptors,
  * so no bearer token and no refresh of the refresh. The whole answer goes to the auth store,
- * whatever its `success` says; when the exchange fails, the login ends and the error is passed on.
+ * whatever its `success` says. The login ends only when the token endpoint refuses (a 4xx); a
+ * refresh without an answer, timed out, answered with a 5xx or with something other than a JSON
+ * object fails and keeps the login, so that the next request can try again.
  */
 export async function exchangeRefreshToken(
   basePath: string | undefined,
   authStore: LoginDataStore,
   timeoutMs: number,
 ): Promise<LoginData> {
+  let data: unknown;
   try {
-    const { data } = await AuthenticationApiFactory(
+    ({ data } = await AuthenticationApiFactory(
       new Configuration({ basePath }),
       undefined,
       axios.create({ timeout: timeoutMs }),
@@ -29,13 +42,15 @@ export async function exchangeRefreshToken(
       type: LoginCredentialsTypeEnum.Customer,
       grant_type: 'refresh_token',
       refresh_token: authStore.userData.refresh_token ?? '',
-    });
-    authStore.setUserData(data);
-    return data;
+    }));
   } catch (error) {
-    authStore.removeUserData();
+    if (refusedByTokenEndpoint(error)) authStore.removeUserData();
     throw error;
   }
+  if (!isJsonObject(data)) throw new Error('token answer is not a JSON object');
+  const login = data as LoginData;
+  authStore.setUserData(login);
+  return login;
 }
 
 /**

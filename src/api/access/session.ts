@@ -5,8 +5,10 @@ import axios, {
   type AxiosInstance,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { reaction } from 'mobx';
 
 import { Configuration } from '..';
+import { createHoldingArea } from './heldRequests';
 import {
   createSingleFlight,
   exchangeRefreshToken,
@@ -14,6 +16,7 @@ import {
   refreshTimeoutMs,
   type LoginDataStore,
 } from './refresh';
+import { createTokenClock } from './tokenClock';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -44,11 +47,14 @@ export interface AccessSessionOptions {
 export interface AccessSession {
   /** The HTTP client every request of the session goes through. */
   readonly client: AxiosInstance;
-  /** The current access token: it follows the facades and the refreshes, not the auth store. */
+  /**
+   * The current access token: the login's, as the facades, the refreshes and the auth store hand
+   * it over; none once a login has ended.
+   */
   getAccessToken(): string | undefined;
   /**
    * A facade of one API group bound to the session's client and base path. The auth store is read
-   * once: its access token, if any, becomes the current one.
+   * once: its access token, if it holds a login, becomes the current one.
    */
   createAuthorizedApi<T>(factory: ApiFactory<T>): T;
   /**
@@ -56,6 +62,12 @@ export interface AccessSession {
    * writes the new token into that request's headers. Fails as the token exchange failed.
    */
   refresh(failure?: AxiosError): Promise<void>;
+  /**
+   * Settles once the current access token is as fresh as the session can make it: after the
+   * running refresh, or after one it starts because the token has expired or expires within 30 s.
+   * Never fails: a failed refresh has already ended the login or kept it.
+   */
+  ensureFreshToken(): Promise<void>;
 }
 
 export function bearer(token: string): string {
@@ -68,16 +80,17 @@ function isToken(value: unknown): value is string {
 
 /**
  * The authorized access of one process (tests make one per case): the client, the current access
- * token and the one refresh. A 401 or 403 becomes one shared refresh and one re-send of each refused
- * request:
- * - a refusal while a refresh runs joins it, and a refusal of a request that left before a refresh
- *   settled shares that refresh's outcome rather than starting another (a storm of 401s costs one
- *   token request, however long the answers take to arrive);
- * - requests started during a refresh wait for it, and are cancelled with "Request call failed" when
- *   it fails;
- * - each re-send is marked, so its own 401 or 403 reaches the caller; when a refresh fails, each
- *   refused request fails with the refresh's error.
- * Nothing clears the token: after a logout it stays until a facade or a refresh replaces it.
+ * token and the one refresh.
+ * - A request whose token is a JWT that has expired or expires within 30 s first runs (or joins)
+ *   the refresh and leaves with the new token.
+ * - A 401 or 403 joins the running refresh or starts one, and its request is re-sent once; a
+ *   refusal of a request that left before a refresh settled shares that refresh's outcome rather
+ *   than starting another (a storm of 401s costs one token request, however long the answers take).
+ * - Requests started during a refresh wait for it, and are cancelled with "Request call failed"
+ *   when it fails; each re-send is marked, so its own 401 or 403 reaches the caller.
+ * - Only the token endpoint's refusal (a 4xx) of the refresh token ends the login: a refresh that
+ *   gets no answer, times out or gets a 5xx keeps it, and the next request tries again.
+ * - When a login ends, however it ends, the current token goes with it.
  */
 export function createAccessSession({
   authStore,
@@ -86,10 +99,25 @@ export function createAccessSession({
   refreshTimeoutMs: timeoutMs = refreshTimeoutMs,
 }: AccessSessionOptions): AccessSession {
   let accessToken: string | undefined;
+  const clock = createTokenClock();
+  // A token that already looked close to its end when it arrived (a very short lifetime) is not
+  // refreshed ahead: that would cost a refresh per request. Its refusal leads to the refresh.
+  let arrivedExpiring: string | undefined;
+
+  // The login data's token is the current one; an ended login leaves none behind for the next.
+  reaction(
+    () => authStore.userData,
+    (userData) => {
+      if (userData.success !== true) accessToken = undefined;
+      else if (isToken(userData.access_token)) accessToken = userData.access_token;
+    },
+  );
 
   const flight = createSingleFlight(async (failure?: AxiosError) => {
     const { access_token: token } = await exchangeRefreshToken(basePath, authStore, timeoutMs);
     if (!isToken(token)) return;
+    clock.received(token);
+    arrivedExpiring = clock.expiresSoon(token) ? token : undefined;
     accessToken = token;
     const refused = failure?.response?.config;
     if (refused) {
@@ -97,17 +125,21 @@ export function createAccessSession({
       refused.headers.set('Authorization', bearer(token));
     }
   });
+  const held = createHoldingArea();
+
+  function expiresSoon(): boolean {
+    return (
+      accessToken !== undefined && accessToken !== arrivedExpiring && clock.expiresSoon(accessToken)
+    );
+  }
 
   /** Waits out a running refresh (a re-send goes at once: its refresh is over). */
   async function afterRunningRefresh(config: InternalAxiosRequestConfig): Promise<void> {
     while (flight.running && !config.skipAuthRefresh) {
-      try {
-        await flight.running;
-      } catch {
+      if (!(await held.after(flight.running))) {
         throw new CanceledError('Request call failed', config);
       }
     }
-    config.sentAfterRefreshes = flight.settled;
   }
 
   /** Writes the current access token, whatever Authorization the request carried. */
@@ -115,9 +147,15 @@ export function createAccessSession({
     if (config.headers && accessToken) config.headers.set('Authorization', bearer(accessToken));
   }
 
-  // One interceptor, so that the order is the one written here: the wait, then the token.
+  // One interceptor, so that the order is the one written here: the wait, the refresh ahead of an
+  // expiring token, then the token.
   client.interceptors.request.use(async (config) => {
     await afterRunningRefresh(config);
+    if (!config.skipAuthRefresh && expiresSoon()) {
+      await flight.run(undefined);
+      await afterRunningRefresh(config);
+    }
+    config.sentAfterRefreshes = flight.settled;
     authorize(config);
     return config;
   });
@@ -139,13 +177,21 @@ export function createAccessSession({
     createAuthorizedApi(factory) {
       const configuration = new Configuration();
       if (basePath) configuration.basePath = basePath;
-      const token = authStore.userData.access_token;
-      if (isToken(token)) {
+      const { success, access_token: token } = authStore.userData;
+      if (success === true && isToken(token)) {
         accessToken = token;
         configuration.apiKey = bearer(token);
       }
       return factory(configuration, undefined, client);
     },
     refresh: (failure) => flight.run(failure),
+    async ensureFreshToken() {
+      try {
+        if (flight.running) await flight.running;
+        else if (expiresSoon()) await flight.run(undefined);
+      } catch {
+        // ended or kept the login, as a refresh does; the caller goes on with what there is
+      }
+    },
   };
 }

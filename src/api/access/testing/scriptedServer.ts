@@ -51,7 +51,7 @@ export async function startScriptedServer(handler: ScriptedHandler): Promise<Scr
       const reply = await handler(request, res);
       if (!reply) return;
       res.writeHead(reply.status, { 'content-type': 'application/json', ...reply.headers });
-      res.end(JSON.stringify(reply.body ?? {}));
+      res.end(JSON.stringify(reply.body === undefined ? {} : reply.body));
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,0 +1,41 @@
+import { jwtDecode, type JwtPayload } from 'jwt-decode';
+
+/** A token that expires within this time is refreshed before it is used. */
+export const refreshAheadMs = 30_000;
+
+/** A claim in seconds, when the token is a JWT that carries it as a number. */
+function claimSeconds(token: string, claim: 'exp' | 'iat'): number | undefined {
+  try {
+    const value = jwtDecode<JwtPayload>(token)[claim];
+    return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * When access tokens run out, read from their `exp` for timing only (nothing else of an unverified
+ * payload is trusted). The device clock may be off: the backend's clock is learned from the `iat`
+ * of each token the moment it arrives from the token endpoint.
+ */
+export interface TokenClock {
+  /** Whether the token is a JWT whose `exp` has passed or lies within `refreshAheadMs`. */
+  expiresSoon(token: string): boolean;
+  /** Notes a token just received from the token endpoint. */
+  received(token: string): void;
+}
+
+export function createTokenClock(now: () => number = Date.now): TokenClock {
+  // The backend's clock minus ours.
+  let offsetMs = 0;
+  return {
+    expiresSoon(token) {
+      const exp = claimSeconds(token, 'exp');
+      return exp !== undefined && exp * 1000 - refreshAheadMs <= now() + offsetMs;
+    },
+    received(token) {
+      const iat = claimSeconds(token, 'iat');
+      if (iat !== undefined) offsetMs = iat * 1000 - now();
+    },
+  };
+}
