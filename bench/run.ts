@@ -8,6 +8,7 @@ const benchmarks = [
   './download',
   './web-bundle',
   './login-to-portal',
+  './persistence',
 ];
 
 async function main() {
