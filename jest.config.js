@@ -1,24 +1,29 @@
-// Two projects: the app on React Native (jest-expo), and plain Node for the REST client, the demo
-// environment and scripts. axios is mapped to its Node build everywhere so that requests in tests
-// go over real sockets to a local server.
+// The app's projects run every screen and unit test once per phone platform (jest-expo's iOS and
+// Android presets, so `Platform.OS` and `.ios`/`.android` files are those of that phone), and plain
+// Node runs the REST client, the demo environment and scripts. axios is mapped to its Node build
+// everywhere so that requests in tests go over real sockets to a local server.
 const axiosNode = require.resolve('axios');
 const esmPackages = ['mobx', 'mobx-react-lite'];
 
-const expoPreset = require('jest-expo/jest-preset');
+function phoneProject(platform) {
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  return {
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+    testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/api/(?!access/)'],
+    transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+      pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`),
+    ),
+    moduleNameMapper: { '^axios$': axiosNode },
+    setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  };
+}
 
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/api/(?!access/)'],
-      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-        pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`),
-      ),
-      moduleNameMapper: { '^axios$': axiosNode },
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-    },
+    phoneProject('ios'),
+    phoneProject('android'),
     {
       displayName: 'node',
       preset: 'jest-expo/node',

@@ -12,6 +12,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   __esModule: true,
   getMessaging: jest.fn(() => ({})),
   requestPermission: jest.fn(async () => 1),
+  hasPermission: jest.fn(async () => 1),
   registerDeviceForRemoteMessages: jest.fn(async () => undefined),
   getToken: jest.fn(async () => 'test-push-token'),
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
