@@ -10,8 +10,6 @@ test.use({ viewport: phoneViewport });
 const api = '/zendra/api';
 const loginField = (page: Page) => page.getByPlaceholder('Kundennummer/Email-Adresse');
 const errorLine = (page: Page) => page.getByText('Fehler beim Einloggen');
-const notSetUpDialog = (page: Page) =>
-  page.getByRole('alertdialog', { name: 'Biometrische Anmeldung nicht eingerichtet' });
 const loggedInLine = (page: Page) =>
   portalFrame(page).getByText(
     `Angemeldet als ${markus.name} (Kundennummer ${markus.kundennummer})`,
@@ -82,7 +80,6 @@ async function logIn(page: Page): Promise<TokenPair> {
   );
   await submitLogin(page);
   const tokens = (await (await answer).json()) as TokenPair;
-  await notSetUpDialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(loggedInLine(page)).toBeVisible();
   await expect(openButton(page)).toBeVisible();
   return tokens;
@@ -207,10 +204,6 @@ test.describe('the app under backend faults', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await expect.poll(() => tokenRequests.grants).toEqual(['password', 'password']);
 
-    // Each login that succeeds tells that the browser has no biometrics.
-    for (let answered = 0; answered < 2; answered++) {
-      await notSetUpDialog(page).getByRole('button', { name: 'OK' }).click();
-    }
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(loggedInLine(page)).toBeVisible();
     await expect(errorLine(page)).toHaveCount(0);

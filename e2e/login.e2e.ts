@@ -31,15 +31,10 @@ test.describe('login and password reset against the demo', () => {
 
     await logIn(page, ` ${anna.kundennummer} `, anna.password);
 
-    // The browser has no biometrics: each login says so, and the login goes on behind the dialog.
-    const notSetUp = page.getByRole('alertdialog', {
-      name: 'Biometrische Anmeldung nicht eingerichtet',
-    });
-    await expect(notSetUp).toBeVisible();
+    // A browser has no biometrics at all: there is nothing to offer and nothing to point out.
     await expect(page.getByText('Kundenportal').first()).toBeVisible();
-    await notSetUp.getByRole('button', { name: 'OK' }).click();
-    await expect(notSetUp).toBeHidden();
     await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('a wrong password shows "Fehler beim Einloggen"', async ({ page }) => {

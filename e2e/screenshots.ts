@@ -25,11 +25,6 @@ export async function openPortal(page: Page) {
   await page.getByPlaceholder('Kundennummer/Email-Adresse').fill(markus.kundennummer);
   await page.getByPlaceholder('Passwort', { exact: true }).fill(markus.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  // The browser has no biometrics; the login says so in a dialog.
-  await page
-    .getByRole('alertdialog', { name: 'Biometrische Anmeldung nicht eingerichtet' })
-    .getByRole('button', { name: 'OK' })
-    .click();
   await expect(
     portalFrame(page).getByText(
       `Angemeldet als ${markus.name} (Kundennummer ${markus.kundennummer})`,

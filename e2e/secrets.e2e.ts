@@ -145,10 +145,6 @@ test('a whole session leaves no token or password in the console, telemetry or s
   await loginField(page).fill(markus.kundennummer);
   await page.getByPlaceholder('Passwort', { exact: true }).fill(markus.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page
-    .getByRole('alertdialog', { name: 'Biometrische Anmeldung nicht eingerichtet' })
-    .getByRole('button', { name: 'OK' })
-    .click();
 
   // The portal and a document; then the same after the access token expired, which refreshes.
   for (const expireFirst of [false, true]) {

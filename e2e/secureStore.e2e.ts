@@ -72,10 +72,6 @@ async function logIn(page: Page) {
   await page.getByPlaceholder('Passwort', { exact: true }).fill(anna.password);
   await page.getByRole('button', { name: 'Login' }).click();
   const tokens = (await (await tokenResponse).json()) as Record<string, string>;
-  const notSetUp = page.getByRole('alertdialog', {
-    name: 'Biometrische Anmeldung nicht eingerichtet',
-  });
-  await notSetUp.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toHaveCount(0);
   return tokens;
 }

@@ -4,6 +4,8 @@ import type { BiometricResult, Biometrics } from './types';
 
 export type { BiometricResult, Biometrics } from './types';
 
+export const supported = true;
+
 export function hasHardware(): Promise<boolean> {
   return LocalAuthentication.hasHardwareAsync();
 }
@@ -17,4 +19,4 @@ export async function authenticate(): Promise<BiometricResult> {
   return result.success ? { success: true } : { success: false, error: result.error };
 }
 
-export const biometrics: Biometrics = { hasHardware, isEnrolled, authenticate };
+export const biometrics: Biometrics = { supported, hasHardware, isEnrolled, authenticate };

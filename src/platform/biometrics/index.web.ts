@@ -2,7 +2,10 @@ import type { BiometricResult, Biometrics } from './types';
 
 export type { BiometricResult, Biometrics } from './types';
 
-// The browser offers no biometric prompt of its own here: callers see a device without hardware.
+// A browser offers the app no biometric prompt (WebAuthn would be a separate design): biometrics
+// are not supported at all, so there is nothing to set up and nothing to offer.
+export const supported = false;
+
 export async function hasHardware(): Promise<boolean> {
   return false;
 }
@@ -15,4 +18,4 @@ export async function authenticate(): Promise<BiometricResult> {
   throw new Error('biometric authentication is not available on the web');
 }
 
-export const biometrics: Biometrics = { hasHardware, isEnrolled, authenticate };
+export const biometrics: Biometrics = { supported, hasHardware, isEnrolled, authenticate };

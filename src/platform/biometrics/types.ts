@@ -6,6 +6,8 @@ export interface BiometricResult {
 
 /** The device's biometric authentication. */
 export interface Biometrics {
+  /** False where the platform has no biometric authentication at all (the web). */
+  readonly supported: boolean;
   hasHardware(): Promise<boolean>;
   isEnrolled(): Promise<boolean>;
   /** Shows the platform's own prompt with its default texts. */

@@ -1,10 +1,18 @@
 import * as ExpoSecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 import { assertSecureStoreKey } from './keys';
 import type { SecureStore, SecureStoreOptions } from './types';
 
 export type { SecureStore, SecureStoreOptions } from './types';
 export { secureStoreKeyPattern } from './keys';
+
+/**
+ * Whether storing a value with `requireAuthentication` shows the biometric prompt by itself. On
+ * Android every access to such a value prompts; on iOS reading and overwriting one do, creating one
+ * does not.
+ */
+export const boundWritePrompts = Platform.OS === 'android';
 
 function expoOptions(options?: SecureStoreOptions): ExpoSecureStore.SecureStoreOptions | undefined {
   if (!options) return undefined;

@@ -9,6 +9,9 @@ import type { SecureStore, SecureStoreOptions } from './types';
 export type { SecureStore, SecureStoreOptions } from './types';
 export { secureStoreKeyPattern } from './keys';
 
+/** Values bound to biometrics are refused here (see `rejectBiometricBinding`). */
+export const boundWritePrompts = false;
+
 const databaseName = 'kundenapp-secure-store';
 const databaseVersion = 1;
 const keyStoreName = 'keys';

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Platform } from 'react-native';
 
 import { startWireServer, type WireServer } from '../../api/testing/wireServer';
 import { RootNavigator } from '../../app/RootNavigator';
 import { emptyLoginData } from '../../auth';
 import type { AlertButton } from '../../platform/alert';
 import { alert } from '../../platform/alert';
-import * as biometrics from '../../platform/biometrics';
-import type { BiometricResult } from '../../platform/biometrics';
-import type { MemorySecureStore } from '../../test-utils/memorySecureStore';
+import type { FakeBiometricDevice, PromptAnswer } from '../../test-utils/fakeBiometricDevice';
 import { render } from '../../test-utils/render';
 import { alertTexts } from './biometricLogin';
 
@@ -20,19 +18,18 @@ jest.mock('../../platform/appInfo', () => {
     getBuildExtras: () => ({ devUrls }),
   };
 });
-jest.mock('../../platform/biometrics', () => ({
-  hasHardware: jest.fn(),
-  isEnrolled: jest.fn(),
-  authenticate: jest.fn(),
-}));
+// The phone of this project's platform: its biometrics, and a secure store that prompts where
+// that platform's does.
+jest.mock('../../platform/biometrics', () => {
+  const { Platform: platform } = jest.requireActual('react-native');
+  const { createFakeBiometricDevice } = jest.requireActual('../../test-utils/fakeBiometricDevice');
+  const phone: FakeBiometricDevice = createFakeBiometricDevice(platform.OS);
+  return { phone, ...phone.biometrics, biometrics: phone.biometrics };
+});
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/secureStore', () => {
-  const { createMemorySecureStore } = jest.requireActual('../../test-utils/memorySecureStore');
-  const memory: MemorySecureStore = createMemorySecureStore();
-  const getItem = jest.fn((key: string) => memory.getItem(key));
-  const setItem = jest.fn((key: string, value: string) => memory.setItem(key, value));
-  const deleteItem = jest.fn((key: string) => memory.deleteItem(key));
-  return { memory, getItem, setItem, deleteItem, secureStore: { getItem, setItem, deleteItem } };
+  const { phone } = jest.requireMock('../../platform/biometrics');
+  return { ...phone.secureStore, secureStore: phone.secureStore };
 });
 // The portal flow stands in as its route name: these tests end where the login screen has gone.
 jest.mock('../../app/PortalStackScreen', () => {
@@ -42,23 +39,36 @@ jest.mock('../../app/PortalStackScreen', () => {
 });
 
 const appInfo = jest.requireMock('../../platform/appInfo');
-const secure = jest.requireMock('../../platform/secureStore');
-const memory: MemorySecureStore = secure.memory;
-const device = jest.mocked(biometrics);
+const biometricsUnit = jest.requireMock('../../platform/biometrics');
+const secureStoreUnit = jest.requireMock('../../platform/secureStore');
+const phone: FakeBiometricDevice = biometricsUnit.phone;
 const shownAlerts = jest.mocked(alert);
 
 interface Device {
   hardware?: boolean;
   enrolled?: boolean;
-  prompt?: BiometricResult | Error;
+  /** Answers for the coming system prompts. */
+  answers?: PromptAnswer[];
 }
 
-function useDevice({ hardware = true, enrolled = true, prompt = { success: true } }: Device = {}) {
-  device.hasHardware.mockResolvedValue(hardware);
-  device.isEnrolled.mockResolvedValue(enrolled);
-  if (prompt instanceof Error) device.authenticate.mockRejectedValue(prompt);
-  else device.authenticate.mockResolvedValue(prompt);
+function setDevice({ hardware = true, enrolled = true, answers = [] }: Device = {}) {
+  phone.hardware = hardware;
+  phone.enrolled = enrolled;
+  phone.answers.push(...answers);
 }
+
+/** A pair as a set-up stores it: the name in the clear, the password bound to biometrics. */
+function storePair(username?: string, password?: string) {
+  if (username !== undefined) phone.entries.set('username', { value: username, bound: false });
+  if (password !== undefined) phone.entries.set('pass', { value: password, bound: true });
+}
+
+// One system prompt per set-up and per login: on iOS the set-up's prompt comes before a write that
+// asks nothing, on Android the bound write is the prompt; a login's prompt is the bound read.
+const setUpPrompt = { ios: 'authenticate', android: 'write pass' }[
+  Platform.OS as 'ios' | 'android'
+];
+const loginPrompt = 'read pass';
 
 function alertButton(title: string, text: string): AlertButton {
   const call = shownAlerts.mock.calls.find(([shownTitle]) => shownTitle === title);
@@ -104,18 +114,14 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
   server.respondWith(200, tokens);
-  memory.entries.clear();
-  memory.writtenKeys.length = 0;
+  phone.reset();
   jest.clearAllMocks();
-  useDevice();
+  setDevice();
   logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   reactErrors = jest.spyOn(console, 'error');
 });
 afterEach(() => jest.restoreAllMocks());
-
-const biometricKeysWritten = () =>
-  memory.writtenKeys.filter((key) => key === 'username' || key === 'pass');
 
 describe('LoginScreen: password login', () => {
   it('sends the trimmed pair, keeps it after "Ja" although the screen has gone, and replays exactly it', async () => {
@@ -135,10 +141,9 @@ describe('LoginScreen: password login', () => {
 
     // The login screen is gone; the dialog it left behind still works.
     await act(async () => alertButton(alertTexts.offer.title, 'Ja').onPress?.());
-    await waitFor(() => expect(biometricKeysWritten()).toEqual(['username', 'pass']));
-    expect(memory.entries.get('username')).toBe('kunde1');
-    expect(memory.entries.get('pass')).toBe('geh eim');
-    expect(secure.setItem).toHaveBeenCalledWith('pass', 'geh eim', { requireAuthentication: true });
+    await waitFor(() => expect(phone.stored()).toEqual({ username: 'kunde1', pass: 'geh eim' }));
+    expect(phone.entries.get('pass')?.bound).toBe(true);
+    expect(phone.prompts).toEqual([setUpPrompt]);
 
     // After a logout the screen comes back empty, and the face icon logs in with the stored pair.
     act(() => store.authStore.removeUserData());
@@ -148,8 +153,7 @@ describe('LoginScreen: password login', () => {
 
     expect(await screen.findByText('Kundenportal')).toBeOnTheScreen();
     expect(server.received[1].json).toEqual(passwordLogin('kunde1', 'geh eim'));
-    expect(device.authenticate).toHaveBeenCalledTimes(2);
-    expect(secure.getItem).toHaveBeenCalledWith('pass', { requireAuthentication: true });
+    expect(phone.prompts).toEqual([setUpPrompt, loginPrompt]);
     expect(shownAlerts).not.toHaveBeenCalled();
     // Flags set after the screen went are dropped silently.
     expect(reactErrors).not.toHaveBeenCalled();
@@ -196,20 +200,20 @@ describe('LoginScreen: password login', () => {
     },
   );
 
-  it.each([
-    ['hasHardware', () => device.hasHardware.mockRejectedValue(new Error('no sensor service'))],
-    ['isEnrolled', () => device.isEnrolled.mockRejectedValue(new Error('no sensor service'))],
-  ])('counts a failing %s query after a good answer as a failed login', async (_, breakQuery) => {
-    breakQuery();
-    const { store } = render(<RootNavigator />);
-    typeCredentials('kunde1', 'geheim');
-    pressLogin();
+  it.each(['hasHardware', 'isEnrolled'])(
+    'counts a failing %s query after a good answer as a failed login',
+    async (query) => {
+      jest.spyOn(biometricsUnit, query).mockRejectedValue(new Error('no sensor service'));
+      const { store } = render(<RootNavigator />);
+      typeCredentials('kunde1', 'geheim');
+      pressLogin();
 
-    expect(await screen.findByText('Fehler beim Einloggen')).toBeOnTheScreen();
-    expect(store.authStore.userData).toEqual(emptyLoginData);
-    expect(logged).toHaveBeenCalledWith('no sensor service');
-    expect(spinners()).toHaveLength(0);
-  });
+      expect(await screen.findByText('Fehler beim Einloggen')).toBeOnTheScreen();
+      expect(store.authStore.userData).toEqual(emptyLoginData);
+      expect(logged).toHaveBeenCalledWith('no sensor service');
+      expect(spinners()).toHaveLength(0);
+    },
+  );
 
   it('sends a second request for a second press, and each one clears the busy flag', async () => {
     server.respondWith(200, { success: false });
@@ -236,7 +240,7 @@ describe('LoginScreen: the biometric offer', () => {
     ],
     ['enrolled but no hardware reported', { hardware: false, enrolled: true }, undefined],
   ])('%s: every login completes, with the alert each time or none', async (_, state, title) => {
-    useDevice(state);
+    setDevice(state);
     const { store } = render(<RootNavigator />);
 
     for (let login = 1; login <= 2; login += 1) {
@@ -254,65 +258,84 @@ describe('LoginScreen: the biometric offer', () => {
     } else {
       expect(shownAlerts).not.toHaveBeenCalled();
     }
-    expect(device.authenticate).not.toHaveBeenCalled();
+    expect(phone.prompts).toEqual([]);
   });
 
-  it.each<[string, string, Device['prompt']]>([
-    ['"Nein"', 'Nein', { success: true }],
-    ['"Ja" and a cancelled prompt', 'Ja', { success: false, error: 'user_cancel' }],
-    ['"Ja" and a failing prompt', 'Ja', new Error('prompt unavailable')],
-  ])('%s stores nothing and leaves the login alone', async (_, answer, prompt) => {
-    useDevice({ prompt });
+  async function loginAndAnswerOffer(answer: 'Ja' | 'Nein') {
     const { store } = render(<RootNavigator />);
-    typeCredentials('kunde1', 'geheim');
+    typeCredentials('kunde2', 'neu');
     pressLogin();
     expect(await screen.findByText('Kundenportal')).toBeOnTheScreen();
-
     await act(async () => alertButton(alertTexts.offer.title, answer).onPress?.());
     await settle();
+    return store;
+  }
 
-    expect(biometricKeysWritten()).toEqual([]);
-    expect(store.authStore.userData).toEqual(tokens);
-    if (prompt instanceof Error) expect(warned).toHaveBeenCalledWith('local auth problem', prompt);
+  it('a second set-up replaces the pair with one prompt, too', async () => {
+    storePair('kunde1', 'alt');
+    await loginAndAnswerOffer('Ja');
+
+    expect(phone.stored()).toEqual({ username: 'kunde2', pass: 'neu' });
+    expect(phone.prompts).toEqual([setUpPrompt]);
+  });
+
+  it.each<[string, 'Ja' | 'Nein', PromptAnswer[], number]>([
+    ['"Nein"', 'Nein', [], 0],
+    ['"Ja" and a cancelled prompt', 'Ja', ['cancel'], 1],
+    ['"Ja" and a prompt that fails', 'Ja', ['fail'], 1],
+  ])(
+    '%s stores nothing, keeps an earlier pair and leaves the login alone',
+    async (_, answer, answers, prompts) => {
+      for (const earlier of [undefined, ['kunde1', 'alt']] as const) {
+        phone.reset();
+        if (earlier) storePair(...earlier);
+        setDevice({ answers });
+        const store = await loginAndAnswerOffer(answer);
+
+        expect(phone.stored()).toEqual(earlier ? { username: 'kunde1', pass: 'alt' } : {});
+        expect(phone.prompts).toHaveLength(prompts);
+        expect(store.authStore.userData).toEqual(tokens);
+        if (answers[0] === 'fail') {
+          expect(warned).toHaveBeenCalledWith('local auth problem', expect.any(Error));
+        }
+        screen.unmount();
+      }
+    },
+  );
+
+  it('stores no password without its name when writing the name fails', async () => {
+    const write = secureStoreUnit.setItem;
+    jest.spyOn(secureStoreUnit, 'setItem').mockImplementation((...args: unknown[]) => {
+      const [key] = args as [string];
+      if (key === 'username') return Promise.reject(new Error('keychain full'));
+      return write(...args);
+    });
+    await loginAndAnswerOffer('Ja');
+
+    expect(phone.stored()).toEqual({});
+    expect(warned).toHaveBeenCalledWith('local auth problem', new Error('keychain full'));
   });
 });
 
 describe('LoginScreen: the face icon', () => {
-  const invalidated = new Error(
-    "Could not decrypt the value for key 'pass': Key permanently invalidated",
-  );
-
-  it.each<[string, Record<string, string>, Device, { alert?: string; userField: string }]>([
-    ['nothing stored', {}, {}, { alert: alertTexts.nothingStored.title, userField: '' }],
-    [
-      'an empty name stored',
-      { username: '' },
-      {},
-      { alert: alertTexts.nothingStored.title, userField: '' },
-    ],
-    [
-      'a pair, no hardware',
-      { username: 'kunde1', pass: 'geheim' },
-      { hardware: false },
-      { userField: '' },
-    ],
-    [
-      'a pair, nothing enrolled',
-      { username: 'kunde1', pass: 'geheim' },
-      { enrolled: false },
-      { userField: '' },
-    ],
+  it.each<[string, [string?, string?], Device, { alert?: string; userField: string }, number]>([
+    ['nothing stored', [], {}, { alert: alertTexts.nothingStored.title, userField: '' }, 0],
+    ['an empty name stored', [''], {}, { alert: alertTexts.nothingStored.title, userField: '' }, 0],
+    ['a pair, no hardware', ['kunde1', 'geheim'], { hardware: false }, { userField: '' }, 0],
+    ['a pair, nothing enrolled', ['kunde1', 'geheim'], { enrolled: false }, { userField: '' }, 0],
     [
       'a pair, prompt cancelled',
-      { username: 'kunde1', pass: 'geheim' },
-      { prompt: { success: false, error: 'user_cancel' } },
+      ['kunde1', 'geheim'],
+      { answers: ['cancel'] },
       { userField: '' },
+      1,
     ],
-    ['a name without password', { username: 'kunde1' }, {}, { userField: 'kunde1' }],
-    ['a name and an empty password', { username: 'kunde1', pass: '' }, {}, { userField: 'kunde1' }],
-  ])('with %s sends nothing', async (_, stored, state, expected) => {
-    for (const [key, value] of Object.entries(stored)) memory.entries.set(key, value);
-    useDevice(state);
+    ['a pair, prompt failing', ['kunde1', 'geheim'], { answers: ['fail'] }, { userField: '' }, 1],
+    ['a name without password', ['kunde1'], {}, { userField: 'kunde1' }, 0],
+    ['a name and an empty password', ['kunde1', ''], {}, { userField: 'kunde1' }, 1],
+  ])('with %s sends nothing', async (_, pair, state, expected, prompts) => {
+    storePair(...pair);
+    setDevice(state);
     render(<RootNavigator />);
 
     pressFaceIcon();
@@ -321,29 +344,39 @@ describe('LoginScreen: the face icon', () => {
     expect(server.received).toHaveLength(0);
     expect(userField()).toHaveDisplayValue(expected.userField);
     expect(passwordField()).toHaveDisplayValue('');
+    expect(phone.prompts).toHaveLength(prompts);
     if (expected.alert) {
       expect(shownAlerts).toHaveBeenCalledWith(expected.alert, alertTexts.nothingStored.message, [
         { text: 'OK' },
       ]);
-      expect(device.authenticate).not.toHaveBeenCalled();
     } else {
       expect(shownAlerts).not.toHaveBeenCalled();
     }
   });
 
-  it('treats a password whose key the platform invalidated as not stored', async () => {
-    memory.entries.set('username', 'kunde1');
-    secure.getItem.mockImplementation(async (key: string) => {
-      if (key === 'pass') throw invalidated;
-      return memory.getItem(key);
-    });
-    render(<RootNavigator />);
+  it('treats a password whose key new biometrics invalidated as not stored, until set up again', async () => {
+    storePair('kunde1', 'geheim');
+    phone.invalidateKey();
+    const { store } = render(<RootNavigator />);
 
     pressFaceIcon();
     await settle();
-
     expect(userField()).toHaveDisplayValue('kunde1');
     expect(server.received).toHaveLength(0);
+    expect(phone.prompts).toEqual([]);
+
+    // Setting up again works with one prompt, and the next biometric login with one more.
+    typeCredentials('kunde1', 'neu');
+    pressLogin();
+    expect(await screen.findByText('Kundenportal')).toBeOnTheScreen();
+    await act(async () => alertButton(alertTexts.offer.title, 'Ja').onPress?.());
+    await settle();
+    act(() => store.authStore.removeUserData());
+    pressFaceIcon();
+    expect(await screen.findByText('Kundenportal')).toBeOnTheScreen();
+
+    expect(server.received[1].json).toEqual(passwordLogin('kunde1', 'neu'));
+    expect(phone.prompts).toEqual([setUpPrompt, loginPrompt]);
   });
 });
 

@@ -14,10 +14,9 @@ import { MaterialCommunityIcons } from '../shared/icons';
 import { getStyles } from '../shared/styles';
 import {
   alertTexts,
-  getBiometricResult,
   offerBiometricLogin,
-  readStoredPassword,
   readStoredUsername,
+  unlockStoredPassword,
 } from './biometricLogin';
 import { useTogglePasswordVisibility } from './useTogglePasswordVisibility';
 
@@ -72,20 +71,20 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
     }
   }
 
-  // Secure-store and prompt failures are deliberately not caught here: they show nothing.
+  // The one biometric prompt is the read that releases the stored password; failures of the
+  // secure store are not caught here and show nothing.
   async function tryFaceIDLogin() {
     const storedUsername = await readStoredUsername();
     if (!storedUsername) {
       alert(alertTexts.nothingStored.title, alertTexts.nothingStored.message, [{ text: 'OK' }]);
       return;
     }
-    const result = await getBiometricResult();
-    if (result?.success !== true) return;
+    const unlock = await unlockStoredPassword();
+    if (!unlock.unlocked) return;
     setUsername(storedUsername);
-    const storedPassword = await readStoredPassword();
-    if (!storedPassword) return;
-    setPassword(storedPassword);
-    void onSubmit(false, storedUsername, storedPassword);
+    if (!unlock.password) return;
+    setPassword(unlock.password);
+    void onSubmit(false, storedUsername, unlock.password);
   }
 
   return (

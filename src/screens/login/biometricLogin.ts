@@ -1,19 +1,30 @@
-// Biometric login: the offer after a password login, storing the pair, and the prompt before a
+// Biometric login: the offer after a password login, storing the pair, and unlocking it for a
 // replay. Nothing here needs the login screen, so a "Ja" answered after the screen has gone works.
+//
+// The password is stored with `requireAuthentication`: the keychain/keystore releases it only after
+// the system's own biometric check. That check is the one prompt a customer sees: a login reads the
+// bound password, which prompts on both platforms, instead of prompting first and then again for the
+// read. A set-up prompts once too: on Android the bound write is the prompt; on iOS, where creating
+// a bound value asks nothing (but overwriting one would), the prompt comes first and the pair is
+// created afresh.
 import { alert } from '../../platform/alert';
+import { authenticate, hasHardware, isEnrolled, supported } from '../../platform/biometrics';
 import {
-  authenticate,
-  hasHardware,
-  isEnrolled,
-  type BiometricResult,
-} from '../../platform/biometrics';
-import { getItem, setItem, type SecureStoreOptions } from '../../platform/secureStore';
+  boundWritePrompts,
+  deleteItem,
+  getItem,
+  setItem,
+  type SecureStoreOptions,
+} from '../../platform/secureStore';
 
 export const usernameKey = 'username';
 export const passwordKey = 'pass';
 
-// The keychain/keystore releases the password only after the system's own biometric check.
-const biometricBinding: SecureStoreOptions = { requireAuthentication: true };
+// Android's keystore prompt has no default title; iOS shows it under Touch ID.
+const biometricBinding: SecureStoreOptions = {
+  requireAuthentication: true,
+  authenticationPrompt: 'Biometrische Anmeldung',
+};
 
 export const alertTexts = {
   notSetUp: {
@@ -34,6 +45,8 @@ export const alertTexts = {
 
 /** Asks the customer whether to keep the pair for biometric login; returns once the dialog shows. */
 export async function offerBiometricLogin(username: string, password: string): Promise<void> {
+  // Where there are no biometrics at all there is nothing to set up and nothing to point out.
+  if (!supported) return;
   const hardware = await hasHardware();
   const enrolled = await isEnrolled();
   if (!enrolled) {
@@ -46,40 +59,53 @@ export async function offerBiometricLogin(username: string, password: string): P
   }
 }
 
-/** After a successful prompt, keeps the pair; any failure is only logged. */
+/**
+ * Keeps the pair after one successful biometric check. A set-up that does not complete stores
+ * nothing: a cancelled prompt leaves what was stored before, and a failed write leaves no name
+ * without its password. Any failure is only logged.
+ */
 export async function setupBiometricLogin(username: string, password: string): Promise<void> {
   try {
-    const result = await authenticate();
-    if (result.success) {
+    if (!boundWritePrompts) {
+      const result = await authenticate();
+      if (!result.success) return;
+      // Overwriting a bound value would prompt a second time; creating it does not.
+      await deleteItem(usernameKey);
+      await deleteItem(passwordKey, biometricBinding);
+    }
+    await setItem(passwordKey, password, biometricBinding);
+    try {
       await setItem(usernameKey, username);
-      await setItem(passwordKey, password, biometricBinding);
+    } catch (error) {
+      await deleteItem(passwordKey, biometricBinding).catch(() => undefined);
+      await deleteItem(usernameKey).catch(() => undefined);
+      throw error;
     }
   } catch (error) {
     console.warn('local auth problem', error);
   }
 }
 
-/** The prompt's result, or undefined when the device has no hardware or nothing enrolled. */
-export async function getBiometricResult(): Promise<BiometricResult | undefined> {
-  if ((await hasHardware()) && (await isEnrolled())) return authenticate();
-  return undefined;
-}
-
-// A new fingerprint or face invalidates the key that sealed the password; the platform then
-// refuses the read, and the entry is as good as gone.
-function isInvalidatedKey(error: unknown): boolean {
-  return error instanceof Error && /invalidated/i.test(error.message);
-}
-
 export async function readStoredUsername(): Promise<string | null> {
   return getItem(usernameKey);
 }
 
-export async function readStoredPassword(): Promise<string | null> {
+/** The outcome of the biometric check that releases the stored password. */
+export type UnlockResult =
+  /** No hardware, nothing enrolled, or the prompt was cancelled or failed. */
+  | { unlocked: false }
+  /** The check passed or nothing needed it: `password` is null when none is stored. */
+  | { unlocked: true; password: string | null };
+
+/**
+ * Reads the stored password behind the system's biometric prompt. A key that the platform
+ * invalidated (biometrics changed since the set-up) reads as nothing stored.
+ */
+export async function unlockStoredPassword(): Promise<UnlockResult> {
+  if (!supported || !(await hasHardware()) || !(await isEnrolled())) return { unlocked: false };
   try {
-    return await getItem(passwordKey, biometricBinding);
-  } catch (error) {
-    if (isInvalidatedKey(error)) return null;
-    throw error;
+    return { unlocked: true, password: await getItem(passwordKey, biometricBinding) };
+  } catch {
+    return { unlocked: false };
   }
 }
