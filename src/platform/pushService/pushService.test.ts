@@ -40,7 +40,7 @@ onPlatform('ios')('push service on iOS', () => {
   it.each([AUTHORIZED, PROVISIONAL, DENIED, NOT_DETERMINED])(
     "passes Firebase's authorisation status %s on",
     async (status) => {
-      jest.mocked(requestMessagingPermission).mockResolvedValueOnce(status as never);
+      jest.mocked(requestMessagingPermission).mockResolvedValueOnce(status);
       await expect(requestPermission()).resolves.toBe(status);
     },
   );
