@@ -114,13 +114,15 @@ async function listen(app: FastifyInstance, port: number, host: string): Promise
  */
 export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const host = options.host ?? 'localhost';
+  let port = options.port;
+  let foreignPort = options.foreignPort;
   const backend = await createBackend({
     faults: options.faults,
+    // the portal is served here, on the address the app is built for
+    portalUrl: () => `http://localhost:${port}`,
     allowEval: options.appUpstream !== undefined,
   });
   const { app } = backend;
-  let port = options.port;
-  let foreignPort = options.foreignPort;
 
   addPortal(app, () => foreignPort);
   if (options.appUpstream) {

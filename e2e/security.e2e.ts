@@ -124,3 +124,53 @@ test('after logout nothing of the customer can be read from any cache', async ({
   expect(fromCache.filter((answer) => !/^(nothing|504 )/.test(answer))).toEqual([]);
   await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([]);
 });
+
+test.describe('the reset mail and the dev pages', () => {
+  const requestReset = (page: Page, urlPrefix: string) =>
+    page.request.post('/zendra/api/auth/password/reset', {
+      params: { user: 'anna.berger@example.org', urlPrefix, type: 'customer' },
+    });
+
+  test('a reset link leads only to the portal, and no written-in script runs', async ({
+    page,
+    baseURL,
+  }) => {
+    for (const prefix of ['javascript:window.ran=1//', 'http://evil.example/']) {
+      expect((await requestReset(page, prefix)).status()).toBe(400);
+    }
+    // the control: the portal's own reset page is mailed, and its link works
+    expect((await requestReset(page, `${baseURL}/passwort-zuruecksetzen/`)).status()).toBe(200);
+    await page.goto('/dev/outbox');
+    // other tests mail as well: every link in the outbox leads to the reset page
+    const links = page.locator('td a');
+    const addresses = await links.evaluateAll((all) => all.map((a) => a.getAttribute('href')));
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) expect(address).toMatch(`${baseURL}/passwort-zuruecksetzen/`);
+    await expect(page.getByText(/evil|javascript/)).toHaveCount(0);
+    await links.last().click();
+    await expect(page.getByRole('button', { name: 'Passwort speichern' })).toBeVisible();
+
+    // text sent to the simulator shows as text on its pages
+    const written = '<a href="javascript:window.ran=1">x</a><img src=x onerror="window.ran=1">';
+    const token = (
+      await (
+        await page.request.post('/zendra/api/auth/token', {
+          data: {
+            username: '100001',
+            password: 'Sonnenblume1',
+            grant_type: 'password',
+            type: 'customer',
+          },
+        })
+      ).json()
+    ).access_token;
+    await page.request.patch('/zendra/api/kunde', {
+      headers: { authorization: `Bearer ${token}` },
+      data: { firebaseToken: written },
+    });
+    await page.goto('/dev/push');
+    await expect(page.getByText(written)).toBeVisible();
+    await expect(page.locator('td a, td img')).toHaveCount(0);
+    expect(await page.evaluate(() => 'ran' in window)).toBe(false);
+  });
+});

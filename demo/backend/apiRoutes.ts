@@ -13,6 +13,8 @@ const minimumPasswordLength = 8;
 
 interface ApiContext {
   readonly state: DemoState;
+  /** The portal's base address: reset links lead only to its reset page. */
+  readonly portalUrl: () => string;
   readonly keys: SigningKeys;
   readonly operations: readonly KnownOperation[];
 }
@@ -48,6 +50,20 @@ function breakOff(
   reply.raw.flushHeaders();
   reply.raw.write(Buffer.from(body.subarray(0, sent)), () => reply.raw.destroy());
   return reply;
+}
+
+/**
+ * The reset page of the portal, when `urlPrefix` names exactly that (as a URL, so that case and
+ * default ports do not matter); null for any other address. The link goes only there: a prefix
+ * taken as sent would mail the customer a link to any site, with their reset token in it.
+ */
+function resetPage(urlPrefix: string, portalUrl: string): string | null {
+  const expected = new URL('passwort-zuruecksetzen/', portalUrl.replace(/\/*$/, '/')).href;
+  try {
+    return new URL(urlPrefix).href === expected ? expected : null;
+  } catch {
+    return null;
+  }
 }
 
 type GrantAnswer = { status: 200; body: object } | { status: 400; body: object };
@@ -104,7 +120,10 @@ async function bearerCustomer(state: DemoState, request: FastifyRequest) {
   return state.authenticate(match[1]);
 }
 
-export function apiRoutes(app: FastifyInstance, { state, keys, operations }: ApiContext) {
+export function apiRoutes(
+  app: FastifyInstance,
+  { state, keys, operations, portalUrl }: ApiContext,
+) {
   const withBearer =
     (handler: BearerHandler) => async (request: FastifyRequest, reply: FastifyReply) => {
       const result = await bearerCustomer(state, request);
@@ -184,9 +203,11 @@ export function apiRoutes(app: FastifyInstance, { state, keys, operations }: Api
     if (type !== undefined && type !== 'customer') {
       throw new BadRequest('only customer accounts are simulated');
     }
+    const linkPrefix = resetPage(urlPrefix, portalUrl());
+    if (linkPrefix === null) throw new BadRequest("urlPrefix must be the portal's reset address");
     // Unknown addresses get the same answer, so that nobody can probe for customers.
     const customer = state.findCustomer(user);
-    if (customer) state.sendResetMail(customer, urlPrefix);
+    if (customer) state.sendResetMail(customer, linkPrefix);
     return reply.send({ success: true });
   });
 

@@ -11,11 +11,21 @@ function escapeHtml(value: string): string {
   );
 }
 
+/** A table cell: a text, or an address shown as a link. */
+type Cell = string | { readonly link: string };
+
+/** Every text escaped; only web addresses become links, a `javascript:` one would run here. */
+function cell(value: Cell): string {
+  if (typeof value === 'string') return escapeHtml(value);
+  const shown = escapeHtml(value.link);
+  return /^https?:\/\//i.test(value.link) ? `<a href="${shown}">${shown}</a>` : shown;
+}
+
 /** A small German page with a table; an empty list says so. */
-function page(title: string, columns: readonly string[], rows: readonly string[][], empty: string) {
+function page(title: string, columns: readonly string[], rows: readonly Cell[][], empty: string) {
   const head = columns.map((c) => `<th>${escapeHtml(c)}</th>`).join('');
   const body = rows
-    .map((row) => `<tr>${row.map((cell) => `<td>${cell}</td>`).join('')}</tr>`)
+    .map((row) => `<tr>${row.map((value) => `<td>${cell(value)}</td>`).join('')}</tr>`)
     .join('');
   return `<!doctype html>
 <html lang="de"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
@@ -44,10 +54,10 @@ export function devRoutes(app: FastifyInstance, state: DemoState) {
   app.get('/dev/outbox.json', async () => state.outbox);
   app.get('/dev/outbox', async (_request, reply) => {
     const rows = state.outbox.map((mail) => [
-      escapeHtml(mail.sentAt),
-      escapeHtml(mail.to),
-      escapeHtml(mail.subject),
-      `<a href="${escapeHtml(mail.link)}">${escapeHtml(mail.link)}</a>`,
+      mail.sentAt,
+      mail.to,
+      mail.subject,
+      { link: mail.link },
     ]);
     const html = page(
       'Postausgang',
@@ -60,9 +70,11 @@ export function devRoutes(app: FastifyInstance, state: DemoState) {
 
   app.get('/dev/push.json', async () => state.pushRegistrations);
   app.get('/dev/push', async (_request, reply) => {
-    const rows = state.pushRegistrations.map((entry) =>
-      [entry.receivedAt, entry.kundennummer, entry.firebaseToken].map(escapeHtml),
-    );
+    const rows = state.pushRegistrations.map((entry) => [
+      entry.receivedAt,
+      entry.kundennummer,
+      entry.firebaseToken,
+    ]);
     const html = page(
       'Push-Tokens',
       ['Erhalten', 'Kundennummer', 'firebaseToken'],

@@ -14,6 +14,8 @@ import { createSigningKeys } from './tokens';
 export { apiBase } from './apiRoutes';
 
 export interface BackendOptions {
+  /** The portal's base address, asked when a reset link is made (the port is known late). */
+  readonly portalUrl: () => string;
   /** Fault switches at start; `/dev/reset` returns to these. */
   readonly faults?: Partial<Faults>;
   /** The operations recognised for the 501 answer; the client's own catalogue by default. */
@@ -31,7 +33,7 @@ export interface Backend {
  * The simulator as a Fastify app that is not yet listening: the API under `/zendra/api`, the dev
  * pages under `/dev/`. The caller may add routes (portal, web app) before it listens.
  */
-export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
+export async function createBackend(options: BackendOptions): Promise<Backend> {
   const keys = await createSigningKeys();
   const state = new DemoState(keys, { ...defaultFaults, ...options.faults });
   const operations = operationsOf(options.groups ?? apiGroups);
@@ -52,9 +54,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   app.setErrorHandler(handleError);
   await addSecurityHeaders(app, { allowEval: options.allowEval });
 
-  await app.register(async (api) => apiRoutes(api, { state, keys, operations }), {
-    prefix: apiBase,
-  });
+  await app.register(
+    async (api) => apiRoutes(api, { state, keys, operations, portalUrl: options.portalUrl }),
+    {
+      prefix: apiBase,
+    },
+  );
   await app.register(async (dev) => devRoutes(dev, state));
   return { app, state };
 }

@@ -166,7 +166,13 @@ describe('document download', () => {
 });
 
 describe('password reset', () => {
-  const urlPrefix = 'http://localhost:8080/passwort-zuruecksetzen/';
+  // the portal's address as the app is built for it
+  let portal: string;
+  let urlPrefix: string;
+  beforeAll(() => {
+    portal = `http://localhost:${new URL(shared.demo.origin).port}`;
+    urlPrefix = `${portal}/passwort-zuruecksetzen/`;
+  });
 
   function requestReset(query: Record<string, string>) {
     return shared.client.api('POST', `/auth/password/reset?${new URLSearchParams(query)}`);
@@ -191,7 +197,7 @@ describe('password reset', () => {
     expect(sent.body).toEqual({ success: true });
     expect(mail).toMatchObject({
       to: 'anna.berger@example.org',
-      link: expect.stringMatching(/^http:\/\/localhost:8080\/passwort-zuruecksetzen\/.+/),
+      link: expect.stringMatching(new RegExp(`^${urlPrefix}[\\w-]{32}$`)),
     });
     expect((await shared.client.dev('GET', '/outbox')).body).toContain(mail.link);
     expect(first.status).toBe(200);
@@ -208,11 +214,41 @@ describe('password reset', () => {
   });
 
   it.each([
-    ['without user', { urlPrefix }],
-    ['without urlPrefix', { user: 'anna.berger@example.org' }],
-    ['for another account type', { user: 'anna.berger@example.org', urlPrefix, type: 'employee' }],
+    ['without user', () => ({ urlPrefix })],
+    ['without urlPrefix', () => ({ user: 'anna.berger@example.org' })],
+    [
+      'for another account type',
+      () => ({ user: 'anna.berger@example.org', urlPrefix, type: 'employee' }),
+    ],
   ])('refuses a reset request %s with 400', async (_what, query) => {
-    expect((await requestReset(query)).status).toBe(400);
+    expect((await requestReset(query())).status).toBe(400);
+  });
+
+  it.each([
+    ['another site', () => 'http://evil.example/passwort-zuruecksetzen/'],
+    ['script', () => 'javascript:alert(document.domain)//'],
+    ['another port', () => urlPrefix.replace(/:\d+\//, ':1/')],
+    ['https for http', () => urlPrefix.replace('http:', 'https:')],
+    ['user info before another host', () => `${portal}@evil.example/passwort-zuruecksetzen/`],
+    ['another page of the portal', () => `${portal}/login/`],
+    ['a way out of the reset page', () => `${urlPrefix}../login?next=`],
+    ['a query', () => `${urlPrefix}?to=`],
+    ['no final slash', () => urlPrefix.slice(0, -1)],
+    ['no address at all', () => 'passwort-zuruecksetzen/'],
+  ])('mails no link to %s: 400', async (_what, prefix) => {
+    const answer = await requestReset({ user: 'anna.berger@example.org', urlPrefix: prefix() });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe("urlPrefix must be the portal's reset address");
+    expect((await shared.client.dev('GET', '/outbox.json')).body).toEqual([]);
+  });
+
+  it('takes the reset address however the URL is spelled, and mails it as the portal writes it', async () => {
+    await requestReset({
+      user: 'anna.berger@example.org',
+      urlPrefix: urlPrefix.replace('localhost', 'LOCALHOST'),
+    });
+    const [mail] = (await shared.client.dev('GET', '/outbox.json')).body;
+    expect(mail.link.startsWith(urlPrefix)).toBe(true);
   });
 
   it.each([
