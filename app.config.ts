@@ -1,9 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import applicationIdTable from './src/branding/applicationIds.json';
-
-// One app per brand: APP_VARIANT picks the brand whose application ID the build is published under.
-type BrandingCode = 'kor' | 'kor_staging' | 'sal' | 'sal_staging' | 'tiv';
+import type { BrandingCode } from './src/branding/applicationIds';
+import applicationIds from './src/branding/applicationIds.json';
 
 interface NativeBrand {
   name: string;
@@ -13,7 +11,9 @@ interface NativeBrand {
   staging: boolean;
 }
 
-const nativeBrands: Record<BrandingCode, NativeBrand> = {
+// Typed by the brand codes, as the application IDs are (src/branding/applicationIds.ts): both
+// tables name exactly the same brands.
+const nativeBrands: Readonly<Record<BrandingCode, NativeBrand>> = {
   kor: { name: 'KOR Kundenapp', association: 'kor', staging: false },
   kor_staging: { name: 'KOR Kundenapp Staging', association: 'kor', staging: true },
   sal: { name: 'Kundenapp', association: 'sal', staging: false },
@@ -38,18 +38,17 @@ const blockedPermissions = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
-function variant(): BrandingCode {
-  const value = process.env.APP_VARIANT ?? 'sal_staging';
-  if (!(value in nativeBrands)) {
-    throw new Error(`APP_VARIANT must be one of ${Object.keys(nativeBrands).join(', ')}`);
-  }
-  return value as BrandingCode;
+function isBrand(value: string): value is BrandingCode {
+  return Object.hasOwn(nativeBrands, value);
 }
 
-function applicationIdOf(brand: BrandingCode): string {
-  const entry = Object.entries(applicationIdTable).find(([, code]) => code === brand);
-  if (!entry) throw new Error(`no application ID for ${brand}`);
-  return entry[0];
+// One app per brand: APP_VARIANT picks the brand whose application ID the build is published under.
+function variant(): BrandingCode {
+  const value = process.env.APP_VARIANT ?? 'sal_staging';
+  if (!isBrand(value)) {
+    throw new Error(`APP_VARIANT must be one of ${Object.keys(nativeBrands).join(', ')}`);
+  }
+  return value;
 }
 
 /** Set by the store profiles in eas.json. */
@@ -91,7 +90,7 @@ function firebase(notificationIcon: string) {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = variant();
   const { name, association, staging } = nativeBrands[brand];
-  const applicationId = applicationIdOf(brand);
+  const applicationId = applicationIds[brand];
   const insightsKey = process.env.APPLICATIONINSIGHTS_KEY;
   const images = `./src/branding/assets/native/${staging ? brand : association}`;
   const glyphs = `./src/branding/assets/native/${association}`;

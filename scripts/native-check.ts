@@ -20,10 +20,10 @@ import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import appConfig from '../app.config';
-import applicationIdTable from '../src/branding/applicationIds.json';
+import { applicationIdTable, BrandingCode } from '../src/branding/applicationIds';
 
 const root = path.resolve(__dirname, '..');
-const brands = [...new Set(Object.values(applicationIdTable))];
+const brands = Object.values(BrandingCode);
 const associations: Record<string, string> = { kor_staging: 'kor', sal_staging: 'sal' };
 
 // What the built Android app may ask for, with the reason; anything else fails the check.
@@ -209,7 +209,7 @@ function checkBrand(brand: string, project: string, config: ExpoConfig, librarie
   const applicationId = config.android?.package ?? '';
   check(
     brand,
-    (applicationIdTable as Record<string, string>)[applicationId] === brand,
+    applicationIdTable[applicationId] === brand,
     `application ID ${applicationId} is not the brand's`,
   );
   check(

@@ -1,6 +1,6 @@
-// The application-ID table is plain JSON so that app.config.ts can read it when a brand's build is
-// configured; this module gives it its type.
-import table from './applicationIds.json';
+// The application IDs are plain JSON so that app.config.ts can read them when a brand's build is
+// configured; this module checks them against the brand codes.
+import ids from './applicationIds.json';
 
 export const BrandingCode = {
   KOR: 'kor',
@@ -11,8 +11,17 @@ export const BrandingCode = {
 } as const;
 export type BrandingCode = (typeof BrandingCode)[keyof typeof BrandingCode];
 
-/** Installed application ID → brand. Only exact, whole matches count. */
-export const applicationIdTable: Readonly<Record<string, BrandingCode>> = table as Record<
+/** Keyed by exactly the brand codes: a brand that is missing or unknown fails to compile. */
+type ForEveryBrand<Value, Table> = Record<BrandingCode, Value> &
+  Record<Exclude<keyof Table, BrandingCode>, never>;
+
+/** The application ID each brand is published under. */
+export const applicationIds: Readonly<Record<BrandingCode, string>> = ids satisfies ForEveryBrand<
   string,
-  BrandingCode
+  typeof ids
 >;
+
+/** Installed application ID → brand. Only exact, whole matches count. */
+export const applicationIdTable: Readonly<Record<string, BrandingCode>> = Object.fromEntries(
+  Object.values(BrandingCode).map((code): [string, BrandingCode] => [applicationIds[code], code]),
+);

@@ -37,9 +37,9 @@ export const KundenTopTypeEnum = { Commercial: 'commercial', Property: 'property
 export type KundenTopTypeEnum = (typeof KundenTopTypeEnum)[keyof typeof KundenTopTypeEnum];
 
 /** Kind of a customer's unit, in the part of the unit record shared with other records. */
-export const KundenTopAllOfTypeEnum = { Commercial: 'commercial', Property: 'property', Apartment: 'apartment', Parking: 'parking' } as const;
-export type KundenTopAllOfTypeEnum = (typeof KundenTopAllOfTypeEnum)[keyof typeof KundenTopAllOfTypeEnum];
+export const KundenTopAllOfTypeEnum = KundenTopTypeEnum;
+export type KundenTopAllOfTypeEnum = KundenTopTypeEnum;
 
 /** Kind of a customer's unit, in the detailed unit record. */
-export const KundenTopDetailsTypeEnum = { Commercial: 'commercial', Property: 'property', Apartment: 'apartment', Parking: 'parking' } as const;
-export type KundenTopDetailsTypeEnum = (typeof KundenTopDetailsTypeEnum)[keyof typeof KundenTopDetailsTypeEnum];
+export const KundenTopDetailsTypeEnum = KundenTopTypeEnum;
+export type KundenTopDetailsTypeEnum = KundenTopTypeEnum;

@@ -63,17 +63,17 @@ export const ProjectStatusEnum = { ImBau: 'imBau', InPlanung: 'inPlanung', Besta
 export type ProjectStatusEnum = (typeof ProjectStatusEnum)[keyof typeof ProjectStatusEnum];
 
 /** Stage of a project, in the detailed project record. */
-export const ProjectDetailsStatusEnum = { ImBau: 'imBau', InPlanung: 'inPlanung', Bestand: 'bestand' } as const;
-export type ProjectDetailsStatusEnum = (typeof ProjectDetailsStatusEnum)[keyof typeof ProjectDetailsStatusEnum];
+export const ProjectDetailsStatusEnum = ProjectStatusEnum;
+export type ProjectDetailsStatusEnum = ProjectStatusEnum;
 
 /** How a project's units are offered. */
 export const ProjectDetailsContractTypeEnum = { Eigentum: 'eigentum', Miete: 'miete', Mietkauf: 'mietkauf' } as const;
 export type ProjectDetailsContractTypeEnum = (typeof ProjectDetailsContractTypeEnum)[keyof typeof ProjectDetailsContractTypeEnum];
 
 /** Stage of a project, in a search result entry. */
-export const ProjectSearchEntryStatusEnum = { ImBau: 'imBau', InPlanung: 'inPlanung', Bestand: 'bestand' } as const;
-export type ProjectSearchEntryStatusEnum = (typeof ProjectSearchEntryStatusEnum)[keyof typeof ProjectSearchEntryStatusEnum];
+export const ProjectSearchEntryStatusEnum = ProjectStatusEnum;
+export type ProjectSearchEntryStatusEnum = ProjectStatusEnum;
 
 /** Stage of a project, in the list of project statuses. */
-export const ProjektStatusResultProjektStatusEnum = { ImBau: 'imBau', InPlanung: 'inPlanung', Bestand: 'bestand' } as const;
-export type ProjektStatusResultProjektStatusEnum = (typeof ProjektStatusResultProjektStatusEnum)[keyof typeof ProjektStatusResultProjektStatusEnum];
+export const ProjektStatusResultProjektStatusEnum = ProjectStatusEnum;
+export type ProjektStatusResultProjektStatusEnum = ProjectStatusEnum;

@@ -25,5 +25,5 @@ export const WohnungsVormerkungPolicyEnum = { CreateTopAngebotReservierung: 'cre
 export type WohnungsVormerkungPolicyEnum = (typeof WohnungsVormerkungPolicyEnum)[keyof typeof WohnungsVormerkungPolicyEnum];
 
 /** What a waiting-list registration triggers, in the part of the record shared with other records. */
-export const WohnungsVormerkungAllOfPolicyEnum = { CreateTopAngebotReservierung: 'createTopAngebotReservierung', CreateSuchAgent: 'createSuchAgent', NotifyInternally: 'notifyInternally' } as const;
-export type WohnungsVormerkungAllOfPolicyEnum = (typeof WohnungsVormerkungAllOfPolicyEnum)[keyof typeof WohnungsVormerkungAllOfPolicyEnum];
+export const WohnungsVormerkungAllOfPolicyEnum = WohnungsVormerkungPolicyEnum;
+export type WohnungsVormerkungAllOfPolicyEnum = WohnungsVormerkungPolicyEnum;

@@ -1,3 +1,5 @@
+import Constants from 'expo-constants';
+
 import type { BuildExtras } from './types';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -27,4 +29,9 @@ export function parseBuildExtras(extra: unknown): BuildExtras {
     };
   }
   return result;
+}
+
+/** The build configuration's extra values, read the same way on every platform. */
+export function getBuildExtras(): BuildExtras {
+  return parseBuildExtras(Constants.expoConfig?.extra);
 }
