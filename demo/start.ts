@@ -183,8 +183,7 @@ async function main(): Promise<void> {
     stopMetro?.();
     throw error;
   });
-  printWelcome(demo);
-
+  // Listening before the welcome: whoever reads it may stop the demo at once.
   let stopping = false;
   const stop = () => {
     if (stopping) process.exit(1);
@@ -203,6 +202,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  printWelcome(demo);
 }
 
 main().catch((error: unknown) => {
