@@ -5,11 +5,11 @@ import { create as createHttpClient } from 'axios';
 import fc from 'fast-check';
 
 import { AuthenticationApiFactory, Configuration, MandantApiFactory } from './index';
-import { startWireServer, type WireServer } from './testing/wireServer';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 
-let server: WireServer;
+let server: RecordingServer;
 beforeAll(async () => {
-  server = await startWireServer();
+  server = await startRecordingServer();
 });
 afterAll(() => server.close());
 
@@ -32,8 +32,8 @@ it('sends every path value as exactly one segment', async () => {
     fc.asyncProperty(text.filter(wellFormed), async (id) => {
       server.received.length = 0;
       await MandantApiFactory(config(), undefined, client).getMandant(id);
-      const [{ rawPath }] = server.received;
-      const segments = rawPath.split('/');
+      const [{ path }] = server.received;
+      const segments = path.split('/');
       expect(segments.slice(0, 2)).toEqual(['', 'mandant']);
       expect(segments).toHaveLength(3);
       expect(decodeURIComponent(segments[2])).toBe(id);

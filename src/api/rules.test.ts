@@ -20,11 +20,11 @@ import {
   UserApiFactory,
   WelcomeApiFactory,
 } from './index';
-import { startWireServer, type WireServer } from './testing/wireServer';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 
-let server: WireServer;
+let server: RecordingServer;
 beforeAll(async () => {
-  server = await startWireServer();
+  server = await startRecordingServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -64,9 +64,9 @@ describe('path building', () => {
     ['numbers as their shortest decimal text', 1.5, '/mandant/1.5'],
     ['booleans as true or false', false, '/mandant/false'],
     ['three dots are no dot segment', '...', '/mandant/...'],
-  ])('%s', async (_, id, rawPath) => {
+  ])('%s', async (_, id, path) => {
     const request = await sent((api) => api.mandant.getMandant(id));
-    expect(request.rawPath).toBe(rawPath);
+    expect(request.path).toBe(path);
   });
 
   it.each(['.', '..'])('refuses the dot segment %p before sending', async (id) => {
@@ -313,7 +313,7 @@ describe('multipart bodies', () => {
 
 describe('sending', () => {
   it('prefers the configuration base path, then the given one', async () => {
-    const other = await startWireServer();
+    const other = await startRecordingServer();
     try {
       await MandantApiFactory(undefined, other.baseUrl, client).getAllMandanten();
       await MandantApiFactory(config(), other.baseUrl, client).getAllMandanten();

@@ -1,26 +1,21 @@
 import { createAccessSession } from '../api/access/core';
-import {
-  deferred,
-  startScriptedServer,
-  until,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../api/access/testing/scriptedServer';
+import { startRecordingServer, type RecordingServer, type Reply } from '../testing/recordingServer';
+import { deferred, until } from '../testing/waiting';
 import { AuthStore } from '../auth';
 import { refreshTokenOnStartup } from './refreshTokenOnStartup';
 
 const line = 'client seems not authenticated anyways';
 const restored = { success: true, access_token: 'a1', refresh_token: 'r1', name: 'Muster' };
 
-let server: ScriptedServer;
-let tokenReply: ScriptedReply | Promise<ScriptedReply>;
-let otherReply: (authorization: string | undefined) => ScriptedReply | Promise<ScriptedReply>;
+let server: RecordingServer;
+let tokenReply: Reply | Promise<Reply>;
+let otherReply: (authorization: string | undefined) => Reply | Promise<Reply>;
 let info: jest.SpyInstance;
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
   otherReply = () => ({ status: 200 });
-  server = await startScriptedServer(({ path, headers }) =>
+  server = await startRecordingServer(({ path, headers }) =>
     path.endsWith('/auth/token') ? tokenReply : otherReply(headers.authorization),
   );
 });

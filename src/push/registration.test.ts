@@ -1,10 +1,7 @@
 import { KundeApiFactory } from '../api';
 import { createAccessSession } from '../api/access/core';
-import {
-  startScriptedServer,
-  until,
-  type ScriptedServer,
-} from '../api/access/testing/scriptedServer';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { until } from '../testing/waiting';
 import { AuthStore } from '../auth';
 import { getToken, requestPermission } from '../platform/pushService';
 import { updateFirebaseToken } from './registration';
@@ -17,14 +14,14 @@ jest.mock('../platform/pushService', () => ({
 
 const login = { success: true, access_token: 'a1', refresh_token: 'r1' };
 
-let server: ScriptedServer;
+let server: RecordingServer;
 let log: jest.SpyInstance;
 let warn: jest.SpyInstance;
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server = await startScriptedServer(() => ({ status: 200, body: {} }));
+  server = await startRecordingServer(() => ({ status: 200, body: {} }));
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -92,7 +89,7 @@ describe('updateFirebaseToken', () => {
     const authStore = new AuthStore();
     authStore.setUserData(login);
     await server.close();
-    server = await startScriptedServer(() => ({ status: 500 }));
+    server = await startRecordingServer(() => ({ status: 500 }));
     await start(authStore).task;
     expect(warn.mock.calls).toEqual([['messaging error', 'Request failed with status code 500']]);
   });

@@ -5,7 +5,7 @@ import { AuthStore } from '../../auth';
 import { cacheDirectory } from '../../platform/fileDownload/node';
 import { DokumentDownloadApiFactory } from './DokumentDownloadApiFactory';
 import { createAccessSession } from './session';
-import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
 
 jest.mock('../../platform/fileDownload', () =>
   jest.requireActual('../../platform/fileDownload/node'),
@@ -13,9 +13,9 @@ jest.mock('../../platform/fileDownload', () =>
 
 const pdf = Buffer.from('%PDF-1.7\n% a small document\n%%EOF\n');
 
-let server: ScriptedServer;
+let server: RecordingServer;
 beforeEach(async () => {
-  server = await startScriptedServer(({ path, headers }, response) => {
+  server = await startRecordingServer(({ path, headers }, response) => {
     const token = path.split('/').pop();
     if (path.endsWith('/auth/token')) {
       return { status: 200, body: { success: true, access_token: 'new', refresh_token: 'r2' } };

@@ -4,24 +4,23 @@ import { KundeApiFactory } from '..';
 import { AuthStore } from '../../auth';
 import { createAccessSession } from './session';
 import {
-  deferred,
-  startScriptedServer,
-  until,
-  type ScriptedHandler,
-  type ScriptedServer,
-} from './testing/scriptedServer';
+  startRecordingServer,
+  type RecordingServer,
+  type RequestHandler,
+} from '../../testing/recordingServer';
+import { deferred, until } from '../../testing/waiting';
 
 const loggedIn = { success: true, access_token: 'old', refresh_token: 'r1', kundenId: 7 };
 const refreshed = { success: true, access_token: 'new', refresh_token: 'r2' };
 
-let server: ScriptedServer;
+let server: RecordingServer;
 let lateAnswer = deferred();
-let tokenReply: ScriptedHandler;
+let tokenReply: RequestHandler;
 // Documents answer only the new token; /always-401 refuses every token.
 beforeEach(async () => {
   tokenReply = () => ({ status: 200, body: refreshed });
   lateAnswer = deferred();
-  server = await startScriptedServer((request, response) => {
+  server = await startRecordingServer((request, response) => {
     const { path, headers } = request;
     if (path.endsWith('/auth/token')) return tokenReply(request, response);
     if (path.includes('/always-')) return { status: Number(path.split('-').pop()) };
@@ -299,9 +298,9 @@ describe('refresh ahead of an expiring token', () => {
 });
 
 describe('the end of a login', () => {
-  const dropped: ScriptedHandler = (_request, response) => void response.socket?.destroy();
+  const dropped: RequestHandler = (_request, response) => void response.socket?.destroy();
   // token endpoint's behaviour → whether the login survives, and the error the refused request gets
-  const outcomes: [string, ScriptedHandler, boolean, Record<string, unknown>][] = [
+  const outcomes: [string, RequestHandler, boolean, Record<string, unknown>][] = [
     [
       'refuses with 400',
       () => ({ status: 400, body: { success: false } }),

@@ -25,7 +25,7 @@ describe('AuthenticationApi', () => {
     ],
   ])('%s', async (_, credentials) => {
     const request = await sent((a) => a.auth.getLoginTokens(credentials));
-    expect([request.method, request.rawPath]).toEqual(['POST', '/auth/token']);
+    expect([request.method, request.path]).toEqual(['POST', '/auth/token']);
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBeUndefined();
     expect(request.body.toString()).toBe(JSON.stringify(credentials));
@@ -75,7 +75,7 @@ describe('UserApi, WelcomeApi', () => {
     const request = await sent(() =>
       on(UserApi).getMitarbeiterByMandantAndUser({ userid: 'u 1', manid: 7 }),
     );
-    expect(request.rawPath).toBe('/user/7/u%201');
+    expect(request.path).toBe('/user/7/u%201');
   });
 
   it('sends the welcome data with and without customer', async () => {

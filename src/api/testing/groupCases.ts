@@ -1,7 +1,11 @@
 import { create as createHttpClient, type AxiosInstance } from 'axios';
 
 import { Configuration, RequiredError } from '../core';
-import { startWireServer, type WireRequest, type WireServer } from './wireServer';
+import {
+  startRecordingServer,
+  type RecordedRequest,
+  type RecordingServer,
+} from '../../testing/recordingServer';
 
 /** The Authorization value of the configuration every group here is built with. */
 const authorization = 'Bearer t';
@@ -41,7 +45,7 @@ type ApiClass<T> = new (...args: GroupArgs) => T;
 
 export interface GroupCases<Apis> {
   /** Runs one call and returns the one request it put on the wire. */
-  sent(call: (apis: Apis) => Promise<unknown>): Promise<WireRequest>;
+  sent(call: (apis: Apis) => Promise<unknown>): Promise<RecordedRequest>;
   /** One test per case: the call sends exactly the request listed. */
   sendsAsListed(cases: WireCase<Apis>[]): void;
   /** One test per case: the call fails naming operation and field, and sends nothing. */
@@ -50,8 +54,8 @@ export interface GroupCases<Apis> {
   on<T>(Api: ApiClass<T>): T;
 }
 
-function expectWire(request: WireRequest, expected: Expected): void {
-  expect({ method: request.method, path: request.rawPath, query: request.query }).toEqual({
+function expectWire(request: RecordedRequest, expected: Expected): void {
+  expect({ method: request.method, path: request.path, query: request.query }).toEqual({
     method: expected.method,
     path: expected.path,
     query: expected.query ?? [],
@@ -81,12 +85,12 @@ export function groupCases<F extends Record<string, Factory>>(
 ): GroupCases<{ [K in keyof F]: ReturnType<F[K]> }> {
   type Apis = { [K in keyof F]: ReturnType<F[K]> };
   const http = createHttpClient();
-  let server: WireServer;
+  let server: RecordingServer;
   let config: Configuration;
   let apis: Apis;
 
   beforeAll(async () => {
-    server = await startWireServer();
+    server = await startRecordingServer();
     config = new Configuration({ basePath: server.baseUrl, apiKey: authorization });
     apis = Object.fromEntries(
       Object.entries(factories).map(([name, factory]) => [name, factory(config, undefined, http)]),
@@ -94,7 +98,7 @@ export function groupCases<F extends Record<string, Factory>>(
   });
   afterAll(() => server.close());
 
-  async function sent(call: (apis: Apis) => Promise<unknown>): Promise<WireRequest> {
+  async function sent(call: (apis: Apis) => Promise<unknown>): Promise<RecordedRequest> {
     const before = server.received.length;
     await call(apis);
     expect(server.received).toHaveLength(before + 1);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, Platform } from 'react-native';
 
-import { startWireServer, type WireServer } from '../../api/testing/wireServer';
+import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
 import { RootNavigator } from '../../app/RootNavigator';
 import { emptyLoginData } from '../../auth';
 import type { AlertButton } from '../../platform/alert';
@@ -100,13 +100,13 @@ const passwordLogin = (username: string, password: string) => ({
   type: 'customer',
 });
 
-let server: WireServer;
+let server: RecordingServer;
 let logged: jest.SpyInstance;
 let warned: jest.SpyInstance;
 let reactErrors: jest.SpyInstance;
 
 beforeAll(async () => {
-  server = await startWireServer();
+  server = await startRecordingServer();
   appInfo.devUrls.zendraRestUrl = server.baseUrl;
 });
 afterAll(() => server.close());
@@ -130,7 +130,7 @@ describe('LoginScreen: password login', () => {
     pressLogin();
 
     expect(await screen.findByText('Kundenportal')).toBeOnTheScreen();
-    expect(server.received[0].rawPath).toBe('/auth/token');
+    expect(server.received[0].path).toBe('/auth/token');
     expect(server.received[0].json).toEqual(passwordLogin('kunde1', 'geh eim'));
     expect(store.authStore.userData).toEqual(tokens);
     expect(shownAlerts).toHaveBeenCalledTimes(1);

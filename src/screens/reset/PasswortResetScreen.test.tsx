@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { startWireServer, type WireServer } from '../../api/testing/wireServer';
+import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
 import { RootNavigator } from '../../app/RootNavigator';
 import { applicationIdTable } from '../../branding/applicationIds';
 import { brandTable } from '../../branding/brands';
@@ -42,11 +42,11 @@ function pressAlertButton(text: string) {
   act(() => button.onPress?.());
 }
 
-let server: WireServer;
+let server: RecordingServer;
 let logged: jest.SpyInstance;
 
 beforeAll(async () => {
-  server = await startWireServer();
+  server = await startRecordingServer();
   appInfo.devUrls.zendraRestUrl = server.baseUrl;
 });
 afterAll(() => server.close());
@@ -68,7 +68,7 @@ describe('PasswortResetScreen', () => {
 
     await waitFor(() => expect(shownAlerts).toHaveBeenCalledTimes(1));
     expect(server.received[0].method).toBe('POST');
-    expect(server.received[0].rawPath).toBe('/auth/password/reset');
+    expect(server.received[0].path).toBe('/auth/password/reset');
     expect(server.received[0].query).toEqual([
       ['user', ' kunde+1@example.de '],
       ['urlPrefix', 'https://meinportal.sal-wohnen.de/passwort-zuruecksetzen/'],
