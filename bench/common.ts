@@ -14,8 +14,9 @@ export interface BenchRow {
 
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length / 2;
-  return sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
+  // One middle value for an odd count, two for an even one.
+  const middle = sorted.slice(Math.ceil(sorted.length / 2) - 1, Math.floor(sorted.length / 2) + 1);
+  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
 };
 
 export const range = (values: readonly number[]): [number, number] => [
@@ -53,14 +54,21 @@ export async function interleavedRatios(
       aNs.push(await nsPerCall(a, calls));
     }
   }
-  return { ratios: aNs.map((ns, i) => ns / bNs[i]), aNs, bNs };
+  return { ratios: pairedRatios(aNs, bNs), aNs, bNs };
+}
+
+/** Round by round, `a[i] / b[i]`: the two series are measured in the same rounds. */
+export function pairedRatios(a: readonly number[], b: readonly number[]): number[] {
+  if (a.length !== b.length) throw new Error('paired series of different lengths');
+  return a.map((value, i) => value / (b[i] ?? NaN));
 }
 
 /** Two-sided 95 % quantile of Student's t for n - 1 degrees of freedom (n >= 2). */
 function t95(n: number): number {
   const table = [12.71, 4.3, 3.18, 2.78, 2.57, 2.45, 2.36, 2.31, 2.26, 2.23, 2.2, 2.18, 2.16, 2.14];
   const df = n - 1;
-  if (df <= table.length) return table[df - 1];
+  const tabled = table[df - 1];
+  if (tabled !== undefined) return tabled;
   return df < 30 ? 2.09 : df < 60 ? 2.03 : 1.98;
 }
 
@@ -78,16 +86,16 @@ const spreadText = (spread: BenchRow['spread']) =>
 
 export function printRows(rows: BenchRow[]): void {
   const width = Math.max(...rows.map((row) => row.name.length), 10);
-  const spreads = rows.map((row) => spreadText(row.spread));
-  const spreadWidth = Math.max(...spreads.map((text) => text.length), 6);
+  const lines = rows.map((row) => ({ row, spread: spreadText(row.spread) }));
+  const spreadWidth = Math.max(...lines.map(({ spread }) => spread.length), 6);
   const aimWidth = Math.max(...rows.map((row) => row.aim.length), 3);
   console.log(
     `${'benchmark'.padEnd(width)}  ${'ratio'.padStart(7)}  ${'spread'.padEnd(spreadWidth)}  ${'aim'.padEnd(aimWidth)}  ok`,
   );
-  rows.forEach((row, i) => {
+  lines.forEach(({ row, spread }) => {
     const ratio = Number.isFinite(row.ratio) ? row.ratio.toFixed(2) : 'n/a';
     console.log(
-      `${row.name.padEnd(width)}  ${ratio.padStart(7)}  ${spreads[i].padEnd(spreadWidth)}  ${row.aim.padEnd(aimWidth)}  ${row.ok ? 'yes' : 'NO '}${row.detail ? `  (${row.detail})` : ''}`,
+      `${row.name.padEnd(width)}  ${ratio.padStart(7)}  ${spread.padEnd(spreadWidth)}  ${row.aim.padEnd(aimWidth)}  ${row.ok ? 'yes' : 'NO '}${row.detail ? `  (${row.detail})` : ''}`,
     );
   });
 }

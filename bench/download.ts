@@ -23,7 +23,7 @@ import {
   createDownloadTransport,
 } from '../src/api/access/core';
 import { fileDownload } from '../src/platform/fileDownload/node';
-import { type BenchRow, median, printRows, range } from './common';
+import { type BenchRow, median, pairedRatios, printRows, range } from './common';
 import { memoryLoginStore } from './loginStore';
 
 const size = 50 * 1024 * 1024;
@@ -180,7 +180,7 @@ export async function run(): Promise<BenchRow[]> {
       }
     }
     // Throughput ratio: curl's time over ours.
-    const ratios = ours.map((ms, i) => curls[i] / ms);
+    const ratios = pairedRatios(curls, ours);
     const ratio = median(ratios);
     const rate = (ms: number) => (mb(size) / (ms / 1000)).toFixed(0);
     rows.push({
@@ -199,6 +199,7 @@ export async function run(): Promise<BenchRow[]> {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const at = process.argv.indexOf('--first-download');
-  if (at > 0) void firstDownloadGrowth(process.argv[at + 1]);
+  const base = at > 0 ? process.argv[at + 1] : undefined;
+  if (base) void firstDownloadGrowth(base);
   else void run().then(printRows);
 }

@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
-import { type BenchRow, median, printRows, range } from './common';
+import { type BenchRow, median, pairedRatios, printRows, range } from './common';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const recordBytes = 1024 * 1024;
@@ -102,7 +102,9 @@ async function bundle(): Promise<string> {
     target: 'es2022',
     logLevel: 'silent',
   });
-  return result.outputFiles[0].text;
+  const [output] = result.outputFiles;
+  if (!output) throw new Error('the bundle has no output');
+  return output.text;
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -162,7 +164,7 @@ export async function run(): Promise<BenchRow[]> {
       ratio: app / base,
       aim: '<= 2',
       ok: app / base <= 2,
-      spread: range(appMs.map((ms, i) => ms / baselineMs[i])),
+      spread: range(pairedRatios(appMs, baselineMs)),
       detail,
     },
   ];

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { KundeApiFactory } from '../src/api';
 import { createAccessSession, type AccessSession } from '../src/api/access/core';
 import { memoryLoginStore } from './loginStore';
-import { type BenchRow, median, printRows, range } from './common';
+import { type BenchRow, median, pairedRatios, printRows, range } from './common';
 
 const concurrent = 500;
 const rounds = 5;
@@ -86,7 +86,7 @@ export async function run(): Promise<BenchRow[]> {
   } finally {
     server.close();
   }
-  const ratios = storms.map((ms, i) => ms / plain[i]);
+  const ratios = pairedRatios(storms, plain);
   const ratio = median(ratios);
   return [
     {

@@ -381,7 +381,7 @@ async function bundleSize(): Promise<BenchRow> {
     external: ['axios'],
     logLevel: 'silent',
   });
-  const bytes = result.outputFiles[0].contents.length;
+  const bytes = result.outputFiles.reduce((sum, file) => sum + file.contents.length, 0);
   return {
     name: 'client minified (without axios), KiB',
     ratio: bytes / 1024,

@@ -37,7 +37,7 @@ import { promisify } from 'node:util';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { type BenchRow, median, printRows, range } from './common';
+import { type BenchRow, median, pairedRatios, printRows, range } from './common';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const rounds = 9;
@@ -173,7 +173,9 @@ async function buildBaseline(name: string, source: string, files: Record<string,
 /** The JavaScript the page loads before it runs: the script tags of index.html. */
 function firstLoadBytes(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].flatMap(([, src]) =>
+    src ? [src] : [],
+  );
   return scripts.reduce((sum, src) => sum + statSync(join(dist, src.replace(/^\//, ''))).size, 0);
 }
 
@@ -203,7 +205,8 @@ const types: Record<string, string> = {
 
 async function serve(dist: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const [target = '/'] = (req.url ?? '/').split('?');
+    const path = decodeURIComponent(target);
     let file = join(dist, path);
     if (!file.startsWith(dist) || path === '/' || !isFile(file)) file = join(dist, 'index.html');
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
@@ -323,7 +326,7 @@ export async function run(): Promise<BenchRow[]> {
     buildBaseline('like', likeForLikeSource, { 'icons.ttf': iconFont }),
     buildBaseline('onetext', oneTextSource()),
   ]);
-  const servers = await Promise.all([appDist, like.dist, oneText.dist].map(serve));
+  const servers = await Promise.all([serve(appDist), serve(like.dist), serve(oneText.dist)]);
   const [app, likeServer, oneTextServer] = servers;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -343,12 +346,12 @@ export async function run(): Promise<BenchRow[]> {
         ['oneText', oneTextServer.url],
       ] as const;
       // Rotate who goes first.
-      for (let i = 0; i < order.length; i++) {
-        const [kind, url] = order[(round + i) % order.length];
+      const first = round % order.length;
+      for (const [kind, url] of [...order.slice(first), ...order.slice(0, first)]) {
         times[kind].push(await startupMs(browser, url));
       }
     }
-    const versus = (other: number[]) => times.app.map((ms, i) => ms / other[i]);
+    const versus = (other: number[]) => pairedRatios(times.app, other);
     const likeRatios = versus(times.like);
     const oneTextRatios = versus(times.oneText);
     const assets = await assetsAtStart(browser, app.url);

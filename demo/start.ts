@@ -51,10 +51,11 @@ function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Setting
     dev: false,
     faults: { ...faultsFromEnv(env), ...faults },
   };
-  for (let i = 0; i < rest.length; i++) {
-    const [flag, inline] = rest[i].split(/=(.*)/s, 2);
+  const queue = [...rest];
+  for (let arg = queue.shift(); arg !== undefined; arg = queue.shift()) {
+    const [flag, inline] = arg.split(/=(.*)/s, 2);
     const value = () => {
-      const given = inline ?? rest[++i];
+      const given = inline ?? queue.shift();
       if (given === undefined) throw new Error(`${flag} needs a value`);
       return given;
     };
@@ -63,7 +64,7 @@ function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Setting
     else if (flag === '--no-build') settings.build = 'reuse';
     else if (flag === '--web-root') settings.webRoot = resolve(value());
     else if (flag === '--dev') settings.dev = true;
-    else throw new Error(`unknown option ${rest[i]}`);
+    else throw new Error(`unknown option ${arg}`);
   }
   return { ...settings, port, foreignPort: foreignPort ?? (port === 0 ? 0 : port + 1) };
 }

@@ -26,6 +26,7 @@ async function startOrigins(): Promise<Origins> {
   } = await startPageServers(2, (path) =>
     path.startsWith('/inline') ? `<script>${inlineScript}</script>` : '',
   );
+  if (!portal || !other) throw new Error('two origins expected');
   return { portal, other, close };
 }
 

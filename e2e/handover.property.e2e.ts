@@ -81,7 +81,9 @@ test.beforeAll(async () => {
       ]),
     ].join('');
   });
-  [portal] = servers.origins;
+  const [origin] = servers.origins;
+  if (!origin) throw new Error('no page server started');
+  portal = origin;
 });
 test.afterAll(async () => {
   inlineBatches = new Map();

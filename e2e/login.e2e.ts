@@ -73,7 +73,7 @@ test.describe('login and password reset against the demo', () => {
     );
     const mails = await mailsTo(markus.email);
     expect(mails).toHaveLength(before + 1);
-    expect(mails[mails.length - 1].link).toMatch(
+    expect(mails.at(-1)?.link).toMatch(
       new RegExp(`^http://localhost:${port}/passwort-zuruecksetzen/[^/?#]+`),
     );
 

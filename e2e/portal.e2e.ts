@@ -46,7 +46,10 @@ test.describe('the portal screen against the demo', () => {
     const colours = await canvas.evaluate((element: HTMLCanvasElement) => {
       const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
       const seen = new Set<number>();
-      for (let i = 0; i < data.length && seen.size < 3; i += 4 * 97) seen.add(data[i]);
+      for (let i = 0; i < data.length && seen.size < 3; i += 4 * 97) {
+        const value = data[i];
+        if (value !== undefined) seen.add(value);
+      }
       return seen.size;
     });
     expect(colours).toBeGreaterThan(1);

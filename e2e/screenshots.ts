@@ -67,8 +67,8 @@ function startDemo(port: number) {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /demo running at (http:\/\/\S+?)\/?\s/.exec(output);
-      if (match) ready(match[1]);
+      const found = /demo running at (http:\/\/\S+?)\/?\s/.exec(output)?.[1];
+      if (found) ready(found);
     });
     child.once('exit', (code) => fail(new Error(`demo exited with ${code}:\n${output}`)));
   });

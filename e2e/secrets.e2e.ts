@@ -74,15 +74,15 @@ function storedData(page: Page) {
       });
       for (const storeName of Array.from(db.objectStoreNames)) {
         const store = db.transaction(storeName).objectStore(storeName);
-        const [keys, values] = await Promise.all(
-          [store.getAllKeys(), store.getAll()].map(
-            (request) =>
-              new Promise<unknown[]>((resolve, reject) => {
-                request.onsuccess = () => resolve(request.result as unknown[]);
-                request.onerror = () => reject(request.error);
-              }),
-          ),
-        );
+        const result = <T>(request: IDBRequest<T>) =>
+          new Promise<T>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+        const [keys, values] = await Promise.all([
+          result(store.getAllKeys()),
+          result<unknown[]>(store.getAll()),
+        ]);
         keys.forEach((key, i) =>
           indexed.push(`${name}/${storeName}/${String(key)}=${asText(values[i])}`),
         );

@@ -55,7 +55,8 @@ function damageSecureStore(page: Page, prefix: string): Promise<void> {
       if (String(cursor.key).startsWith(prefix)) {
         const value = cursor.value as { iv: Uint8Array; ciphertext: ArrayBuffer };
         const bytes = new Uint8Array(value.ciphertext.slice(0));
-        bytes[0] ^= 0xff;
+        const [first = 0] = bytes;
+        bytes[0] = first ^ 0xff;
         cursor.update({ iv: value.iv, ciphertext: bytes.buffer });
       }
       cursor.continue();

@@ -195,7 +195,11 @@ function plistString(plist: string, key: string): string | undefined {
 
 function plistArray(plist: string, key: string): string[] {
   const body = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1];
-  return body ? [...body.matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1]) : [];
+  return body
+    ? [...body.matchAll(/<string>([^<]*)<\/string>/g)].flatMap(([, text]) =>
+        text === undefined ? [] : [text],
+      )
+    : [];
 }
 
 interface Icons {

@@ -21,7 +21,7 @@ interface ApiContext {
 
 /** The request's path below the API base, without query. */
 function apiPath(request: FastifyRequest): string {
-  return request.url.slice(apiBase.length).split('?')[0];
+  return request.url.slice(apiBase.length).replace(/\?.*/s, '');
 }
 
 function sleep(ms: number): Promise<void> {
@@ -115,9 +115,9 @@ function unauthorized(reply: FastifyReply, reason: string) {
 }
 
 async function bearerCustomer(state: DemoState, request: FastifyRequest) {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  if (!match) return { ok: false as const, reason: 'missing bearer token' };
-  return state.authenticate(match[1]);
+  const token = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
+  if (!token) return { ok: false as const, reason: 'missing bearer token' };
+  return state.authenticate(token);
 }
 
 export function apiRoutes(

@@ -134,14 +134,15 @@ export function faultsFromArgs(args: readonly string[]): {
   );
   const found: Record<string, number | string> = {};
   const rest: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const [flag, inline] = args[i].split(/=(.*)/s, 2);
+  const queue = [...args];
+  for (let arg = queue.shift(); arg !== undefined; arg = queue.shift()) {
+    const [flag = '', inline] = arg.split(/=(.*)/s, 2);
     const name = byFlag.get(flag);
     if (!name) {
-      rest.push(args[i]);
+      rest.push(arg);
       continue;
     }
-    const text = inline ?? args[++i];
+    const text = inline ?? queue.shift();
     if (text === undefined) throw new FaultError(`${flag} needs a value`);
     found[name] = fromText(name, text);
   }

@@ -47,7 +47,7 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
 }
 
 function contentType(request: FastifyRequest): string {
-  return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return (request.headers['content-type'] ?? '').replace(/;.*/s, '').trim().toLowerCase();
 }
 
 /** The body of a route that takes a JSON object. */

@@ -32,11 +32,9 @@ it('sends every path value as exactly one segment', async () => {
     fc.asyncProperty(text.filter(wellFormed), async (id) => {
       server.received.length = 0;
       await MandantApiFactory(config(), undefined, client).getMandant(id);
-      const [{ path }] = server.received;
-      const segments = path.split('/');
+      const segments = server.only().path.split('/');
       expect(segments.slice(0, 2)).toEqual(['', 'mandant']);
-      expect(segments).toHaveLength(3);
-      expect(decodeURIComponent(segments[2])).toBe(id);
+      expect(segments.slice(2).map(decodeURIComponent)).toEqual([id]);
     }),
     { numRuns: 300 },
   );
@@ -50,7 +48,7 @@ it('sends every query value exactly as given', async () => {
         user,
         urlPrefix,
       );
-      expect(server.received[0].query).toEqual([
+      expect(server.only().query).toEqual([
         ['user', user],
         ['urlPrefix', urlPrefix],
       ]);

@@ -1,5 +1,5 @@
 import { apiGroups } from './catalogue';
-import type { OperationRow, QueryEntry } from './table';
+import { pathPlaceholders, type OperationRow, type QueryEntry } from './table';
 
 // The catalogue as an OpenAPI 3.1 document, for the backend team and for contract checks. It is
 // derived from the same tables the client sends by, so the two cannot drift apart.
@@ -29,15 +29,16 @@ function queryParameter(row: OperationRow, entry: QueryEntry) {
 }
 
 function pathParameters(row: OperationRow) {
-  return [...row.path.matchAll(/\{([^}]+)\}/g)].map(([, placeholder]) => ({
-    name: placeholder,
-    in: 'path',
-    required: true,
-    schema: scalar,
-    ...(row.pathArgs?.[placeholder]
-      ? { description: `Filled from the argument ${row.pathArgs[placeholder]}.` }
-      : {}),
-  }));
+  return pathPlaceholders(row.path).map((placeholder) => {
+    const source = row.pathArgs?.[placeholder];
+    return {
+      name: placeholder,
+      in: 'path',
+      required: true,
+      schema: scalar,
+      ...(source ? { description: `Filled from the argument ${source}.` } : {}),
+    };
+  });
 }
 
 function requestBody(row: OperationRow) {
@@ -85,8 +86,8 @@ export function buildOpenApiDocument(version = '1.0.0') {
         security: row.bearer > 0 ? [{ bearerAuth: [] }] : [],
         responses: { default: { description: "The backend's answer." } },
       };
-      paths[row.path] ??= {};
-      paths[row.path][row.method.toLowerCase()] = operation;
+      const pathItem = (paths[row.path] ??= {});
+      pathItem[row.method.toLowerCase()] = operation;
     }
   }
   return {

@@ -51,8 +51,7 @@ type Apis = ReturnType<typeof apis>;
 
 async function sent(call: (api: Apis) => Promise<unknown>) {
   await call(apis());
-  expect(server.received).toHaveLength(1);
-  return server.received[0];
+  return server.only();
 }
 
 describe('path building', () => {
@@ -226,7 +225,7 @@ describe('headers, body and options', () => {
       { firebaseToken: 't' },
       { headers: { 'content-type': 'text/plain', 'X-Brand': 'call' } },
     );
-    const [request] = server.received;
+    const request = server.only();
     expect(request.headers['content-type']).toBe('text/plain');
     expect(request.headers['x-brand']).toBe('call');
     expect(request.headers['x-keep']).toBe('k');
@@ -256,7 +255,7 @@ describe('headers, body and options', () => {
     ],
   ])('%s', async (_, call, authorization) => {
     await call(config({ apiKey: 'Bearer t' }));
-    const [request] = server.received;
+    const request = server.only();
     expect(request.headers.authorization).toBe(authorization);
   });
 
@@ -273,7 +272,7 @@ describe('multipart bodies', () => {
   it('appends a list one part per element, in list order, before the other fields', async () => {
     const api = CommunityApiFactory(config(), undefined, client);
     await api.addPost(4, 9, 'Titel', 'Text', [file('1'), file('2'), file('3')]);
-    const [request] = server.received;
+    const request = server.only();
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.parts.map((part) => [part.name, part.value ?? part.data?.toString()])).toEqual([
       ['images', '1'],
@@ -288,12 +287,13 @@ describe('multipart bodies', () => {
   it('appends a field only when its argument is given', async () => {
     await apis().auth.getLoginTokensFormUrlencoded(undefined, 'kunde', 'geheim');
     await apis().auth.getLoginTokensFormUrlencoded();
-    const [some, none] = server.received;
-    expect(some.parts).toEqual([
-      { name: 'username', value: 'kunde' },
-      { name: 'password', value: 'geheim' },
+    expect(server.received.map((request) => request.parts)).toEqual([
+      [
+        { name: 'username', value: 'kunde' },
+        { name: 'password', value: 'geheim' },
+      ],
+      [],
     ]);
-    expect(none.parts).toEqual([]);
   });
 
   it('uses the configured form type', async () => {
@@ -307,7 +307,7 @@ describe('multipart bodies', () => {
     const api = KundeApiFactory(config({ formDataCtor: RecordingForm }), undefined, client);
     await api.setKundenBild(file('bild'));
     expect(appended.map(([name]) => name)).toEqual(['bild']);
-    expect(server.received[0].parts).toMatchObject([{ name: 'bild', data: Buffer.from('bild') }]);
+    expect(server.only().parts).toMatchObject([{ name: 'bild', data: Buffer.from('bild') }]);
   });
 });
 
@@ -336,7 +336,7 @@ describe('sending', () => {
     const kunde = new KundeApi(config({ apiKey: 'Bearer c' }), undefined, client);
     await kunde.patchKunde({ userDataUpload: { firebaseToken: 'x' } });
     await new MandantApi(config(), undefined, client).getAllMandanten({ headers: { 'X-A': '1' } });
-    const [patch, list] = server.received;
+    const [patch, list] = [server.at(0), server.at(1)];
     expect(patch.json).toEqual({ firebaseToken: 'x' });
     expect(patch.headers.authorization).toBe('Bearer c');
     expect(list.headers['x-a']).toBe('1');

@@ -67,3 +67,13 @@ export interface OperationRow {
 }
 
 export type GroupTable = Readonly<Record<string, OperationRow>>;
+
+/** A path template split at its placeholders: texts at even positions, placeholder names at odd. */
+export function pathParts(path: string): string[] {
+  return path.split(/\{([^}]+)\}/);
+}
+
+/** The placeholder names of a path template, in order. */
+export function pathPlaceholders(path: string): string[] {
+  return pathParts(path).filter((_, position) => position % 2 === 1);
+}

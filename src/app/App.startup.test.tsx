@@ -25,8 +25,9 @@ describe('App start-up tasks', () => {
     const push = jest.mocked(updateFirebaseToken);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledTimes(1);
-    expect(refresh.mock.invocationCallOrder[0]).toBeLessThan(push.mock.invocationCallOrder[0]);
-    expect(refresh.mock.calls[0][0]).toHaveProperty('refresh');
-    expect(push.mock.calls[0][0]).toHaveProperty('patchKunde');
+    const order = [...refresh.mock.invocationCallOrder, ...push.mock.invocationCallOrder];
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(refresh.mock.calls[0]?.[0]).toHaveProperty('refresh');
+    expect(push.mock.calls[0]?.[0]).toHaveProperty('patchKunde');
   });
 });

@@ -29,7 +29,11 @@ interface Stored {
 
 type Spoil = (stored: Stored) => void;
 
-const pick = <T>(list: T[], index: number) => list[index % list.length];
+function pick<T>(list: T[], index: number): T {
+  const item = list[index % list.length];
+  if (item === undefined) throw new Error('nothing to pick from');
+  return item;
+}
 const setManifest = (stored: Stored, manifest: unknown) =>
   stored.entries.set(name, JSON.stringify(manifest));
 

@@ -33,9 +33,10 @@ export function isExistingApplicationId(id: unknown): id is string {
 
 function activeBrandingCode({ brandingCode, applicationId }: BrandingInputs): BrandingCode {
   if (isBrandingCode(brandingCode)) return brandingCode;
-  if (applicationId && isExistingApplicationId(applicationId)) {
-    return applicationIdTable[applicationId];
-  }
+  const byApplicationId = isExistingApplicationId(applicationId)
+    ? applicationIdTable[applicationId]
+    : undefined;
+  if (byApplicationId) return byApplicationId;
   throw new Error('branding code unknown');
 }
 

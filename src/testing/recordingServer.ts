@@ -55,6 +55,8 @@ export interface RecordingServer {
   to(prefix: string): RecordedRequest[];
   /** The one request received so far; fails when there is none or more than one. */
   only(): RecordedRequest;
+  /** The request received at `index` (0 = the first); fails when there is none. */
+  at(index: number): RecordedRequest;
   /** The answer of the default handler from now on (at first 200 with `{}`). */
   respondWith(status: number, body?: unknown): void;
   close(): Promise<void>;
@@ -147,6 +149,11 @@ export async function startRecordingServer(handler?: RequestHandler): Promise<Re
       if (!request || more.length > 0) {
         throw new Error(`expected one request, received ${received.length}`);
       }
+      return request;
+    },
+    at(index) {
+      const request = received[index];
+      if (!request) throw new Error(`no request #${index}: received ${received.length}`);
       return request;
     },
     respondWith(status, body = {}) {

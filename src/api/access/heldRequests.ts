@@ -9,7 +9,7 @@ const nextTurn: (callback: () => void) => void =
 
 function releaseInTurns(waiters: ((succeeded: boolean) => void)[], succeeded: boolean, from = 0) {
   const end = Math.min(from + releasedPerTurn, waiters.length);
-  for (let i = from; i < end; i++) waiters[i](succeeded);
+  for (const waiter of waiters.slice(from, end)) waiter(succeeded);
   if (end < waiters.length) nextTurn(() => releaseInTurns(waiters, succeeded, end));
 }
 

@@ -114,7 +114,7 @@ describe('refresh on 401 and 403', () => {
       expect(tokenRequests().map((r) => r.json)).toEqual([
         { type: 'customer', grant_type: 'refresh_token', refresh_token: 'r1' },
       ]);
-      expect(tokenRequests()[0].headers.authorization).toBeUndefined();
+      expect(tokenRequests().map((r) => r.headers.authorization)).toEqual([undefined]);
       // The re-send is not refreshed again, and carries the new token.
       expect(authorizations(`/always-${status}`)).toEqual(['Bearer old', 'Bearer new']);
       expect(authStore.userData).toEqual(refreshed);
@@ -183,7 +183,7 @@ describe('refresh on 401 and 403', () => {
     const cancelled = await held.catch((error: unknown) => error);
     expect(cancelled).toMatchObject({ name: 'CanceledError', message: 'Request call failed' });
     expect(authorizations('/held')).toEqual([]);
-    expect(tokenRequests()[0].json).toMatchObject({ refresh_token: '' });
+    expect(tokenRequests().map((r) => r.json)).toMatchObject([{ refresh_token: '' }]);
     expect(authStore.userData).toEqual({ success: false });
   });
 
@@ -348,7 +348,10 @@ describe('the end of a login', () => {
       // The endpoint is back: the next refused request refreshes with the same refresh token.
       tokenReply = () => ({ status: 200, body: refreshed });
       await expect(get('/again')).resolves.toMatchObject({ status: 200 });
-      expect(tokenRequests().map((r) => r.json?.refresh_token)).toEqual(['r1', 'r1']);
+      expect(tokenRequests().map((r) => r.json)).toMatchObject([
+        { refresh_token: 'r1' },
+        { refresh_token: 'r1' },
+      ]);
     },
   );
 });

@@ -60,7 +60,7 @@ export async function buildRequest(
   args: readonly unknown[],
   options: Options = {},
 ): Promise<RequestArgs> {
-  for (const index of op.required) assertParamExists(op.name, op.argNames[index], args[index]);
+  for (const { arg, name } of op.required) assertParamExists(op.name, name, args[arg]);
 
   let path = '';
   for (const piece of op.path) {

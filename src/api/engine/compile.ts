@@ -1,4 +1,4 @@
-import type { FormField, OperationRow, QueryEntry } from '../table';
+import { pathParts, type FormField, type OperationRow, type QueryEntry } from '../table';
 
 // The compiled form of a row: everything that does not depend on the call, worked out once.
 
@@ -14,9 +14,9 @@ export interface CompiledOperation {
   name: string;
   method: OperationRow['method'];
   argNames: string[];
-  required: number[];
+  /** The required arguments, in the order they are checked. */
+  required: { arg: number; name: string }[];
   path: PathPiece[];
-  pathArgs: number[];
   query: QueryPlan[];
   json: number;
   form: FormPlan[] | undefined;
@@ -43,33 +43,30 @@ function compileForm(operation: string, argNames: string[], field: FormField): F
 }
 
 function compilePath(operation: string, argNames: string[], row: OperationRow): PathPiece[] {
-  const pieces: PathPiece[] = [];
-  const pattern = /\{([^}]+)\}/g;
-  let last = 0;
-  for (const match of row.path.matchAll(pattern)) {
-    if (match.index > last) pieces.push({ text: row.path.slice(last, match.index) });
-    const name = row.pathArgs?.[match[1]] ?? match[1];
-    pieces.push({ arg: argIndex(operation, argNames, name), name });
-    last = match.index + match[0].length;
-  }
-  if (last < row.path.length) pieces.push({ text: row.path.slice(last) });
-  return pieces;
+  return pathParts(row.path).flatMap((part, position): PathPiece[] => {
+    if (position % 2 === 0) return part ? [{ text: part }] : [];
+    const name = row.pathArgs?.[part] ?? part;
+    return [{ arg: argIndex(operation, argNames, name), name }];
+  });
 }
 
 export function compileOperation(name: string, row: OperationRow): CompiledOperation {
-  const argNames = row.args.map((arg) => (arg.endsWith('?') ? arg.slice(0, -1) : arg));
+  const args = row.args.map((arg) =>
+    arg.endsWith('?') ? { name: arg.slice(0, -1), optional: true } : { name: arg, optional: false },
+  );
+  const argNames = args.map((arg) => arg.name);
   const path = compilePath(name, argNames, row);
-  const pathArgs = path.flatMap((piece) => ('arg' in piece ? [piece.arg] : []));
-  for (const index of pathArgs) {
-    if (row.args[index].endsWith('?')) throw new Error(`${name}: path argument must be required`);
+  for (const piece of path) {
+    if ('arg' in piece && args[piece.arg]?.optional) {
+      throw new Error(`${name}: path argument must be required`);
+    }
   }
   return {
     name,
     method: row.method,
     argNames,
-    required: row.args.flatMap((arg, index) => (arg.endsWith('?') ? [] : [index])),
+    required: args.flatMap((arg, index) => (arg.optional ? [] : [{ arg: index, name: arg.name }])),
     path,
-    pathArgs,
     query: (row.query ?? []).map((entry) => compileQuery(name, argNames, entry)),
     json: row.json === undefined ? -1 : argIndex(name, argNames, row.json),
     form: row.form?.map((field) => compileForm(name, argNames, field)),

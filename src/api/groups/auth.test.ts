@@ -66,7 +66,7 @@ describe('AuthenticationApi', () => {
       ['user', 'urlPrefix'],
       ['user', 'urlPrefix', 'type'],
     ]);
-    expect(requests[0].body).toHaveLength(0);
+    expect(requests.map((request) => request.body.length)).toEqual([0, 0]);
   });
 });
 

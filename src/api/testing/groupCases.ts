@@ -102,7 +102,7 @@ export function groupCases<F extends Record<string, Factory>>(
     const before = server.received.length;
     await call(apis);
     expect(server.received).toHaveLength(before + 1);
-    return server.received[before];
+    return server.at(before);
   }
 
   return {

@@ -10,10 +10,11 @@ export function originOf(address: string): string | null {
     /^([a-z][a-z0-9+.-]*:)\/\/(?:[^@/\\?#]*@)?(\[[^\]]*\]|[^:/\\?#]*)(?::(\d*))?(?:[/\\?#]|$)/i.exec(
       address,
     );
-  if (!match || !match[2]) return null;
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
-  const port = match[3] ? String(Number(match[3])) : '';
+  const [, schemeText, hostText, portText] = match ?? [];
+  if (!schemeText || !hostText) return null;
+  const scheme = schemeText.toLowerCase();
+  const host = hostText.toLowerCase();
+  const port = portText ? String(Number(portText)) : '';
   return port && port !== defaultPorts[scheme]
     ? `${scheme}//${host}:${port}`
     : `${scheme}//${host}`;

@@ -44,9 +44,11 @@ describe('in-app alert dialog', () => {
     const onPress = jest.fn();
     act(() => queue.show('Frage', undefined, [{ text: 'Ja', onPress }]));
     const [shown] = queue.pending();
+    const yes = shown?.buttons[0];
+    if (!shown || !yes) throw new Error('no dialog with a button shown');
 
-    queue.answer(shown.id, shown.buttons[0]);
-    queue.answer(shown.id, shown.buttons[0]);
+    queue.answer(shown.id, yes);
+    queue.answer(shown.id, yes);
 
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -29,8 +29,8 @@ function tokenCalls(): Promise<string[]> {
     .mockImplementationOnce(async () => (order.push('getToken'), 'fcm-1'));
   return getToken().then((token) => {
     expect(token).toBe('fcm-1');
-    expect(jest.mocked(getMessagingToken).mock.calls[0][0]).toBe(
-      jest.mocked(getMessaging).mock.results[0].value,
+    expect(jest.mocked(getMessagingToken).mock.calls[0]?.[0]).toBe(
+      jest.mocked(getMessaging).mock.results[0]?.value,
     );
     return order;
   });

@@ -130,8 +130,8 @@ describe('LoginScreen: password login', () => {
     pressLogin();
 
     expect(await screen.findByText('Kundenportal')).toBeOnTheScreen();
-    expect(server.received[0].path).toBe('/auth/token');
-    expect(server.received[0].json).toEqual(passwordLogin('kunde1', 'geh eim'));
+    expect(server.at(0).path).toBe('/auth/token');
+    expect(server.at(0).json).toEqual(passwordLogin('kunde1', 'geh eim'));
     expect(store.authStore.userData).toEqual(tokens);
     expect(shownAlerts).toHaveBeenCalledTimes(1);
     expect(shownAlerts).toHaveBeenCalledWith(alertTexts.offer.title, alertTexts.offer.message, [
@@ -152,7 +152,7 @@ describe('LoginScreen: password login', () => {
     pressFaceIcon();
 
     expect(await screen.findByText('Kundenportal')).toBeOnTheScreen();
-    expect(server.received[1].json).toEqual(passwordLogin('kunde1', 'geh eim'));
+    expect(server.at(1).json).toEqual(passwordLogin('kunde1', 'geh eim'));
     expect(phone.prompts).toEqual([setUpPrompt, loginPrompt]);
     expect(shownAlerts).not.toHaveBeenCalled();
     // Flags set after the screen went are dropped silently.
@@ -191,7 +191,7 @@ describe('LoginScreen: password login', () => {
 
       expect(await screen.findByText('Fehler beim Einloggen')).toBeOnTheScreen();
       // Empty fields go out as they are: the backend's answer decides.
-      expect(server.received[0].json).toEqual(passwordLogin('', ''));
+      expect(server.at(0).json).toEqual(passwordLogin('', ''));
       expect(logged).toHaveBeenCalledWith(message);
       expect(spinners()).toHaveLength(0);
       expect(shownAlerts).not.toHaveBeenCalled();
@@ -375,7 +375,7 @@ describe('LoginScreen: the face icon', () => {
     pressFaceIcon();
     expect(await screen.findByText('Kundenportal')).toBeOnTheScreen();
 
-    expect(server.received[1].json).toEqual(passwordLogin('kunde1', 'neu'));
+    expect(server.at(1).json).toEqual(passwordLogin('kunde1', 'neu'));
     expect(phone.prompts).toEqual([setUpPrompt, loginPrompt]);
   });
 });
@@ -389,8 +389,8 @@ describe('LoginScreen: password visibility', () => {
       { masked: true, glyph: 'eye', label: 'Passwort anzeigen' },
     ];
     states.forEach(({ masked, glyph, label }, presses) => {
-      if (presses > 0)
-        fireEvent.press(screen.getByRole('button', { name: states[presses - 1].label }));
+      const previous = states[presses - 1];
+      if (previous) fireEvent.press(screen.getByRole('button', { name: previous.label }));
       expect(passwordField()).toHaveProp('secureTextEntry', masked);
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
       expect(screen.UNSAFE_getByProps({ name: glyph, size: 22 })).toBeTruthy();

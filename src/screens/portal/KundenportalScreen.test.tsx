@@ -197,10 +197,12 @@ describe('logout', () => {
     expect(fake.handle.clearCache).toHaveBeenCalledWith(true);
     expect(fake.handle.reload).toHaveBeenCalledTimes(1);
     expect(fake.handle.reload).toHaveBeenCalledWith(entry({ success: false }));
-    expect(fake.handle.reload.mock.calls[0][0]!.value).toBe('{"userData":{"success":false}}');
-    expect(fake.handle.clearCache.mock.invocationCallOrder[0]).toBeLessThan(
-      fake.handle.reload.mock.invocationCallOrder[0],
-    );
+    expect(fake.handle.reload.mock.calls[0]?.[0]?.value).toBe('{"userData":{"success":false}}');
+    const order = [
+      ...fake.handle.clearCache.mock.invocationCallOrder,
+      ...fake.handle.reload.mock.invocationCallOrder,
+    ];
+    expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(await screen.findByText('Login')).toBeTruthy();
   });
 

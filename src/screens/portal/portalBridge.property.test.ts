@@ -105,7 +105,7 @@ describe('handleMessage with generated texts from the portal', () => {
           expect(downloads).toEqual(token === null ? [] : [token]);
           if (token === null) {
             expect(warn).toHaveBeenCalledTimes(1);
-            expect(allowedWarnings).toContain(warn.mock.calls[0][0]);
+            expect(allowedWarnings).toContain(warn.mock.calls[0]?.[0]);
           } else {
             expect(warn).not.toHaveBeenCalled();
           }

@@ -67,9 +67,9 @@ describe('PasswortResetScreen', () => {
     pressRequest();
 
     await waitFor(() => expect(shownAlerts).toHaveBeenCalledTimes(1));
-    expect(server.received[0].method).toBe('POST');
-    expect(server.received[0].path).toBe('/auth/password/reset');
-    expect(server.received[0].query).toEqual([
+    expect(server.at(0).method).toBe('POST');
+    expect(server.at(0).path).toBe('/auth/password/reset');
+    expect(server.at(0).query).toEqual([
       ['user', ' kunde+1@example.de '],
       ['urlPrefix', 'https://meinportal.sal-wohnen.de/passwort-zuruecksetzen/'],
       ['type', 'customer'],
@@ -118,7 +118,7 @@ describe('PasswortResetScreen', () => {
       pressRequest();
 
       await waitFor(() => expect(server.received).toHaveLength(1));
-      const urlPrefix = new URLSearchParams(server.received[0].rawQuery).get('urlPrefix');
+      const urlPrefix = new URLSearchParams(server.at(0).rawQuery).get('urlPrefix');
       expect(urlPrefix).toBe(`${brandTable[brand].kundenportalUrl}/passwort-zuruecksetzen/`);
     },
   );
