@@ -5,13 +5,9 @@ import { create as createHttpClient } from 'axios';
 import fc from 'fast-check';
 
 import { AuthenticationApiFactory, Configuration, MandantApiFactory } from './index';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { testRecordingServer } from '../testing/recordingServer';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = testRecordingServer();
 
 const config = () => new Configuration({ basePath: server.baseUrl });
 const client = createHttpClient();
@@ -30,7 +26,7 @@ const wellFormed = (value: string) => value.isWellFormed();
 it('sends every path value as exactly one segment', async () => {
   await fc.assert(
     fc.asyncProperty(text.filter(wellFormed), async (id) => {
-      server.received.length = 0;
+      server.reset();
       await MandantApiFactory(config(), undefined, client).getMandant(id);
       const segments = server.only().path.split('/');
       expect(segments.slice(0, 2)).toEqual(['', 'mandant']);
@@ -43,7 +39,7 @@ it('sends every path value as exactly one segment', async () => {
 it('sends every query value exactly as given', async () => {
   await fc.assert(
     fc.asyncProperty(text.filter(wellFormed), text.filter(wellFormed), async (user, urlPrefix) => {
-      server.received.length = 0;
+      server.reset();
       await AuthenticationApiFactory(config(), undefined, client).sendPasswordResetEmail(
         user,
         urlPrefix,

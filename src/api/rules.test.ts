@@ -20,17 +20,9 @@ import {
   UserApiFactory,
   WelcomeApiFactory,
 } from './index';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { startRecordingServer, testRecordingServer } from '../testing/recordingServer';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-  server.respondWith(200, {});
-});
+const server = testRecordingServer();
 
 const client = createHttpClient();
 const config = (extra: ConstructorParameters<typeof Configuration>[0] = {}) =>

@@ -59,6 +59,8 @@ export interface RecordingServer {
   at(index: number): RecordedRequest;
   /** The answer of the default handler from now on (at first 200 with `{}`). */
   respondWith(status: number, body?: unknown): void;
+  /** Forgets the requests received and answers 200 with `{}` again. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -159,10 +161,45 @@ export async function startRecordingServer(handler?: RequestHandler): Promise<Re
     respondWith(status, body = {}) {
       reply = { status, body };
     },
+    reset() {
+      received.length = 0;
+      reply = { status: 200, body: {} };
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * The recording server of the tests in the enclosing block: started before the first, reset before
+ * each, closed after the last. Hooks the block adds later run after these.
+ */
+export function testRecordingServer(): RecordingServer {
+  let current: RecordingServer | undefined;
+  const server = () => {
+    if (!current) throw new Error('the recording server is started before the first test');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startRecordingServer();
+  });
+  beforeEach(() => server().reset());
+  afterAll(() => current?.close());
+  return {
+    get baseUrl() {
+      return server().baseUrl;
+    },
+    get received() {
+      return server().received;
+    },
+    to: (prefix) => server().to(prefix),
+    only: () => server().only(),
+    at: (index) => server().at(index),
+    respondWith: (status, body) => server().respondWith(status, body),
+    reset: () => server().reset(),
+    close: () => server().close(),
   };
 }

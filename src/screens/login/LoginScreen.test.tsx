@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, Platform } from 'react-native';
 
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { testRecordingServer } from '../../testing/recordingServer';
 import { RootNavigator } from '../../app/RootNavigator';
 import { emptyLoginData } from '../../auth';
 import type { AlertButton } from '../../platform/alert';
@@ -100,19 +100,16 @@ const passwordLogin = (username: string, password: string) => ({
   type: 'customer',
 });
 
-let server: RecordingServer;
+const server = testRecordingServer();
 let logged: jest.SpyInstance;
 let warned: jest.SpyInstance;
 let reactErrors: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
+beforeAll(() => {
   appInfo.devUrls.zendraRestUrl = server.baseUrl;
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
-  server.received.length = 0;
   server.respondWith(200, tokens);
   phone.reset();
   jest.clearAllMocks();

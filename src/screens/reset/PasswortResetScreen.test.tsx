@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { testRecordingServer } from '../../testing/recordingServer';
 import { RootNavigator } from '../../app/RootNavigator';
 import { applicationIdTable } from '../../branding/applicationIds';
 import { brandTable } from '../../branding/brands';
@@ -42,18 +42,14 @@ function pressAlertButton(text: string) {
   act(() => button.onPress?.());
 }
 
-let server: RecordingServer;
+const server = testRecordingServer();
 let logged: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
+beforeAll(() => {
   appInfo.devUrls.zendraRestUrl = server.baseUrl;
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
-  server.received.length = 0;
-  server.respondWith(200, {});
   appInfo.installed.applicationId = 'com.morvanti.salkundenapp';
   jest.clearAllMocks();
   logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
