@@ -342,6 +342,40 @@ function placeholderHashes(folder: string): Set<string> {
   return new Set(files.map((file) => sha256(path.join(res, file))));
 }
 
+interface EasProfile {
+  extends?: string;
+  distribution?: string;
+  env?: Record<string, string>;
+}
+
+/** Every EAS profile builds a known brand, and every store profile is marked as one. */
+function checkEasProfiles(): void {
+  const profiles: Record<string, EasProfile | undefined> = JSON.parse(
+    read(path.join(root, 'eas.json')),
+  ).build;
+  const resolved = (name: string): EasProfile => {
+    const profile = profiles[name];
+    if (!profile) throw new Error(`eas.json: no profile ${name}`);
+    const { extends: base, ...own } = profile;
+    const inherited = base ? resolved(base) : {};
+    return { ...inherited, ...own, env: { ...inherited.env, ...own.env } };
+  };
+  for (const name of ['development', 'preview', 'production']) {
+    check('eas.json', name in profiles, `no ${name} profile`);
+  }
+  for (const name of Object.keys(profiles)) {
+    if (name === 'base') continue;
+    const { distribution, env = {} } = resolved(name);
+    const variant = env.APP_VARIANT ?? '';
+    check(`eas.json ${name}`, (brands as string[]).includes(variant), `APP_VARIANT "${variant}"`);
+    check(
+      `eas.json ${name}`,
+      (distribution === 'store') === (profiles[name]?.env?.KUNDENAPP_STORE_BUILD === '1'),
+      'a store profile must set KUNDENAPP_STORE_BUILD=1 itself, and only a store profile',
+    );
+  }
+}
+
 function checkStoreBuildRefusesDemoUrls(): void {
   try {
     configOf(
@@ -423,6 +457,7 @@ function main(): void {
       }
     }
     checkStoreBuildRefusesDemoUrls();
+    checkEasProfiles();
     console.log(
       `Android permissions of the built app: ${mergedPermissions(read(path.join(project, 'android/app/src/main/AndroidManifest.xml')), libraries).join(', ')}`,
     );
