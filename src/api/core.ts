@@ -10,19 +10,11 @@ export const BASE_PATH = 'https://api.zendra.invalid/zendra/api';
 /** Paths are held against this while their query is written; it never reaches a request. */
 export const DUMMY_BASE_URL = 'https://example.com';
 
-/**
- * The parts of a URL that request building works on. A `URL` is one; the engine holds already
- * encoded paths in a plain record of this shape, which spares two URL parses per request.
- */
+/** The parts of a URL that request building works on; a `URL` is one. */
 export interface UrlRecord {
   pathname: string;
   search: string;
   hash: string;
-}
-
-/** A path relative to DUMMY_BASE_URL, held without parsing: its segments are encoded already. */
-export function urlRecordOf(encodedPath: string): UrlRecord {
-  return { pathname: encodedPath, search: '', hash: '' };
 }
 
 export const COLLECTION_FORMATS = {
@@ -135,6 +127,26 @@ function queryText(value: QueryValue): string {
   return String(value);
 }
 
+/** A query value's escaped text. Integers and booleans have nothing to escape. */
+export function queryValueText(value: QueryValue): string {
+  if (typeof value === 'string') return encodeURIComponent(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (Number.isSafeInteger(value)) return String(value);
+  return encodeURIComponent(queryText(value));
+}
+
+/** `&key=value`, or one such entry per element of a list; `key` is the name escaped already. */
+export function queryEntriesText(key: string, value: QueryRecord[string]): string {
+  if (Array.isArray(value)) {
+    let text = '';
+    for (const item of value as readonly QueryValue[]) {
+      if (item !== undefined) text += `&${key}=${queryValueText(item)}`;
+    }
+    return text;
+  }
+  return value === undefined ? '' : `&${key}=${queryValueText(value)}`;
+}
+
 /**
  * Writes the query record into the URL's query, entries in record order, a list as one entry per
  * element. Names and values are percent-encoded as URI components (a space as %20, never "+"), so
@@ -143,15 +155,7 @@ function queryText(value: QueryValue): string {
 export function setSearchParams(url: UrlRecord, query: QueryRecord): void {
   let search = '';
   for (const name of Object.keys(query)) {
-    const value = query[name];
-    const key = encodeURIComponent(name);
-    if (Array.isArray(value)) {
-      for (const item of value as readonly QueryValue[]) {
-        if (item !== undefined) search += `&${key}=${encodeURIComponent(queryText(item))}`;
-      }
-    } else if (value !== undefined) {
-      search += `&${key}=${encodeURIComponent(queryText(value))}`;
-    }
+    search += queryEntriesText(encodeURIComponent(name), query[name]);
   }
   url.search = search && `?${search.slice(1)}`;
 }
@@ -160,14 +164,16 @@ export function toPathString(url: UrlRecord): string {
   return url.pathname + url.search + url.hash;
 }
 
-function headerEntry(headers: unknown, name: string): [string, unknown] | undefined {
+/** The first header of the name, whatever its letter case; `name` is in lower case. */
+function headerKey(headers: unknown, name: string): string | undefined {
   if (!headers || typeof headers !== 'object') return undefined;
-  const wanted = name.toLowerCase();
-  return Object.entries(headers).find(([key]) => key.toLowerCase() === wanted);
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === name) return key;
+  return undefined;
 }
 
 function headerValue(headers: unknown, name: string): string | undefined {
-  const value = headerEntry(headers, name)?.[1];
+  const key = headerKey(headers, name);
+  const value = key === undefined ? undefined : (headers as Record<string, unknown>)[key];
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -187,8 +193,12 @@ export function serializeDataIfNeeded(
   requestOptions: RawAxiosRequestConfig,
   _configuration?: Configuration,
 ): unknown {
-  const contentType = headerValue(requestOptions.headers, 'Content-Type');
-  if (typeof value === 'string' && !isJsonMime(contentType)) return value;
+  if (
+    typeof value === 'string' &&
+    !isJsonMime(headerValue(requestOptions.headers, 'content-type'))
+  ) {
+    return value;
+  }
   return JSON.stringify(value !== undefined ? value : {});
 }
 
@@ -207,7 +217,7 @@ export function createRequestFunction<T = unknown>(
   // operation without a body sends none, unless the caller set one.
   const { options } = args;
   const headers =
-    options.data === undefined && headerEntry(options.headers, 'Content-Type') === undefined
+    options.data === undefined && headerKey(options.headers, 'content-type') === undefined
       ? { ...options.headers, 'Content-Type': false }
       : options.headers;
   return (httpClient = sharedHttpClient, basePath = defaultBasePath) => {

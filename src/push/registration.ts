@@ -1,6 +1,6 @@
 import { when } from 'mobx';
 
-import type { KundeApiFactory } from '../api';
+import type { KundeApiFactory } from '../api/groups/KundeApi';
 import { store } from '../app/store';
 import type { AuthStore } from '../auth';
 import { AuthorizationStatus, getToken, requestPermission } from '../platform/pushService';

@@ -1,4 +1,4 @@
-import { KundeApiFactory } from '../api';
+import { KundeApiFactory } from '../api/groups/KundeApi';
 import { useClientApi } from '../api/access';
 
 /** The calling view's customer facade. */

@@ -1,6 +1,7 @@
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 
-import { DokumentApiFactory, type Configuration } from '..';
+import type { Configuration } from '../core';
+import { DokumentApiFactory } from '../groups/DokumentApi';
 import type { DownloadResponse } from './downloadTransport';
 
 /**

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { AuthenticationApiFactory } from '..';
+import { AuthenticationApiFactory } from '../groups/AuthenticationApi';
 import { useStore } from '../../app/store';
 import { DokumentDownloadApiFactory } from './DokumentDownloadApiFactory';
 import type { ApiFactory } from './session';

@@ -1,6 +1,7 @@
 import axios, { type AxiosError } from 'axios';
 
-import { AuthenticationApiFactory, Configuration, LoginCredentialsTypeEnum } from '..';
+import { Configuration } from '../core';
+import { AuthenticationApiFactory, LoginCredentialsTypeEnum } from '../groups/AuthenticationApi';
 import type { AuthStore } from '../../auth';
 import type { LoginData } from '../../auth/LoginData';
 

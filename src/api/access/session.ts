@@ -7,7 +7,7 @@ import axios, {
 } from 'axios';
 import { reaction } from 'mobx';
 
-import { Configuration } from '..';
+import { Configuration } from '../core';
 import { createHoldingArea } from './heldRequests';
 import {
   createSingleFlight,

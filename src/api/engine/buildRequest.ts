@@ -4,24 +4,20 @@ import {
   type Configuration,
   type FormDataLike,
   PathParamError,
+  queryEntriesText,
   type QueryRecord,
   type RequestArgs,
   serializeDataIfNeeded,
   setBearerAuthToObject,
-  setSearchParams,
-  toPathString,
-  urlRecordOf,
 } from '../core';
 import type { CompiledOperation, QueryPlan } from './compile';
 import type { Options } from './types';
 
-// Building one request from a compiled row and the call's arguments.
+// Building one request from a compiled row and the call's arguments. The query is written as it is
+// built (names escaped at compile time, integers and booleans as they are); the result is the one
+// `setSearchParams` and `toPathString` give for the same query record.
 
-const isPresent = (value: unknown) => value !== undefined && value !== null;
-
-function pathSegmentText(value: unknown): string {
-  return encodeURIComponent(String(value));
-}
+const noOptions: Options = {};
 
 function queryValue(plan: QueryPlan, value: unknown): QueryRecord[string] {
   switch (plan.kind) {
@@ -38,7 +34,6 @@ function queryValue(plan: QueryPlan, value: unknown): QueryRecord[string] {
 
 /** Header union in which a later name replaces an earlier one whatever its letter case. */
 function mergeHeaders(...sources: unknown[]): Record<string, unknown> {
-  if (sources.slice(1).every((source) => !source)) return sources[0] as Record<string, unknown>;
   const merged: Record<string, unknown> = {};
   const keys = new Map<string, string>();
   for (const source of sources) {
@@ -54,44 +49,63 @@ function mergeHeaders(...sources: unknown[]): Record<string, unknown> {
   return merged;
 }
 
+function pathOf(op: CompiledOperation, args: readonly unknown[]): string {
+  const { pathTexts, pathArgs } = op;
+  let path = pathTexts[0] ?? '';
+  let next = 1;
+  for (const { arg, name } of pathArgs) {
+    const text = String(args[arg]);
+    if (text === '.' || text === '..') throw new PathParamError(op.name, name);
+    path += encodeURIComponent(text) + (pathTexts[next++] ?? '');
+  }
+  return path;
+}
+
+/** `args` holds the operation's arguments in table order, then the per-call options. */
 export async function buildRequest(
   op: CompiledOperation,
   configuration: Configuration | undefined,
   args: readonly unknown[],
-  options: Options = {},
 ): Promise<RequestArgs> {
-  for (const { arg, name } of op.required) assertParamExists(op.name, name, args[arg]);
-
-  let path = '';
-  for (const piece of op.path) {
-    if ('text' in piece) {
-      path += piece.text;
-      continue;
-    }
-    const text = String(args[piece.arg]);
-    if (text === '.' || text === '..') throw new PathParamError(op.name, piece.name);
-    path += pathSegmentText(text);
+  const options = (args[op.argNames.length] as Options | undefined) ?? noOptions;
+  for (const { arg, name } of op.required) {
+    const value = args[arg];
+    // The rule's own check raises the error; the test here spares the call.
+    if (value === undefined || value === null) assertParamExists(op.name, name, value);
   }
-  const url = urlRecordOf(path);
+
+  const path = pathOf(op, args);
 
   const baseOptions = configuration?.baseOptions;
-  const requestOptions: Options = { method: op.method, ...baseOptions, ...options };
+  const requestOptions: Options = baseOptions
+    ? { method: op.method, ...baseOptions, ...options }
+    : { method: op.method, ...options };
   const headers: Record<string, unknown> = {};
-  const query: QueryRecord = {};
   let form: FormDataLike | undefined;
   if (op.form) form = new (configuration?.formDataCtor ?? FormData)();
 
   for (let i = 0; i < op.bearer; i++) await setBearerAuthToObject(headers, configuration);
 
+  let url = path;
+  let separator = '?';
   for (const plan of op.query) {
     const value = args[plan.arg];
-    if (isPresent(value)) query[plan.name] = queryValue(plan, value);
+    if (value === undefined || value === null) continue;
+    // A text scalar, the common case, directly; every other value by the general rule.
+    if (typeof value === 'string' && plan.kind !== 'csv') {
+      url += `${separator}${plan.key}=${encodeURIComponent(value)}`;
+    } else {
+      const entries = queryEntriesText(plan.key, queryValue(plan, value));
+      if (!entries) continue;
+      url += separator + entries.slice(1);
+    }
+    separator = '&';
   }
 
   if (form && op.form) {
     for (const plan of op.form) {
       const value = args[plan.arg];
-      if (!isPresent(value)) continue;
+      if (value === undefined || value === null) continue;
       const values = plan.list ? (value as unknown[]) : [value];
       for (const item of values) form.append(plan.field, formPart(item));
     }
@@ -100,11 +114,10 @@ export async function buildRequest(
   if (op.json >= 0) headers['Content-Type'] = 'application/json';
   else if (form) headers['Content-Type'] = 'multipart/form-data';
 
-  setSearchParams(url, query);
-  requestOptions.headers = mergeHeaders(
-    headers,
-    baseOptions?.headers,
-    options.headers,
+  // Merged only when there is something to merge: the operation's own headers stand otherwise.
+  const baseHeaders = baseOptions?.headers;
+  requestOptions.headers = (
+    baseHeaders || options.headers ? mergeHeaders(headers, baseHeaders, options.headers) : headers
   ) as Options['headers'];
 
   if (op.json >= 0) {
@@ -113,7 +126,7 @@ export async function buildRequest(
     requestOptions.data = form;
   }
 
-  return { url: toPathString(url), options: requestOptions };
+  return { url, options: requestOptions };
 }
 
 /** Texts and files go in as they are; numbers and booleans as their text. */

@@ -1,10 +1,12 @@
 import { pathParts, type FormField, type OperationRow, type QueryEntry } from '../table';
 
-// The compiled form of a row: everything that does not depend on the call, worked out once.
+// The compiled form of a row: everything that does not depend on the call, worked out once, when
+// the operation is first called.
 
-export type PathPiece = { text: string } | { arg: number; name: string };
 export type QueryPlan = {
   name: string;
+  /** The name as it stands in the query: escaped once, here. */
+  key: string;
   arg: number;
   kind: 'scalar' | 'csv' | 'multi' | 'date-time';
 };
@@ -16,7 +18,10 @@ export interface CompiledOperation {
   argNames: string[];
   /** The required arguments, in the order they are checked. */
   required: { arg: number; name: string }[];
-  path: PathPiece[];
+  /** The path's fixed texts around its placeholders: one more than `pathArgs`. */
+  pathTexts: string[];
+  /** The argument filling each placeholder, in path order. */
+  pathArgs: { arg: number; name: string }[];
   query: QueryPlan[];
   json: number;
   form: FormPlan[] | undefined;
@@ -31,7 +36,7 @@ function argIndex(operation: string, argNames: string[], name: string): number {
 
 function compileQuery(operation: string, argNames: string[], entry: QueryEntry): QueryPlan {
   const [name, kind] = typeof entry === 'string' ? [entry, 'scalar' as const] : entry;
-  return { name, arg: argIndex(operation, argNames, name), kind };
+  return { name, key: encodeURIComponent(name), arg: argIndex(operation, argNames, name), kind };
 }
 
 function compileForm(operation: string, argNames: string[], field: FormField): FormPlan {
@@ -42,12 +47,16 @@ function compileForm(operation: string, argNames: string[], field: FormField): F
   };
 }
 
-function compilePath(operation: string, argNames: string[], row: OperationRow): PathPiece[] {
-  return pathParts(row.path).flatMap((part, position): PathPiece[] => {
-    if (position % 2 === 0) return part ? [{ text: part }] : [];
-    const name = row.pathArgs?.[part] ?? part;
-    return [{ arg: argIndex(operation, argNames, name), name }];
-  });
+function compilePath(operation: string, argNames: string[], row: OperationRow) {
+  const parts = pathParts(row.path);
+  const pathTexts = parts.filter((_, position) => position % 2 === 0);
+  const pathArgs = parts
+    .filter((_, position) => position % 2 === 1)
+    .map((placeholder) => {
+      const name = row.pathArgs?.[placeholder] ?? placeholder;
+      return { arg: argIndex(operation, argNames, name), name };
+    });
+  return { pathTexts, pathArgs };
 }
 
 export function compileOperation(name: string, row: OperationRow): CompiledOperation {
@@ -55,19 +64,23 @@ export function compileOperation(name: string, row: OperationRow): CompiledOpera
     arg.endsWith('?') ? { name: arg.slice(0, -1), optional: true } : { name: arg, optional: false },
   );
   const argNames = args.map((arg) => arg.name);
-  const path = compilePath(name, argNames, row);
-  for (const piece of path) {
-    if ('arg' in piece && args[piece.arg]?.optional) {
-      throw new Error(`${name}: path argument must be required`);
-    }
+  const { pathTexts, pathArgs } = compilePath(name, argNames, row);
+  for (const { arg } of pathArgs) {
+    if (args[arg]?.optional) throw new Error(`${name}: path argument must be required`);
+  }
+  const query = (row.query ?? []).map((entry) => compileQuery(name, argNames, entry));
+  // The query is written entry by entry: a name twice would be two entries, not one replaced.
+  if (new Set(query.map((plan) => plan.name)).size < query.length) {
+    throw new Error(`${name}: a query name stands twice`);
   }
   return {
     name,
     method: row.method,
     argNames,
     required: args.flatMap((arg, index) => (arg.optional ? [] : [{ arg: index, name: arg.name }])),
-    path,
-    query: (row.query ?? []).map((entry) => compileQuery(name, argNames, entry)),
+    pathTexts,
+    pathArgs,
+    query,
     json: row.json === undefined ? -1 : argIndex(name, argNames, row.json),
     form: row.form?.map((field) => compileForm(name, argNames, field)),
     bearer: row.bearer,

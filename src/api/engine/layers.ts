@@ -10,7 +10,7 @@ import {
 import type { GroupTable } from '../table';
 import { buildRequest } from './buildRequest';
 import { compileOperation, type CompiledOperation } from './compile';
-import type { ApiClass, FactoryOf, FpOf, Options, ParamCreatorOf } from './types';
+import type { ApiClass, FactoryOf, FpOf, ParamCreatorOf } from './types';
 
 // The four layers of a group, each operation following the same building and sending rules.
 
@@ -27,30 +27,41 @@ export interface ApiGroup<T extends GroupTable> {
 
 type LayerFunction = (...args: unknown[]) => Promise<unknown>;
 
+/**
+ * The group's operations, each compiled when it is first called: most of the client's operations
+ * are never called by a given program, and a program should not pay for them at start.
+ */
+function lazyOperations(table: GroupTable) {
+  const compiled = new Map<string, CompiledOperation>();
+  return {
+    names: Object.keys(table),
+    get(name: string): CompiledOperation {
+      let op = compiled.get(name);
+      if (!op) {
+        const row = table[name];
+        if (!row) throw new Error(`no operation named ${name}`);
+        compiled.set(name, (op = compileOperation(name, row)));
+      }
+      return op;
+    },
+  };
+}
+
+type Operations = ReturnType<typeof lazyOperations>;
+
 /** One function per operation; the layer's type comes from the table. */
-function layer<L>(
-  operations: readonly CompiledOperation[],
-  make: (op: CompiledOperation) => LayerFunction,
-): L {
+function layer<L>(operations: Operations, make: (name: string) => LayerFunction): L {
   const result: Record<string, LayerFunction> = {};
-  for (const op of operations) result[op.name] = make(op);
+  for (const name of operations.names) result[name] = make(name);
   return result as L;
 }
 
-/** The positional arguments, then the per-call options after the last of them. */
-function splitOptions(op: CompiledOperation, args: readonly unknown[]) {
-  return [
-    args.slice(0, op.argNames.length),
-    args[op.argNames.length] as Options | undefined,
-  ] as const;
+function paramCreatorFunction(operations: Operations, name: string, configuration?: Configuration) {
+  return (...args: unknown[]) => buildRequest(operations.get(name), configuration, args);
 }
 
-function paramCreatorFunction(op: CompiledOperation, configuration?: Configuration) {
-  return (...args: unknown[]) => buildRequest(op, configuration, ...splitOptions(op, args));
-}
-
-function fpFunction(op: CompiledOperation, configuration?: Configuration) {
-  const build = paramCreatorFunction(op, configuration);
+function fpFunction(operations: Operations, name: string, configuration?: Configuration) {
+  const build = paramCreatorFunction(operations, name, configuration);
   return async (...args: unknown[]): Promise<RequestFunction> =>
     createRequestFunction(await build(...args), globalAxios, BASE_PATH, configuration);
 }
@@ -60,32 +71,35 @@ function fpFunction(op: CompiledOperation, configuration?: Configuration) {
  * functions, the factory bound to an HTTP client and base path, and the class.
  */
 export function createApiGroup<T extends GroupTable>(table: T): ApiGroup<T> {
-  const operations = Object.entries(table).map(([name, row]) => compileOperation(name, row));
+  const operations = lazyOperations(table);
 
   const ParamCreator = (configuration?: Configuration) =>
-    layer<ParamCreatorOf<T>>(operations, (op) => paramCreatorFunction(op, configuration));
+    layer<ParamCreatorOf<T>>(operations, (name) =>
+      paramCreatorFunction(operations, name, configuration),
+    );
 
   const Fp = (configuration?: Configuration) =>
-    layer<FpOf<T>>(operations, (op) => fpFunction(op, configuration));
+    layer<FpOf<T>>(operations, (name) => fpFunction(operations, name, configuration));
 
   const Factory = (configuration?: Configuration, basePath?: string, httpClient?: AxiosInstance) =>
-    layer<FactoryOf<T>>(operations, (op) => {
-      const fp = fpFunction(op, configuration);
+    layer<FactoryOf<T>>(operations, (name) => {
+      const fp = fpFunction(operations, name, configuration);
       return async (...args) => (await fp(...args))(httpClient, basePath);
     });
 
   class GroupApi extends BaseAPI {}
-  for (const op of operations) {
-    Object.defineProperty(GroupApi.prototype, op.name, {
+  for (const name of operations.names) {
+    Object.defineProperty(GroupApi.prototype, name, {
       configurable: true,
       writable: true,
       // Every call builds its request function anew from the instance's configuration.
       async value(this: BaseAPI, ...call: unknown[]) {
+        const { argNames } = operations.get(name);
         const [request, options] =
-          op.argNames.length === 0 ? [undefined, call[0]] : [call[0], call[1]];
+          argNames.length === 0 ? [undefined, call[0]] : [call[0], call[1]];
         const fields = (request ?? {}) as Record<string, unknown>;
-        const positional = op.argNames.map((argName) => fields[argName]);
-        const send = await fpFunction(op, this.configuration)(...positional, options);
+        const positional = argNames.map((argName) => fields[argName]);
+        const send = await fpFunction(operations, name, this.configuration)(...positional, options);
         return send(this.httpClient, this.basePath);
       },
     });

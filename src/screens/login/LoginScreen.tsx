@@ -4,7 +4,10 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuthApi } from '../../api/access';
-import { LoginCredentialsTypeEnum, type LoginCredentials } from '../../api';
+import {
+  LoginCredentialsTypeEnum,
+  type LoginCredentials,
+} from '../../api/groups/AuthenticationApi';
 import type { LoginStackParamList } from '../../app/routes';
 import { useStore } from '../../app/store';
 import { faceIdIcon, getBrandingConfiguration } from '../../branding';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { LoginCredentialsTypeEnum } from '../../api';
+import { LoginCredentialsTypeEnum } from '../../api/groups/AuthenticationApi';
 import { useAuthApi } from '../../api/access';
 import type { LoginStackParamList } from '../../app/routes';
 import { getBrandingConfiguration } from '../../branding';
