@@ -4,10 +4,7 @@ import { updateFirebaseToken } from '../push';
 import App from './App';
 import { refreshTokenOnStartup } from './refreshTokenOnStartup';
 
-jest.mock('../platform/appInfo', () => ({
-  getApplicationId: () => null,
-  getBuildExtras: () => ({ brandingCode: 'sal' }),
-}));
+jest.mock('../platform/appInfo', () => jest.requireActual('../testing/platform').appInfo);
 jest.mock('./RootNavigator', () => ({ RootNavigator: () => null }));
 jest.mock('./refreshTokenOnStartup', () => ({
   refreshTokenOnStartup: jest.fn(() => new Promise(() => undefined)),

@@ -1,20 +1,16 @@
 import type { BuildExtras } from '../platform/appInfo';
 
-jest.mock('../platform/appInfo', () => ({
-  getApplicationId: jest.fn(() => null),
-  getBuildExtras: jest.fn(() => ({})),
-}));
-jest.mock('../platform/telemetry', () => ({ initAppInsights: jest.fn(), trackError: jest.fn() }));
+jest.mock('../platform/appInfo', () => jest.requireActual('../testing/platform').appInfo);
+jest.mock('../platform/telemetry', () => jest.requireActual('../testing/platform').telemetry);
 
 /** Loads the App unit afresh, as a start of the process would, with the given build configuration. */
 function loadApp(extras: BuildExtras, applicationId: string | null = null) {
   let initAppInsights: jest.Mock | undefined;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh load needs require */
-    const appInfo: typeof import('../platform/appInfo') = require('../platform/appInfo');
-    jest.mocked(appInfo.getBuildExtras).mockReturnValue(extras);
-    jest.mocked(appInfo.getApplicationId).mockReturnValue(applicationId);
-    initAppInsights = require('../platform/telemetry').initAppInsights;
+    const fakes: typeof import('../testing/platform') = require('../testing/platform');
+    Object.assign(fakes.installedApp, { applicationId, extras });
+    initAppInsights = jest.mocked(fakes.telemetry.initAppInsights);
     require('./App');
     /* eslint-enable @typescript-eslint/no-require-imports */
   });

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthStore, LoginData } from '../auth';
-import { createMemorySecureStore, createTestStore, render } from '../test-utils/render';
+import { createMemorySecureStore, createTestStore, render } from '../testing/render';
 import { navigationRef, RootNavigator } from './RootNavigator';
 
 // The flows are under test here, not their screens: each route shows its name.

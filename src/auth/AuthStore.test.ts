@@ -1,4 +1,4 @@
-import { createMemorySecureStore, type MemorySecureStore } from '../test-utils/memorySecureStore';
+import { createMemorySecureStore, type MemorySecureStore } from '../testing/memorySecureStore';
 import { AuthStore } from './AuthStore';
 import { createChunkedStorage } from './chunkedStorage';
 import { emptyLoginData, type LoginData } from './LoginData';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { createMemorySecureStore } from '../test-utils/memorySecureStore';
+import { createMemorySecureStore } from '../testing/memorySecureStore';
 import { emptyLoginData, isLoginData, type LoginData } from './LoginData';
 import { afterDelay, appStarts, persistedName as name } from './testing/appStarts';
 

@@ -1,4 +1,4 @@
-import { getApplicationId, getBuildExtras } from '../platform/appInfo';
+import { installedApp } from '../testing/platform';
 import {
   type BrandingCode,
   brandTable,
@@ -9,10 +9,7 @@ import {
   type BrandingInputs,
 } from './index';
 
-jest.mock('../platform/appInfo', () => ({
-  getApplicationId: jest.fn(() => null),
-  getBuildExtras: jest.fn(() => ({})),
-}));
+jest.mock('../platform/appInfo', () => jest.requireActual('../testing/platform').appInfo);
 
 describe('brand table', () => {
   const brands = Object.values(brandTable);
@@ -137,10 +134,10 @@ describe('resolving the active brand', () => {
 });
 
 describe('getBrandingConfiguration', () => {
-  beforeEach(() => jest.mocked(getBuildExtras).mockReturnValue({}));
+  beforeEach(() => (installedApp.extras = {}));
 
   it('answers from the platform, with a new record on every call', () => {
-    jest.mocked(getApplicationId).mockReturnValue('com.morvanti.salkundenapp.kor');
+    installedApp.applicationId = 'com.morvanti.salkundenapp.kor';
     const first = getBrandingConfiguration();
     const second = getBrandingConfiguration();
     expect(first).toEqual(brandTable.kor);
@@ -149,22 +146,18 @@ describe('getBrandingConfiguration', () => {
   });
 
   it('lets the build-time branding code win over the installed ID', () => {
-    jest.mocked(getApplicationId).mockReturnValue('com.morvanti.salkundenapp.kor');
-    jest.mocked(getBuildExtras).mockReturnValue({ brandingCode: 'sal' });
+    installedApp.applicationId = 'com.morvanti.salkundenapp.kor';
+    installedApp.extras = { brandingCode: 'sal' };
     expect(getBrandingConfiguration()).toEqual(brandTable.sal);
   });
 
   it('reads the telemetry key once, when the unit loads', () => {
     jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh load needs require */
-      const appInfo = jest.mocked<typeof import('../platform/appInfo')>(
-        require('../platform/appInfo'),
-      );
-      appInfo.getApplicationId.mockReturnValue('com.morvanti.salkundenapp');
-      appInfo.getBuildExtras.mockReturnValue({ applicationInsights: { key: 'ik-1' } });
+      installedApp.applicationId = 'com.morvanti.salkundenapp';
+      installedApp.extras = { applicationInsights: { key: 'ik-1' } };
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load needs require
       const loaded: typeof import('./index') = require('./index');
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      appInfo.getBuildExtras.mockReturnValue({ applicationInsights: { key: 'ik-2' } });
+      installedApp.extras = { applicationInsights: { key: 'ik-2' } };
       expect(loaded.getBrandingConfiguration().appInsightsKey).toBe('ik-1');
     });
   });

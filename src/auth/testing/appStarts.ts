@@ -1,4 +1,4 @@
-import type { MemorySecureStore } from '../../test-utils/memorySecureStore';
+import type { MemorySecureStore } from '../../testing/memorySecureStore';
 import { AuthStore } from '../AuthStore';
 
 export const persistedName = 'AuthData';

@@ -6,27 +6,21 @@ import { RootNavigator } from '../../app/RootNavigator';
 import { emptyLoginData } from '../../auth';
 import type { AlertButton } from '../../platform/alert';
 import { alert } from '../../platform/alert';
-import type { FakeBiometricDevice, PromptAnswer } from '../../test-utils/fakeBiometricDevice';
-import { render } from '../../test-utils/render';
+import type { FakeBiometricDevice, PromptAnswer } from '../../testing/fakeBiometricDevice';
+import { installedApp } from '../../testing/platform';
+import { render } from '../../testing/render';
 import { alertTexts } from './biometricLogin';
 
-jest.mock('../../platform/appInfo', () => {
-  const devUrls = { zendraRestUrl: '', kundenportalUrl: 'https://portal.test' };
-  return {
-    devUrls,
-    getApplicationId: () => 'com.morvanti.salkundenapp',
-    getBuildExtras: () => ({ devUrls }),
-  };
-});
+jest.mock('../../platform/appInfo', () => jest.requireActual('../../testing/platform').appInfo);
 // The phone of this project's platform: its biometrics, and a secure store that prompts where
 // that platform's does.
 jest.mock('../../platform/biometrics', () => {
   const { Platform: platform } = jest.requireActual('react-native');
-  const { createFakeBiometricDevice } = jest.requireActual('../../test-utils/fakeBiometricDevice');
+  const { createFakeBiometricDevice } = jest.requireActual('../../testing/fakeBiometricDevice');
   const phone: FakeBiometricDevice = createFakeBiometricDevice(platform.OS);
   return { phone, ...phone.biometrics, biometrics: phone.biometrics };
 });
-jest.mock('../../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../platform/alert', () => jest.requireActual('../../testing/platform').alert);
 jest.mock('../../platform/secureStore', () => {
   const { phone } = jest.requireMock('../../platform/biometrics');
   return { ...phone.secureStore, secureStore: phone.secureStore };
@@ -38,7 +32,6 @@ jest.mock('../../app/PortalStackScreen', () => {
   return { PortalStackScreen: () => createElement(Text, null, 'Kundenportal') };
 });
 
-const appInfo = jest.requireMock('../../platform/appInfo');
 const biometricsUnit = jest.requireMock('../../platform/biometrics');
 const secureStoreUnit = jest.requireMock('../../platform/secureStore');
 const phone: FakeBiometricDevice = biometricsUnit.phone;
@@ -106,7 +99,9 @@ let warned: jest.SpyInstance;
 let reactErrors: jest.SpyInstance;
 
 beforeAll(() => {
-  appInfo.devUrls.zendraRestUrl = server.baseUrl;
+  installedApp.extras = {
+    devUrls: { zendraRestUrl: server.baseUrl, kundenportalUrl: 'https://portal.test' },
+  };
 });
 
 beforeEach(() => {

@@ -6,20 +6,16 @@ import { alert } from '../../platform/alert';
 import type { CameraPermission } from '../../platform/cameraPermission';
 import { trackError } from '../../platform/telemetry';
 import type { WebViewHandle, WebViewProps } from '../../platform/WebView';
-import { createTestStore, render } from '../../test-utils/render';
+import { installedApp } from '../../testing/platform';
+import { createTestStore, render } from '../../testing/render';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 
 const portal = 'https://portal.test';
+installedApp.extras = { devUrls: { kundenportalUrl: portal } };
 
-jest.mock('../../platform/appInfo', () => ({
-  getApplicationId: () => 'com.morvanti.salkundenapp',
-  getBuildExtras: () => ({ devUrls: { kundenportalUrl: 'https://portal.test' } }),
-}));
-jest.mock('../../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../platform/telemetry', () => ({
-  trackError: jest.fn(),
-  initAppInsights: jest.fn(),
-}));
+jest.mock('../../platform/appInfo', () => jest.requireActual('../../testing/platform').appInfo);
+jest.mock('../../platform/alert', () => jest.requireActual('../../testing/platform').alert);
+jest.mock('../../platform/telemetry', () => jest.requireActual('../../testing/platform').telemetry);
 jest.mock('../../app/LoginStackScreen', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');

@@ -6,21 +6,12 @@ import { RootNavigator } from '../../app/RootNavigator';
 import { applicationIdTable } from '../../branding/applicationIds';
 import { brandTable } from '../../branding/brands';
 import { alert } from '../../platform/alert';
-import { render } from '../../test-utils/render';
+import { installedApp } from '../../testing/platform';
+import { render } from '../../testing/render';
 
-jest.mock('../../platform/appInfo', () => {
-  const devUrls = { zendraRestUrl: '' };
-  const installed = { applicationId: 'com.morvanti.salkundenapp' };
-  return {
-    devUrls,
-    installed,
-    getApplicationId: () => installed.applicationId,
-    getBuildExtras: () => ({ devUrls }),
-  };
-});
-jest.mock('../../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../platform/appInfo', () => jest.requireActual('../../testing/platform').appInfo);
+jest.mock('../../platform/alert', () => jest.requireActual('../../testing/platform').alert);
 
-const appInfo = jest.requireMock('../../platform/appInfo');
 const shownAlerts = jest.mocked(alert);
 
 const successText = 'Der Link zum Zurücksetzen des Passwortes wurde erfolgreich versendet!';
@@ -46,11 +37,11 @@ const server = testRecordingServer();
 let logged: jest.SpyInstance;
 
 beforeAll(() => {
-  appInfo.devUrls.zendraRestUrl = server.baseUrl;
+  installedApp.extras = { devUrls: { zendraRestUrl: server.baseUrl } };
 });
 
 beforeEach(() => {
-  appInfo.installed.applicationId = 'com.morvanti.salkundenapp';
+  installedApp.applicationId = 'com.morvanti.salkundenapp';
   jest.clearAllMocks();
   logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -109,7 +100,7 @@ describe('PasswortResetScreen', () => {
   it.each(Object.entries(applicationIdTable))(
     'links %s to its own portal, with a trailing slash',
     async (applicationId, brand) => {
-      appInfo.installed.applicationId = applicationId;
+      installedApp.applicationId = applicationId;
       openResetScreen();
       pressRequest();
 

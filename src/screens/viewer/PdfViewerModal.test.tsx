@@ -4,10 +4,7 @@ import { Linking, Modal } from 'react-native';
 import { share } from '../../platform/share';
 import { PdfViewerModal, type PdfViewerModalProps } from './PdfViewerModal';
 
-jest.mock('../../platform/appInfo', () => ({
-  getApplicationId: () => 'com.morvanti.salkundenapp',
-  getBuildExtras: () => ({}),
-}));
+jest.mock('../../platform/appInfo', () => jest.requireActual('../../testing/platform').appInfo);
 jest.mock('../../platform/share', () => ({
   share: { isAvailable: jest.fn(), sharePdf: jest.fn(async () => undefined) },
 }));

@@ -1,0 +1,40 @@
+/**
+ * Stand-ins for platform units, typed against the units they replace. A test file installs one with
+ *
+ *   jest.mock('../../platform/appInfo', () => jest.requireActual('../../testing/platform').appInfo);
+ *
+ * and steers it through the state exported here (the same module instance as the factory's; inside
+ * jest.isolateModules a mock made before keeps reading the state imported at the top).
+ */
+import type * as AppInfoUnit from '../platform/appInfo';
+import type * as AlertUnit from '../platform/alert';
+import type * as TelemetryUnit from '../platform/telemetry';
+
+/** What the fake app-info unit reports: an installed sal app without extra values, unless changed. */
+export const installedApp: { applicationId: string | null; extras: AppInfoUnit.BuildExtras } = {
+  applicationId: 'com.morvanti.salkundenapp',
+  extras: {},
+};
+
+// Plain functions, not mocks: restoring mocks after a test must not empty them.
+const getApplicationId = () => installedApp.applicationId;
+const getBuildExtras = () => installedApp.extras;
+
+export const appInfo: typeof AppInfoUnit = {
+  getApplicationId,
+  getBuildExtras,
+  appInfo: { getApplicationId, getBuildExtras },
+};
+
+/** Dialogs are recorded, never shown. */
+export const alert: typeof AlertUnit = { alert: jest.fn(), AlertHost: () => null };
+
+const initAppInsights = jest.fn();
+const trackError = jest.fn();
+
+/** Reports are recorded, never sent. */
+export const telemetry: typeof TelemetryUnit = {
+  initAppInsights,
+  trackError,
+  telemetry: { initAppInsights, trackError, unload: jest.fn() },
+};
