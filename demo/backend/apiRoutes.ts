@@ -10,6 +10,7 @@ import type { SigningKeys } from './tokens';
 export const apiBase = '/zendra/api';
 
 const minimumPasswordLength = 8;
+const maximumPushTokenLength = 4096;
 
 interface ApiContext {
   readonly state: DemoState;
@@ -86,17 +87,14 @@ async function grant(state: DemoState, fields: Record<string, unknown>): Promise
       if (!customer || password !== customer.password) {
         return refusedGrant('invalid_grant', 'wrong customer number, e-mail address or password');
       }
-      return { status: 200, body: await state.issueTokens(customer) };
+      return { status: 200, body: await state.logIn(customer) };
     }
     case 'refresh_token': {
       const token = text(fields, 'refresh_token');
       if (token === undefined) return refusedGrant('invalid_request', 'refresh_token missing');
-      const rotated = state.rotateRefreshToken(token);
-      const customer = rotated.ok ? state.customers.get(rotated.kundennummer) : undefined;
-      if (!rotated.ok || !customer) {
-        return refusedGrant('invalid_grant', rotated.ok ? 'unknown customer' : rotated.reason);
-      }
-      return { status: 200, body: await state.issueTokens(customer, rotated.next) };
+      const refreshed = await state.refresh(token);
+      if (!refreshed.ok) return refusedGrant('invalid_grant', refreshed.reason);
+      return { status: 200, body: refreshed.pair };
     }
     default:
       return refusedGrant('unsupported_grant_type', 'grant_type must be password or refresh_token');
@@ -253,6 +251,9 @@ export function apiRoutes(
       if ('firebaseToken' in body) {
         if (typeof body.firebaseToken !== 'string')
           throw new BadRequest('firebaseToken must be text');
+        // device tokens are a few hundred characters; the list of them stays small
+        if (body.firebaseToken.length > maximumPushTokenLength)
+          throw new BadRequest(`firebaseToken longer than ${maximumPushTokenLength} characters`);
         state.recordPushToken(customer, body.firebaseToken);
       }
       return { success: true };

@@ -5,6 +5,7 @@ import { PDFArray, PDFDict, PDFDocument, PDFName, PDFString } from 'pdf-lib';
 
 import { apiGroups } from '../../src/api/catalogue';
 import { startSharedDemo } from '../testing/sharedDemo';
+import { keptRecords } from './limits';
 
 const shared = startSharedDemo();
 
@@ -204,6 +205,17 @@ describe('password reset', () => {
     expect(second.status).toBe(400);
     expect((await shared.client.passwordGrant('100001', 'Sonnenblume1')).status).toBe(400);
     expect((await shared.client.passwordGrant('100001', 'Neues-Passwort9')).status).toBe(200);
+  });
+
+  it('keeps only the newest mails, so requests cannot fill the memory', async () => {
+    for (let sent = 0; sent < keptRecords + 5; sent += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, () =>
+          requestReset({ user: 'lena.wolf@example.org', urlPrefix }),
+        ),
+      );
+    }
+    expect((await shared.client.dev('GET', '/outbox.json')).body).toHaveLength(keptRecords);
   });
 
   it('reads an address with a plus sign back exactly from the query', async () => {

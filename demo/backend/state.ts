@@ -1,9 +1,11 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { demoCustomers, fullName, type DemoCustomer, type DemoDocument } from './data';
 import type { Faults } from './faults';
 import { renderDocumentPdf } from './pdf';
-import { RefreshTokens, signAccessToken, verifyAccessToken, type SigningKeys } from './tokens';
+import { keptRecords } from './limits';
+import { Logins } from './logins';
+import { signAccessToken, verifyAccessToken, type SigningKeys } from './tokens';
 
 export interface Mail {
   readonly to: string;
@@ -38,6 +40,10 @@ function newToken(): string {
   return randomBytes(24).toString('base64url');
 }
 
+function keepNewest<T>(records: T[]): void {
+  if (records.length > keptRecords) records.splice(0, records.length - keptRecords);
+}
+
 function now(): string {
   return new Date().toISOString();
 }
@@ -51,11 +57,12 @@ export class DemoState {
   customers = new Map<string, DemoCustomer>();
   readonly outbox: Mail[] = [];
   readonly pushRegistrations: PushRegistration[] = [];
-  private readonly refreshTokens = new RefreshTokens();
+  readonly logins = new Logins();
   private readonly documentTokens = new Map<string, DocumentRef>();
   private readonly resetTokens = new Map<string, string>();
-  private readonly issuedIds = new Set<string>();
-  private readonly expiredIds = new Set<string>();
+  /** Access tokens of older generations count as expired; counted since the last expiry. */
+  private generation = 0;
+  private issuedInGeneration = 0;
   private readonly pdfs = new Map<string, Promise<Uint8Array>>();
 
   constructor(
@@ -71,10 +78,10 @@ export class DemoState {
     this.customers = new Map(demoCustomers.map((c) => [c.kundennummer, { ...c }]));
     this.outbox.length = 0;
     this.pushRegistrations.length = 0;
-    this.refreshTokens.clear();
+    // every login ends, and with it every access token issued so far
+    this.logins.clear();
     this.resetTokens.clear();
-    this.issuedIds.clear();
-    this.expiredIds.clear();
+    this.issuedInGeneration = 0;
     this.documentTokens.clear();
     this.pdfs.clear();
     for (const customer of this.customers.values()) {
@@ -92,15 +99,38 @@ export class DemoState {
     return [...this.customers.values()].find((c) => c.email.toLowerCase() === email);
   }
 
-  async issueTokens(customer: DemoCustomer, refreshToken?: string): Promise<TokenPair> {
-    const jti = randomUUID();
+  /** A new login of `customer`: a token pair. */
+  async logIn(customer: DemoCustomer): Promise<TokenPair> {
+    const { login, refreshToken } = this.logins.start(customer.kundennummer);
+    return this.tokenPair(customer, login, refreshToken);
+  }
+
+  /** The next token pair of the login `refreshToken` belongs to, or why there is none. */
+  async refresh(
+    refreshToken: string,
+  ): Promise<{ ok: true; pair: TokenPair } | { ok: false; reason: string }> {
+    const rotated = this.logins.rotate(refreshToken);
+    if (!rotated.ok) return rotated;
+    const customer = this.customers.get(rotated.kundennummer);
+    if (!customer) return { ok: false, reason: 'unknown customer' };
+    return { ok: true, pair: await this.tokenPair(customer, rotated.login, rotated.next) };
+  }
+
+  private async tokenPair(
+    customer: DemoCustomer,
+    login: string,
+    refreshToken: string,
+  ): Promise<TokenPair> {
     const lifetime = this.faults.accessTokenLifetimeSeconds;
-    const access = await signAccessToken(this.keys, customer.kundennummer, lifetime, jti);
-    this.issuedIds.add(jti);
+    const access = await signAccessToken(this.keys, customer.kundennummer, lifetime, {
+      login,
+      generation: this.generation,
+    });
+    this.issuedInGeneration++;
     return {
       success: true,
       access_token: access,
-      refresh_token: refreshToken ?? this.refreshTokens.issue(customer.kundennummer),
+      refresh_token: refreshToken,
       token_type: 'Bearer',
       expires_in: lifetime,
       kunde_name: fullName(customer),
@@ -108,25 +138,25 @@ export class DemoState {
     };
   }
 
-  rotateRefreshToken(token: string) {
-    return this.refreshTokens.rotate(token);
-  }
-
   /** The customer an access token belongs to, or why it is refused. */
   async authenticate(
     token: string,
   ): Promise<{ ok: true; customer: DemoCustomer } | { ok: false; reason: string }> {
-    const result = await verifyAccessToken(this.keys, token, this.expiredIds);
+    const result = await verifyAccessToken(this.keys, token);
     if (!result.ok) return result;
-    const customer = this.customers.get(result.claims.kundennummer);
+    const { kundennummer, login, generation } = result.claims;
+    if (generation !== this.generation) return { ok: false, reason: 'access token expired' };
+    // a revoked login, or one that a reset of the demo ended
+    if (!this.logins.holds(login)) return { ok: false, reason: 'access token revoked' };
+    const customer = this.customers.get(kundennummer);
     return customer ? { ok: true, customer } : { ok: false, reason: 'unknown customer' };
   }
 
-  /** Every access token issued so far counts as expired from now on. */
+  /** Every access token issued so far counts as expired from now on; answers how many were issued since the last time. */
   expireIssuedAccessTokens(): number {
-    for (const id of this.issuedIds) this.expiredIds.add(id);
-    const count = this.issuedIds.size;
-    this.issuedIds.clear();
+    const count = this.issuedInGeneration;
+    this.generation++;
+    this.issuedInGeneration = 0;
     return count;
   }
 
@@ -159,6 +189,10 @@ export class DemoState {
   sendResetMail(customer: DemoCustomer, urlPrefix: string): Mail {
     const token = newToken();
     this.resetTokens.set(token, customer.kundennummer);
+    for (const oldest of this.resetTokens.keys()) {
+      if (this.resetTokens.size <= keptRecords) break;
+      this.resetTokens.delete(oldest);
+    }
     const link = urlPrefix + token;
     const mail: Mail = {
       to: customer.email,
@@ -168,6 +202,7 @@ export class DemoState {
       sentAt: now(),
     };
     this.outbox.push(mail);
+    keepNewest(this.outbox);
     return mail;
   }
 
@@ -187,5 +222,6 @@ export class DemoState {
       firebaseToken,
       receivedAt: now(),
     });
+    keepNewest(this.pushRegistrations);
   }
 }

@@ -120,6 +120,14 @@ describe('refresh grant', () => {
     expect(reuse.body).toMatchObject({ success: false, error: 'invalid_grant' });
     expect(descendant.status).toBe(400);
     expect(otherLogin.status).toBe(200);
+    // the revoked login's access tokens are refused at once, the other login's still work
+    for (const token of [stolen.body.access_token, second.body.access_token]) {
+      const answer = await shared.client.api('GET', '/login', { token });
+      expect(answer.status).toBe(401);
+      expect(answer.body.message).toBe('access token revoked');
+    }
+    const me = await shared.client.api('GET', '/login', { token: otherLogin.body.access_token });
+    expect(me.status).toBe(200);
   });
 
   it.each([
@@ -133,10 +141,12 @@ describe('refresh grant', () => {
     expect(answer.body.success).toBe(false);
   });
 
-  it('does not survive a reset of the demo', async () => {
+  it('does not survive a reset of the demo, nor do its access tokens', async () => {
     const login = await shared.client.passwordGrant('100001', 'Sonnenblume1');
     await shared.client.dev('POST', '/reset');
     expect((await shared.client.refreshGrant(login.body.refresh_token)).status).toBe(400);
+    const answer = await shared.client.api('GET', '/login', { token: login.body.access_token });
+    expect(answer.status).toBe(401);
   });
 });
 
