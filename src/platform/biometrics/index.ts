@@ -1,4 +1,5 @@
 import * as LocalAuthentication from 'expo-local-authentication';
+import { Platform } from 'react-native';
 
 import type { BiometricResult, Biometrics } from './types';
 
@@ -10,8 +11,13 @@ export function hasHardware(): Promise<boolean> {
   return LocalAuthentication.hasHardwareAsync();
 }
 
-export function isEnrolled(): Promise<boolean> {
-  return LocalAuthentication.isEnrolledAsync();
+// Biometric login seals the password with a keystore key that Android releases only to strong
+// (class 3) biometrics; with only weak ones enrolled (2D face unlock) a set-up could never store
+// it, so for this app such a device has nothing enrolled.
+export async function isEnrolled(): Promise<boolean> {
+  if (Platform.OS !== 'android') return LocalAuthentication.isEnrolledAsync();
+  const level = await LocalAuthentication.getEnrolledLevelAsync();
+  return level === LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG;
 }
 
 export async function authenticate(): Promise<BiometricResult> {
