@@ -28,7 +28,7 @@ import { memoryLoginStore } from './loginStore';
 
 const size = 50 * 1024 * 1024;
 const memoryAim = 16 * 1024 * 1024;
-const rounds = 5;
+const rounds = 7;
 const freshProcesses = 3;
 const documentPath = '/dokument/kunden-download/big';
 
@@ -65,6 +65,7 @@ async function startServer() {
   return { base: `http://127.0.0.1:${port}/zendra/api`, close: () => child.kill() };
 }
 
+/** One download through the transport, and the removal of its file (not part of the timing). */
 function downloader(base: string) {
   const store = memoryLoginStore();
   store.setUserData({ success: true, access_token: 'a', refresh_token: 'r' });
@@ -73,15 +74,12 @@ function downloader(base: string) {
     factory,
   );
   return async () => {
+    const start = process.hrtime.bigint();
     const { data } = await api.downloadKundenDokument('big');
+    const ms = Number(process.hrtime.bigint() - start) / 1e6;
     rmSync(fileURLToPath(data.uri));
+    return ms;
   };
-}
-
-async function timedMs(fn: () => Promise<unknown>): Promise<number> {
-  const start = process.hrtime.bigint();
-  await fn();
-  return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
 /** curl's own transfer time, or undefined where curl is missing. */
@@ -172,11 +170,11 @@ export async function run(): Promise<BenchRow[]> {
     const curls: number[] = [];
     for (let round = 0; round < rounds; round++) {
       if (round % 2 === 0) {
-        ours.push(await timedMs(download));
+        ours.push(await download());
         curls.push((await curlMs(url))!);
       } else {
         curls.push((await curlMs(url))!);
-        ours.push(await timedMs(download));
+        ours.push(await download());
       }
     }
     // Throughput ratio: curl's time over ours.

@@ -354,7 +354,7 @@ async function roundTrip(): Promise<BenchRow> {
   const viaClient = () => api.getLoginTokens(credentials);
   try {
     // Blocks of calls alternate between the two; the interval is over the blocks' ratios.
-    const { ratios } = await interleavedRatios(viaClient, plain, { calls: 150, rounds: 40 });
+    const { ratios } = await interleavedRatios(viaClient, plain, { calls: 100, rounds: 120 });
     const { mean, low, high } = interval95(ratios);
     return {
       name: 'client round trip vs plain axios (95 % upper)',
@@ -362,7 +362,7 @@ async function roundTrip(): Promise<BenchRow> {
       aim: '<= 1.05',
       ok: high <= 1.05,
       spread: [low, high],
-      detail: `mean ${mean.toFixed(3)} over ${ratios.length} interleaved blocks of 150 calls`,
+      detail: `mean ${mean.toFixed(3)} over ${ratios.length} interleaved blocks of 100 calls`,
     };
   } finally {
     server.close();

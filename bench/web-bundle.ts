@@ -40,7 +40,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { type BenchRow, median, pairedRatios, printRows, range } from './common';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const rounds = 9;
+const rounds = 15;
 const userPlaceholder = 'Kundennummer/Email-Adresse';
 const passwordPlaceholder = 'Passwort';
 

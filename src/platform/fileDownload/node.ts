@@ -1,13 +1,11 @@
 // Node: a streamed download into a cache folder, used by tests, benchmarks and scripts in place of
 // the phone's download.
 import { randomUUID as nodeRandomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, stat, unlink } from 'node:fs/promises';
+import { mkdir, open, stat, unlink } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
 
 import { announcedLength, IncompleteDownloadError, lowerCaseHeaders } from './headers';
@@ -26,6 +24,32 @@ function get(url: string, headers: Record<string, string>): Promise<IncomingMess
   });
 }
 
+const writeBatchBytes = 1024 * 1024;
+
+/**
+ * The body into the file, the socket's chunks gathered into large batches, each written in one
+ * call: fewer, larger writes keep up with the socket. Fails when the answer breaks off part-way.
+ */
+async function writeBody(body: IncomingMessage, path: string): Promise<void> {
+  const file = await open(path, 'w');
+  try {
+    let batch: Buffer[] = [];
+    let batched = 0;
+    for await (const chunk of body as AsyncIterable<Buffer>) {
+      batch.push(chunk);
+      batched += chunk.length;
+      if (batched >= writeBatchBytes) {
+        await file.writev(batch);
+        batch = [];
+        batched = 0;
+      }
+    }
+    if (batch.length > 0) await file.writev(batch);
+  } finally {
+    await file.close();
+  }
+}
+
 export async function downloadFile(
   url: string,
   fileName: string,
@@ -41,9 +65,7 @@ export async function downloadFile(
   await mkdir(cacheDirectory, { recursive: true });
   const path = join(cacheDirectory, fileName);
   try {
-    // Fails when the answer breaks off part-way (premature close). Large write batches keep the
-    // file writes from throttling the socket.
-    await pipeline(response, createWriteStream(path, { highWaterMark: 1024 * 1024 }));
+    await writeBody(response, path);
     const expected = announcedLength(headers);
     if (expected !== undefined && (await stat(path)).size < expected) {
       throw new IncompleteDownloadError();
