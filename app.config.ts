@@ -127,7 +127,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions,
       ...(firebaseFiles.android ? { googleServicesFile: firebaseFiles.android } : {}),
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', lang: 'de' },
     plugins: [
       ['expo-secure-store', { faceIDPermission: purposeTexts.faceId }],
       ['expo-local-authentication', { faceIDPermission: purposeTexts.faceId }],

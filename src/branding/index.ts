@@ -4,6 +4,7 @@ import { brandTable, type BrandSettings } from './brands';
 
 export { BrandingCode } from './applicationIds';
 export { brandTable, faceIdIcon, type BrandSettings, type HexColor } from './brands';
+export { contrastRatio, minimumTextContrast, textColorOn } from './contrast';
 
 export interface BrandingConfiguration extends BrandSettings {
   /** Telemetry key of the build; the same for every brand, absent when the build has none. */

@@ -1,12 +1,13 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PdfViewProps } from './types';
 
 export type { PdfViewProps } from './types';
 
 type PdfJs = typeof import('pdfjs-dist');
-type PdfPage = Awaited<ReturnType<Awaited<ReturnType<PdfJs['getDocument']>['promise']>['getPage']>>;
+type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
+type PdfPage = Awaited<ReturnType<PdfDocument['getPage']>>;
 
 let pdfJs: Promise<PdfJs> | null = null;
 
@@ -24,6 +25,27 @@ function loadPdfJs(): Promise<PdfJs> {
   return pdfJs;
 }
 
+/*
+ * Zoom is in CSS pixels per PDF point. A page fitted to a phone's width (about 0.6) leaves print
+ * text some 6 px high, so a document starts at least at `readableScale`, where 10 pt text is
+ * 12.5 px, and scrolls sideways; a wider window fits the page to its width. Zooming out goes down
+ * to the whole page width, zooming in up to `maximumScale`.
+ */
+const readableScale = 1.25;
+const maximumScale = 4;
+const zoomStep = 1.25;
+const pagePadding = 8;
+
+interface Zoom {
+  scale: number;
+  minimum: number;
+  maximum: number;
+}
+
+function clamp(scale: number, { minimum, maximum }: Zoom): number {
+  return Math.min(maximum, Math.max(minimum, scale));
+}
+
 interface LinkAnnotation {
   subtype: string;
   url?: string;
@@ -32,23 +54,26 @@ interface LinkAnnotation {
 
 async function drawPage(
   page: PdfPage,
-  width: number,
-  into: HTMLElement,
+  scale: number,
+  label: string,
+  into: DocumentFragment,
   onPressLink: (url: string) => void,
 ): Promise<void> {
-  const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
+  const viewport = page.getViewport({ scale });
   const ratio = window.devicePixelRatio || 1;
   const sheet = document.createElement('div');
   Object.assign(sheet.style, {
     position: 'relative',
     width: `${viewport.width}px`,
     height: `${viewport.height}px`,
-    margin: '0 auto 8px',
+    margin: `0 auto ${pagePadding}px`,
     background: '#fff',
   });
   const canvas = document.createElement('canvas');
   canvas.width = Math.floor(viewport.width * ratio);
   canvas.height = Math.floor(viewport.height * ratio);
+  canvas.setAttribute('role', 'img');
+  canvas.setAttribute('aria-label', label);
   Object.assign(canvas.style, { width: '100%', height: '100%', display: 'block' });
   sheet.appendChild(canvas);
   into.appendChild(sheet);
@@ -66,6 +91,8 @@ async function drawPage(
     link.href = url;
     link.target = '_blank';
     link.rel = 'noopener noreferrer';
+    // The drawn text is no text to a screen reader: the link is named by where it leads.
+    link.setAttribute('aria-label', url);
     Object.assign(link.style, {
       position: 'absolute',
       left: `${Math.min(x1, x2)}px`,
@@ -81,16 +108,119 @@ async function drawPage(
   }
 }
 
+/** Ctrl+wheel (a trackpad's pinch arrives as one) and two-finger pinch, previewed as a transform. */
+function useGestureZoom(
+  elementRef: RefObject<HTMLDivElement | null>,
+  previewRef: RefObject<HTMLDivElement | null>,
+  zoom: Zoom | null,
+  commit: (scale: number) => void,
+) {
+  const current = useRef({ zoom, commit });
+  useLayoutEffect(() => {
+    current.current = { zoom, commit };
+  }, [zoom, commit]);
+
+  useEffect(() => {
+    const element = elementRef.current;
+    const preview = previewRef.current;
+    if (!element || !preview) return;
+    let pending: number | null = null;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const show = (scale: number) => {
+      const base = current.current.zoom;
+      if (!base) return;
+      pending = clamp(scale, base);
+      preview.style.transformOrigin = 'top left';
+      preview.style.transform = `scale(${pending / base.scale})`;
+    };
+    const finish = () => {
+      clearTimeout(settle);
+      if (pending === null) return;
+      const scale = pending;
+      pending = null;
+      current.current.commit(scale);
+    };
+
+    const onWheel = (event: WheelEvent) => {
+      const base = current.current.zoom;
+      if (!event.ctrlKey || !base) return;
+      event.preventDefault();
+      show((pending ?? base.scale) * Math.exp(-event.deltaY / 200));
+      clearTimeout(settle);
+      settle = setTimeout(finish, 150);
+    };
+
+    const touches = new Map<number, { x: number; y: number }>();
+    let pinch: { distance: number; scale: number } | null = null;
+    const spread = () => {
+      const [a, b] = [...touches.values()];
+      return Math.hypot(a.x - b.x, a.y - b.y) || 1;
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType !== 'touch') return;
+      touches.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      const base = current.current.zoom;
+      if (touches.size === 2 && base) pinch = { distance: spread(), scale: base.scale };
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (!touches.has(event.pointerId)) return;
+      touches.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      if (pinch && touches.size === 2) show((pinch.scale * spread()) / pinch.distance);
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      touches.delete(event.pointerId);
+      if (pinch && touches.size < 2) {
+        pinch = null;
+        finish();
+      }
+    };
+
+    element.addEventListener('wheel', onWheel, { passive: false });
+    element.addEventListener('pointerdown', onPointerDown);
+    element.addEventListener('pointermove', onPointerMove);
+    element.addEventListener('pointerup', onPointerUp);
+    element.addEventListener('pointercancel', onPointerUp);
+    return () => {
+      clearTimeout(settle);
+      element.removeEventListener('wheel', onWheel);
+      element.removeEventListener('pointerdown', onPointerDown);
+      element.removeEventListener('pointermove', onPointerMove);
+      element.removeEventListener('pointerup', onPointerUp);
+      element.removeEventListener('pointercancel', onPointerUp);
+    };
+  }, [elementRef, previewRef]);
+}
+
+function ZoomButton(props: { label: string; glyph: string; disabled: boolean; onPress(): void }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={props.disabled}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.disabled }}
+      style={[styles.zoomButton, props.disabled && styles.zoomButtonDisabled]}
+    >
+      <Text style={styles.zoomGlyph}>{props.glyph}</Text>
+    </Pressable>
+  );
+}
+
 export function PdfView({ uri, onPressLink, style }: PdfViewProps) {
-  const pages = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const [pdf, setPdf] = useState<PdfDocument | null>(null);
+  const [zoom, setZoom] = useState<Zoom | null>(null);
   const pressLink = useRef(onPressLink);
   useLayoutEffect(() => {
     pressLink.current = onPressLink;
   }, [onPressLink]);
 
+  // Loading: the document, and the zoom it starts at, from its first page and the window's width.
   useEffect(() => {
-    const into = pages.current;
-    if (!into || !uri) return;
+    const scroller = scrollerRef.current;
+    const pages = pagesRef.current;
+    if (!scroller || !pages || !uri) return;
     let gone = false;
     let destroy: (() => void) | undefined;
     void (async () => {
@@ -99,12 +229,17 @@ export function PdfView({ uri, onPressLink, style }: PdfViewProps) {
       // fonts are drawn without compiling code: the app's content policy allows no eval
       const task = library.getDocument({ url: uri, isEvalSupported: false });
       destroy = () => void task.destroy();
-      const pdf = await task.promise;
-      const width = Math.max(1, into.clientWidth - 16);
-      for (let number = 1; number <= pdf.numPages && !gone; number += 1) {
-        await drawPage(await pdf.getPage(number), width, into, (url) => pressLink.current(url));
-      }
-      if (!gone) into.dataset.rendered = String(pdf.numPages);
+      const loaded = await task.promise;
+      const first = await loaded.getPage(1);
+      if (gone) return;
+      const fit = Math.max(0.1, (scroller.clientWidth - 2 * pagePadding) / first.view[2]);
+      const minimum = Math.min(fit, readableScale);
+      setZoom({
+        scale: Math.max(fit, readableScale),
+        minimum,
+        maximum: Math.max(fit, maximumScale),
+      });
+      setPdf(loaded);
     })().catch((error: unknown) => {
       // An unreadable file shows an empty view, as a native viewer would.
       if (!gone) console.warn('pdf rendering failed', (error as Error)?.message ?? error);
@@ -112,25 +247,98 @@ export function PdfView({ uri, onPressLink, style }: PdfViewProps) {
     return () => {
       gone = true;
       destroy?.();
-      into.replaceChildren();
-      delete into.dataset.rendered;
+      setPdf(null);
+      setZoom(null);
+      pages.replaceChildren();
+      delete pages.dataset.rendered;
     };
   }, [uri]);
+
+  // Drawing at the current zoom: the new pages replace the old ones once all are drawn, keeping
+  // the reader's place in proportion.
+  const scale = zoom?.scale;
+  useEffect(() => {
+    const pages = pagesRef.current;
+    const scroller = scrollerRef.current;
+    if (!pages || !scroller || !pdf || !scale) return;
+    let gone = false;
+    void (async () => {
+      const sheets = document.createDocumentFragment();
+      for (let number = 1; number <= pdf.numPages && !gone; number += 1) {
+        const label = `Seite ${number} von ${pdf.numPages}`;
+        await drawPage(await pdf.getPage(number), scale, label, sheets, (url) =>
+          pressLink.current(url),
+        );
+      }
+      if (gone) return;
+      const before = { width: pages.scrollWidth || 1, height: pages.scrollHeight || 1 };
+      pages.style.transform = '';
+      pages.replaceChildren(sheets);
+      scroller.scrollLeft *= pages.scrollWidth / before.width;
+      scroller.scrollTop *= pages.scrollHeight / before.height;
+      pages.dataset.rendered = String(pdf.numPages);
+    })().catch((error: unknown) => {
+      if (!gone) console.warn('pdf rendering failed', (error as Error)?.message ?? error);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [pdf, scale]);
+
+  const zoomTo = (next: number) =>
+    setZoom((current) => (current ? { ...current, scale: clamp(next, current) } : current));
+  useGestureZoom(scrollerRef, pagesRef, zoom, zoomTo);
 
   return (
     <View style={style}>
       <div
-        ref={pages}
-        data-testid="pdf-pages"
+        ref={scrollerRef}
+        role="region"
+        aria-label="Dokumentseiten"
+        tabIndex={0}
         style={{
           width: '100%',
           height: '100%',
-          overflowY: 'auto',
+          overflow: 'auto',
           background: '#e6e6e6',
-          padding: 8,
+          padding: pagePadding,
           boxSizing: 'border-box',
+          // The browser scrolls; the pinch is ours.
+          touchAction: 'pan-x pan-y',
         }}
-      />
+      >
+        <div ref={pagesRef} data-testid="pdf-pages" />
+      </div>
+      {zoom ? (
+        <View style={styles.zoomBar}>
+          <ZoomButton
+            label="Verkleinern"
+            glyph="−"
+            disabled={zoom.scale <= zoom.minimum}
+            onPress={() => zoomTo(zoom.scale / zoomStep)}
+          />
+          <ZoomButton
+            label="Vergrößern"
+            glyph="+"
+            disabled={zoom.scale >= zoom.maximum}
+            onPress={() => zoomTo(zoom.scale * zoomStep)}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  zoomBar: { position: 'absolute', top: 50, left: 24, flexDirection: 'row', gap: 8 },
+  zoomButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#333',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  zoomButtonDisabled: { backgroundColor: '#8a8a8a' },
+  zoomGlyph: { color: '#fff', fontSize: 26, lineHeight: 28, fontWeight: 'bold' },
+});

@@ -4,11 +4,14 @@ import { AlertDialogHost } from './AlertDialogHost';
 import { alert, AlertHost } from './index.web';
 import { createAlertQueue } from './queue';
 
-// The dialog card is not an accessible leaf (its buttons must stay reachable), so find it by label.
+// The dialog card is not an accessible leaf (its buttons must stay reachable), so find it by label;
+// the modal layer around it carries the same name.
 function dialog(title: string) {
-  const card = screen.getByLabelText(title);
-  expect(card).toHaveProp('role', 'alertdialog');
-  return card;
+  const cards = screen
+    .getAllByLabelText(title)
+    .filter((element) => element.props.role === 'alertdialog');
+  expect(cards).toHaveLength(1);
+  return cards[0];
 }
 
 describe('in-app alert dialog', () => {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertQueue } from './queue';
+import type { AlertQueue, PendingAlert } from './queue';
 import type { AlertButton } from './types';
 
 const buttonTextStyle = (style: AlertButton['style']) =>
@@ -11,47 +11,70 @@ const buttonTextStyle = (style: AlertButton['style']) =>
       ? styles.destructiveText
       : styles.defaultText;
 
-/** Draws the first waiting dialog of `queue` over the app: a modal card with title, text and buttons. */
+/** What Escape and the platform's back request answer: the cancel button, or the only button. */
+export function dismissButton({ buttons }: PendingAlert): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
+/**
+ * Draws the first waiting dialog of `queue` over the app. Each dialog, and each modal shown while
+ * it is up, mounts a modal layer of its own: the newest layer lies above every earlier one and
+ * holds the focus (it starts on the first button, Tab stays inside, and it returns where it was).
+ */
 export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
   const pending = useSyncExternalStore(queue.subscribe, queue.pending, queue.pending);
+  const raised = useSyncExternalStore(queue.subscribe, queue.raised, queue.raised);
   const current = pending[0];
   if (!current) return null;
 
+  const dismiss = dismissButton(current);
   return (
-    <View style={styles.backdrop}>
-      <View
-        role="alertdialog"
-        aria-modal
-        aria-label={current.title}
-        style={styles.dialog}
-        testID="alert-dialog"
-      >
-        <Text role="heading" style={styles.title}>
-          {current.title}
-        </Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-        <View style={styles.buttons}>
-          {current.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              onPress={() => queue.answer(current.id, button)}
-              style={[styles.button, button.style === 'cancel' && styles.cancelButton]}
-            >
-              <Text style={buttonTextStyle(button.style)}>{button.text}</Text>
-            </Pressable>
-          ))}
+    <Modal
+      key={`${current.id}-${raised}`}
+      transparent
+      visible
+      aria-label={current.title}
+      onRequestClose={() => {
+        if (dismiss) queue.answer(current.id, dismiss);
+      }}
+    >
+      <View style={styles.backdrop}>
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title}
+          style={styles.dialog}
+          testID="alert-dialog"
+        >
+          <Text role="heading" style={styles.title}>
+            {current.title}
+          </Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => queue.answer(current.id, button)}
+                style={[styles.button, button.style === 'cancel' && styles.cancelButton]}
+              >
+                <Text style={buttonTextStyle(button.style)}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 1000,
+    flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuthApi } from '../../api/access';
@@ -13,8 +13,9 @@ import { useStore } from '../../app/store';
 import { faceIdIcon, getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
+import { ErrorLine } from '../shared/ErrorLine';
 import { MaterialCommunityIcons } from '../shared/icons';
-import { getStyles } from '../shared/styles';
+import { getStyles, secondaryTextColor } from '../shared/styles';
 import {
   alertTexts,
   offerBiometricLogin,
@@ -41,6 +42,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
   const [error, setError] = useState(false);
   const [busy, setBusy] = useState(false);
   const { passwordVisibility, rightIcon, togglePasswordVisibility } = useTogglePasswordVisibility();
+  const passwordInput = useRef<TextInput>(null);
 
   async function onSubmit(
     offerBiometrics: boolean,
@@ -97,6 +99,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
         <TextInput
           style={styles.inputText}
           placeholder="Kundennummer/Email-Adresse"
+          accessibilityLabel="Kundennummer/Email-Adresse"
           placeholderTextColor="#003f5c"
           value={username}
           onChangeText={setUsername}
@@ -104,20 +107,27 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
           autoCorrect={false}
           autoComplete="username"
           textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordInput.current?.focus()}
         />
       </View>
       <View style={styles.inputContainer}>
         <TextInput
+          ref={passwordInput}
           style={styles.inputText}
           placeholder="Passwort"
+          accessibilityLabel="Passwort"
           placeholderTextColor="#003f5c"
           secureTextEntry={passwordVisibility}
           value={password}
           onChangeText={setPassword}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void onSubmit(true)}
         />
         <Pressable
           onPress={togglePasswordVisibility}
@@ -138,7 +148,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
           <Image source={faceIdIcon} style={styles.faceIcon} />
         </Pressable>
       </View>
-      {error ? <Text style={styles.errorText}>Fehler beim Einloggen</Text> : null}
+      <ErrorLine visible={error} text="Fehler beim Einloggen" style={styles.errorText} />
       {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
       <Pressable
         onPress={() => navigation.navigate('PasswortReset')}
@@ -153,7 +163,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
         accessibilityRole="button"
         accessibilityLabel="Login"
       >
-        <Text style={local.buttonText}>Login</Text>
+        <Text style={styles.mainButtonText}>Login</Text>
       </Pressable>
     </View>
   );
@@ -162,6 +172,5 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
 const local = StyleSheet.create({
   toggle: { justifyContent: 'center', height: 50 },
   faceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
-  link: { color: 'grey', fontSize: 16, textDecorationLine: 'underline' },
-  buttonText: { color: 'white', fontWeight: 'bold' },
+  link: { color: secondaryTextColor, fontSize: 16, textDecorationLine: 'underline' },
 });

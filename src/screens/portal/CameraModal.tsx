@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getStyles } from '../shared/styles';
+import { keepAlertsAbove } from '../../platform/alert';
+import { getStyles, secondaryTextColor } from '../shared/styles';
 
 interface CameraModalProps {
   visible: boolean;
@@ -11,9 +12,16 @@ interface CameraModalProps {
 }
 
 export function CameraModal({ visible, onAllow, onCancel, onRequestClose }: CameraModalProps) {
-  const { mainButton } = getStyles();
+  const { mainButton, mainButtonText } = getStyles();
   return (
-    <Modal animationType="slide" transparent visible={visible} onRequestClose={onRequestClose}>
+    <Modal
+      animationType="slide"
+      transparent
+      visible={visible}
+      onRequestClose={onRequestClose}
+      onShow={keepAlertsAbove}
+      aria-label="Kamera"
+    >
       <View style={styles.backdrop}>
         <View style={styles.box}>
           <Text style={styles.text}>Die Kamera ist für diese Seite erforderlich.</Text>
@@ -23,7 +31,7 @@ export function CameraModal({ visible, onAllow, onCancel, onRequestClose }: Came
               onPress={onAllow}
               accessibilityRole="button"
             >
-              <Text style={styles.label}>Kamera erlauben</Text>
+              <Text style={mainButtonText}>Kamera erlauben</Text>
             </Pressable>
             <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button">
               <Text style={styles.label}>Abbrechen</Text>
@@ -53,7 +61,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between', width: '100%' },
   allow: { width: '50%' },
   cancel: {
-    backgroundColor: 'grey',
+    // White reads on this grey at AA (5.7:1); a lighter grey would not carry it.
+    backgroundColor: secondaryTextColor,
     borderRadius: 15,
     height: 50,
     width: 100,

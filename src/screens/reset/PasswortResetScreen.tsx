@@ -9,6 +9,7 @@ import type { LoginStackParamList } from '../../app/routes';
 import { getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
+import { ErrorLine } from '../shared/ErrorLine';
 import { getStyles } from '../shared/styles';
 
 type Props = NativeStackScreenProps<LoginStackParamList, 'PasswortReset'>;
@@ -54,6 +55,7 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
         <TextInput
           style={styles.inputText}
           placeholder="Email-Adresse"
+          accessibilityLabel="Email-Adresse"
           placeholderTextColor="#003f5c"
           keyboardType="email-address"
           autoCapitalize="none"
@@ -62,17 +64,19 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
           textContentType="emailAddress"
           value={email}
           onChangeText={setEmail}
+          returnKeyType="send"
+          onSubmitEditing={() => void onSubmit()}
         />
       </View>
       {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
-      {error ? <Text>Fehler bei der Anfrage</Text> : null}
+      <ErrorLine visible={error} text="Fehler bei der Anfrage" />
       <Pressable
         style={styles.mainButton}
         onPress={() => void onSubmit()}
         accessibilityRole="button"
         accessibilityLabel="Passwort anfordern"
       >
-        <Text style={local.buttonText}>Passwort anfordern</Text>
+        <Text style={styles.mainButtonText}>Passwort anfordern</Text>
       </Pressable>
     </View>
   );
@@ -80,5 +84,4 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
 
 const local = StyleSheet.create({
   title: { fontSize: 30 },
-  buttonText: { color: 'white', fontWeight: 'bold' },
 });

@@ -1,6 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { getBrandingConfiguration } from '../../branding';
+import { getBrandingConfiguration, textColorOn } from '../../branding';
+
+/** Grey for secondary text on white that still reads at AA (5.7:1). */
+export const secondaryTextColor = '#666666';
 
 const frame = {
   width: '80%',
@@ -51,6 +54,11 @@ export function getStyles() {
       marginTop: 20,
       marginBottom: 10,
     },
+    // White where it can be read on the brand colour, black where it cannot.
+    mainButtonText: {
+      color: textColorOn(mainColor),
+      fontWeight: 'bold',
+    },
     logoImage: {
       width: 280,
       height: '20%',
@@ -63,7 +71,7 @@ export function getStyles() {
     },
     errorText: {
       fontSize: 14,
-      color: 'grey',
+      color: secondaryTextColor,
     },
   });
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { getBrandingConfiguration } from '../../branding';
+import { keepAlertsAbove } from '../../platform/alert';
 import { PdfView } from '../../platform/PdfView';
 import { share } from '../../platform/share';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
@@ -13,7 +14,7 @@ export interface PdfViewerModalProps {
   pdfURL: string;
   onClose(): void;
   showSpinner: boolean;
-  /** Title of the share dialog; `pdfURL` when absent or empty. */
+  /** The document's title: names the viewer and the share dialog (`pdfURL` there when absent). */
   name?: string;
   /** Hides the share button when false. */
   shareOption?: boolean;
@@ -43,13 +44,22 @@ export function PdfViewerModal({
     await share.sharePdf(pdfURL, name || pdfURL);
   }
 
+  // A modal dialog named by the document; it takes the focus (the close button comes first), and
+  // Escape on the web or the back key on phones closes it.
   return (
-    <Modal animationType="slide" transparent={false} visible={visible} onRequestClose={onClose}>
+    <Modal
+      animationType="slide"
+      transparent={false}
+      visible={visible}
+      onRequestClose={onClose}
+      onShow={keepAlertsAbove}
+      aria-label={name || 'Dokument'}
+      accessibilityViewIsModal
+    >
       {showSpinner ? (
         <CrossplatformActivityIndicator padding={80} />
       ) : (
         <View style={styles.content}>
-          <PdfView uri={pdfURL} onPressLink={openLink} style={styles.pdf} />
           <Pressable
             style={styles.close}
             onPress={onClose}
@@ -58,6 +68,7 @@ export function PdfViewerModal({
           >
             <Ionicons name="close-circle-outline" color={mainColor} size={50} />
           </Pressable>
+          <PdfView uri={pdfURL} onPressLink={openLink} style={styles.pdf} />
           {shareAvailable && shareOption !== false ? (
             <View style={styles.shareRow} pointerEvents="box-none">
               <Pressable
@@ -78,6 +89,7 @@ export function PdfViewerModal({
 const styles = StyleSheet.create({
   content: { flex: 1 },
   pdf: { width: '100%', height: '100%' },
-  close: { position: 'absolute', top: 50, right: 24 },
+  // Drawn over the document, although it comes first for the focus.
+  close: { position: 'absolute', top: 50, right: 24, zIndex: 1 },
   shareRow: { position: 'absolute', bottom: 20, left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,0 +1,44 @@
+import { brandTable } from './brands';
+import { contrastRatio, minimumTextContrast, textColorOn } from './contrast';
+
+describe('text colour on a brand surface', () => {
+  it('reads at AA on every brand colour, white wherever white reaches it', () => {
+    const chosen = Object.entries(brandTable).map(([code, { mainColor }]) => {
+      const text = textColorOn(mainColor);
+      expect(contrastRatio(text, mainColor)).toBeGreaterThanOrEqual(minimumTextContrast);
+      return [code, mainColor, text];
+    });
+    expect(chosen).toEqual([
+      ['kor', '#d20040', '#ffffff'],
+      ['sal_staging', '#00ff30', '#000000'],
+      ['sal', '#ea0004', '#ffffff'],
+      ['tiv', '#accf5c', '#000000'],
+      ['kor_staging', '#d20040', '#ffffff'],
+    ]);
+  });
+
+  it.each([
+    ['#ffffff', '#000000', 21],
+    ['#000', '#000000', 1],
+    ['#808080', '#ffffff', 3.95],
+    ['#767676', '#ffffff', 4.54],
+    ['#777777', '#ffffff', 4.48],
+    ['#666666', '#ffffff', 5.74],
+  ] as const)('measures %s against %s as %f:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
+  });
+
+  it('takes black where white falls short by a hair, and for any grey in between', () => {
+    expect(textColorOn('#777777')).toBe('#000000');
+    expect(textColorOn('#767676')).toBe('#ffffff');
+    for (let level = 0; level < 256; level += 5) {
+      const grey = `#${level.toString(16).padStart(2, '0').repeat(3)}` as const;
+      expect(contrastRatio(textColorOn(grey), grey)).toBeGreaterThanOrEqual(minimumTextContrast);
+    }
+  });
+
+  it('refuses what is not a colour', () => {
+    expect(() => textColorOn('#12345g')).toThrow('not a colour: #12345g');
+  });
+});
