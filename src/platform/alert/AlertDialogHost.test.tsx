@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { AlertDialogHost } from './AlertDialogHost';
-import { alert, AlertHost } from './index.web';
+import { alert, AlertHost, keepAlertsAbove } from './index.web';
+import type { AlertButton } from './types';
 import { createAlertQueue } from './queue';
 
 // The dialog card is not an accessible leaf (its buttons must stay reachable), so find it by label;
@@ -65,6 +67,47 @@ describe('in-app alert dialog', () => {
     const ok = screen.getByRole('button', { name: 'OK' });
     expect(cancel).toHaveStyle({ borderWidth: 1 });
     expect(ok).not.toHaveStyle({ borderWidth: 1 });
+  });
+
+  it.each<[string, AlertButton[], string | null]>([
+    ['its cancel button', [{ text: 'Ja' }, { text: 'Nein', style: 'cancel' }], 'Nein'],
+    ['its only button', [{ text: 'OK' }], 'OK'],
+    ['nothing while no button cancels', [{ text: 'Ja' }, { text: 'Nein' }], null],
+  ])('answers Escape and the back request with %s', (_, buttons, answered) => {
+    const queue = createAlertQueue();
+    const pressed: string[] = [];
+    render(<AlertDialogHost queue={queue} />);
+    act(() =>
+      queue.show(
+        'Frage',
+        undefined,
+        buttons.map((button) => ({ ...button, onPress: () => pressed.push(button.text) })),
+      ),
+    );
+
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+    expect(pressed).toEqual(answered ? [answered] : []);
+    expect(queue.pending()).toHaveLength(answered ? 0 : 1);
+  });
+
+  it('lays a dialog anew over each modal that comes up while it is shown', () => {
+    render(<AlertHost />);
+    act(() => alert('Download', 'Dowload fehlgeschlagen'));
+    const layer = screen.UNSAFE_getByType(Modal);
+
+    act(() => keepAlertsAbove());
+
+    const raised = screen.UNSAFE_getByType(Modal);
+    expect(raised).not.toBe(layer);
+    expect(raised.props).toMatchObject({
+      visible: true,
+      transparent: true,
+      'aria-label': 'Download',
+    });
+    dialog('Download');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
   it('web: alert() is drawn by the AlertHost that the app renders', () => {

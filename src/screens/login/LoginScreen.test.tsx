@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ActivityIndicator, Platform } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, TextInput } from 'react-native';
 
 import { testRecordingServer } from '../../testing/recordingServer';
 import { RootNavigator } from '../../app/RootNavigator';
@@ -387,5 +387,59 @@ describe('LoginScreen: password visibility', () => {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
       expect(screen.UNSAFE_getByProps({ name: glyph, size: 22 })).toBeTruthy();
     });
+  });
+});
+
+describe('LoginScreen: screen readers, password managers and the return key', () => {
+  it.each([
+    ['Kundennummer/Email-Adresse', 'username', 'next'],
+    ['Passwort', 'current-password', 'go'],
+  ])(
+    'names the %s field as its placeholder, with autofill %s and return key %s',
+    (text, hint, key) => {
+      render(<RootNavigator />);
+      const field = screen.getByLabelText(text);
+      expect(field).toBe(screen.getByPlaceholderText(text));
+      expect(field).toHaveProp('autoComplete', hint);
+      expect(field).toHaveProp('returnKeyType', key);
+    },
+  );
+
+  it('moves on from the user field, and logs in from the password field as "Login" does', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    render(<RootNavigator />);
+    typeCredentials('kunde1', 'geheim');
+
+    fireEvent(userField(), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.contexts[0]).toBe(passwordField().parent?.instance);
+    expect(server.received).toHaveLength(0);
+
+    fireEvent(passwordField(), 'submitEditing');
+    expect(await screen.findByText('Kundenportal')).toBeOnTheScreen();
+    expect(server.received.map((request) => request.json)).toEqual([
+      passwordLogin('kunde1', 'geheim'),
+    ]);
+    // With the offer flag, as the button sends it.
+    expect(shownAlerts).toHaveBeenCalledWith(
+      alertTexts.offer.title,
+      alertTexts.offer.message,
+      expect.any(Array),
+    );
+  });
+
+  it('shows the error line inside a live region, and has it spoken where the platform needs that', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    server.respondWith(200, { success: false });
+    render(<RootNavigator />);
+    const region = screen.getByTestId('error-live-region');
+    expect(region).toHaveProp('aria-live', 'assertive');
+    expect(within(region).queryByText('Fehler beim Einloggen')).toBeNull();
+
+    pressLogin();
+
+    expect(await within(region).findByText('Fehler beim Einloggen')).toBeOnTheScreen();
+    // VoiceOver knows no live regions; Android's TalkBack reads the region itself.
+    expect(announced.mock.calls).toEqual(Platform.OS === 'ios' ? [['Fehler beim Einloggen']] : []);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { testRecordingServer } from '../../testing/recordingServer';
@@ -80,9 +80,25 @@ describe('PasswortResetScreen', () => {
     expect(screen.queryByPlaceholderText('Email-Adresse')).toBeNull();
   });
 
-  it('shows "Fehler bei der Anfrage" on a refused request, keeps the address and shows no dialog', async () => {
+  it('names its field as its placeholder, for e-mail autofill, and sends from the return key', async () => {
+    openResetScreen();
+    const field = screen.getByLabelText('Email-Adresse');
+    expect(field).toBe(emailField());
+    expect(field).toHaveProp('autoComplete', 'email');
+    expect(field).toHaveProp('returnKeyType', 'send');
+    fireEvent.changeText(field, 'kunde@example.de');
+
+    fireEvent(field, 'submitEditing');
+
+    await waitFor(() => expect(shownAlerts).toHaveBeenCalledTimes(1));
+    expect(server.received).toHaveLength(1);
+    expect(server.received[0].query[0]).toEqual(['user', 'kunde@example.de']);
+  });
+
+  it('shows "Fehler bei der Anfrage" in a live region on a refused request, keeps the address and shows no dialog', async () => {
     server.respondWith(500, { error: 'mail server down' });
     openResetScreen();
+    expect(screen.getByTestId('error-live-region')).toHaveProp('aria-live', 'assertive');
     fireEvent.changeText(emailField(), 'kunde@example.de');
 
     pressRequest();
@@ -90,7 +106,9 @@ describe('PasswortResetScreen', () => {
     pressRequest();
 
     await waitFor(() => expect(server.received).toHaveLength(2));
-    expect(await screen.findByText('Fehler bei der Anfrage')).toBeOnTheScreen();
+    expect(
+      await within(screen.getByTestId('error-live-region')).findByText('Fehler bei der Anfrage'),
+    ).toBeOnTheScreen();
     await waitFor(() => expect(spinners()).toHaveLength(0));
     expect(emailField()).toHaveDisplayValue('kunde@example.de');
     expect(shownAlerts).not.toHaveBeenCalled();

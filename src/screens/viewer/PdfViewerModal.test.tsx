@@ -53,6 +53,22 @@ describe('PdfViewerModal', () => {
     expect(shareButton()).toBeTruthy();
   });
 
+  it.each([
+    ['Mietvertrag', 'Mietvertrag'],
+    [undefined, 'Dokument'],
+    ['', 'Dokument'],
+  ])(
+    'is a modal dialog named by the document (%p: %s), the close button first for the focus',
+    async (name, label) => {
+      await renderViewer({ name });
+      const modal = screen.UNSAFE_getByType(Modal);
+      expect(modal.props['aria-label']).toBe(label);
+      expect(modal.props.accessibilityViewIsModal).toBe(true);
+      const buttons = screen.getAllByRole('button');
+      expect(buttons[0]).toBe(closeButton());
+    },
+  );
+
   it('holds only the spinner while showSpinner is set', async () => {
     await renderViewer({ showSpinner: true });
     expect(screen.queryByText(`PDF ${file}`)).toBeNull();
