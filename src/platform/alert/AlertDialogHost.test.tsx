@@ -2,18 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { AlertDialogHost } from './AlertDialogHost';
-import { alert, AlertHost, keepAlertsAbove } from './index.web';
+import { alert, AlertHost } from './index.web';
 import type { AlertButton } from './types';
 import { createAlertQueue } from './queue';
 
-// The dialog card is not an accessible leaf (its buttons must stay reachable), so find it by label;
-// the modal layer around it carries the same name.
+// The dialog card is not an accessible leaf (its buttons must stay reachable), so find it by label.
 function dialog(title: string) {
-  const cards = screen
-    .getAllByLabelText(title)
-    .filter((element) => element.props.role === 'alertdialog');
-  expect(cards).toHaveLength(1);
-  return cards[0];
+  const card = screen.getByLabelText(title);
+  expect(card).toHaveProp('role', 'alertdialog');
+  return card;
 }
 
 describe('in-app alert dialog', () => {
@@ -89,25 +86,6 @@ describe('in-app alert dialog', () => {
 
     expect(pressed).toEqual(answered ? [answered] : []);
     expect(queue.pending()).toHaveLength(answered ? 0 : 1);
-  });
-
-  it('lays a dialog anew over each modal that comes up while it is shown', () => {
-    render(<AlertHost />);
-    act(() => alert('Download', 'Dowload fehlgeschlagen'));
-    const layer = screen.UNSAFE_getByType(Modal);
-
-    act(() => keepAlertsAbove());
-
-    const raised = screen.UNSAFE_getByType(Modal);
-    expect(raised).not.toBe(layer);
-    expect(raised.props).toMatchObject({
-      visible: true,
-      transparent: true,
-      'aria-label': 'Download',
-    });
-    dialog('Download');
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
   it('web: alert() is drawn by the AlertHost that the app renders', () => {

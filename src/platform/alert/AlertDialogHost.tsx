@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Modal } from '../modal';
 
 import type { AlertQueue, PendingAlert } from './queue';
 import type { AlertButton } from './types';
@@ -20,23 +22,21 @@ export function dismissButton({ buttons }: PendingAlert): AlertButton | undefine
 }
 
 /**
- * Draws the first waiting dialog of `queue` over the app. Each dialog, and each modal shown while
- * it is up, mounts a modal layer of its own: the newest layer lies above every earlier one and
- * holds the focus (it starts on the first button, Tab stays inside, and it returns where it was).
+ * Draws the first waiting dialog of `queue` in the alert layer, above the app and every other modal;
+ * the layer holds the focus while the dialog is up.
  */
 export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
   const pending = useSyncExternalStore(queue.subscribe, queue.pending, queue.pending);
-  const raised = useSyncExternalStore(queue.subscribe, queue.raised, queue.raised);
   const current = pending[0];
   if (!current) return null;
 
   const dismiss = dismissButton(current);
   return (
     <Modal
-      key={`${current.id}-${raised}`}
+      key={current.id}
+      layer="alert"
       transparent
       visible
-      aria-label={current.title}
       onRequestClose={() => {
         if (dismiss) queue.answer(current.id, dismiss);
       }}

@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { KeepAlertsAbove, ShowAlert } from './types';
+import type { ShowAlert } from './types';
 
-export type { AlertButton, KeepAlertsAbove, ShowAlert } from './types';
+export type { AlertButton, ShowAlert } from './types';
 
 export const alert: ShowAlert = (title, message, buttons) => {
   Alert.alert(title, message, buttons);
@@ -12,6 +12,3 @@ export const alert: ShowAlert = (title, message, buttons) => {
 export function AlertHost(): null {
   return null;
 }
-
-// The system's dialogs always lie above the app's own modals.
-export const keepAlertsAbove: KeepAlertsAbove = () => undefined;

@@ -14,9 +14,6 @@ export interface AlertQueue {
   subscribe(listener: () => void): () => void;
   /** Closes the dialog, then runs the button's action. */
   answer(id: number, button: AlertButton): void;
-  /** Counts the other modals shown so far: the dialog on screen is put back above each new one. */
-  raised(): number;
-  raise(): void;
 }
 
 // The system dialog offers "OK" when given no buttons; the in-app dialog does the same.
@@ -26,16 +23,11 @@ const defaultButtons: readonly AlertButton[] = [{ text: 'OK' }];
 export function createAlertQueue(): AlertQueue {
   let pending: readonly PendingAlert[] = [];
   let nextId = 1;
-  let raised = 0;
   const listeners = new Set<() => void>();
-
-  function notify(): void {
-    for (const listener of [...listeners]) listener();
-  }
 
   function change(next: readonly PendingAlert[]): void {
     pending = next;
-    notify();
+    for (const listener of [...listeners]) listener();
   }
 
   return {
@@ -57,11 +49,6 @@ export function createAlertQueue(): AlertQueue {
       if (!pending.some((entry) => entry.id === id)) return;
       change(pending.filter((entry) => entry.id !== id));
       button.onPress?.();
-    },
-    raised: () => raised,
-    raise() {
-      raised += 1;
-      if (pending.length > 0) notify();
     },
   };
 }

@@ -10,9 +10,3 @@ export interface AlertButton {
  * runs later, when it is pressed. Without buttons the dialog offers a single "OK".
  */
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
-
-/**
- * Called by every other modal of the app when it has come on screen: a dialog that is up stays
- * above it and keeps the focus.
- */
-export type KeepAlertsAbove = () => void;

@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { keepAlertsAbove } from '../../platform/alert';
+import { Modal } from '../../platform/modal';
 import { getStyles, secondaryTextColor } from '../shared/styles';
 
 interface CameraModalProps {
@@ -14,16 +14,9 @@ interface CameraModalProps {
 export function CameraModal({ visible, onAllow, onCancel, onRequestClose }: CameraModalProps) {
   const { mainButton, mainButtonText } = getStyles();
   return (
-    <Modal
-      animationType="slide"
-      transparent
-      visible={visible}
-      onRequestClose={onRequestClose}
-      onShow={keepAlertsAbove}
-      aria-label="Kamera"
-    >
+    <Modal animationType="slide" transparent visible={visible} onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
-        <View style={styles.box}>
+        <View style={styles.box} role="dialog" aria-modal aria-label="Kamera">
           <Text style={styles.text}>Die Kamera ist für diese Seite erforderlich.</Text>
           <View style={styles.buttons}>
             <Pressable

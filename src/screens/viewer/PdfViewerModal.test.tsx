@@ -61,9 +61,9 @@ describe('PdfViewerModal', () => {
     'is a modal dialog named by the document (%p: %s), the close button first for the focus',
     async (name, label) => {
       await renderViewer({ name });
-      const modal = screen.UNSAFE_getByType(Modal);
-      expect(modal.props['aria-label']).toBe(label);
-      expect(modal.props.accessibilityViewIsModal).toBe(true);
+      const content = screen.getByLabelText(label);
+      expect(content).toHaveProp('role', 'dialog');
+      expect(content).toHaveProp('aria-modal', true);
       const buttons = screen.getAllByRole('button');
       expect(buttons[0]).toBe(closeButton());
     },

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { getBrandingConfiguration } from '../../branding';
-import { keepAlertsAbove } from '../../platform/alert';
+import { Modal } from '../../platform/modal';
 import { PdfView } from '../../platform/PdfView';
 import { share } from '../../platform/share';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
@@ -47,19 +47,11 @@ export function PdfViewerModal({
   // A modal dialog named by the document; it takes the focus (the close button comes first), and
   // Escape on the web or the back key on phones closes it.
   return (
-    <Modal
-      animationType="slide"
-      transparent={false}
-      visible={visible}
-      onRequestClose={onClose}
-      onShow={keepAlertsAbove}
-      aria-label={name || 'Dokument'}
-      accessibilityViewIsModal
-    >
+    <Modal animationType="slide" transparent={false} visible={visible} onRequestClose={onClose}>
       {showSpinner ? (
         <CrossplatformActivityIndicator padding={80} />
       ) : (
-        <View style={styles.content}>
+        <View style={styles.content} role="dialog" aria-modal aria-label={name || 'Dokument'}>
           <Pressable
             style={styles.close}
             onPress={onClose}

@@ -1,0 +1,85 @@
+import { expect, test } from '@playwright/test';
+
+import { phoneViewport, portalFrame } from './screenshots';
+import {
+  askForMissingDocument,
+  documentButton,
+  expectNoSeriousViolations,
+  logInByKeyboard,
+  renderedPages,
+  viewer,
+} from './support/app';
+
+// axe-core over every screen and dialog of the demo brand. Every other brand's colours are checked
+// by the contrast tests of the brand table: the screens take all their colours from there.
+test.use({ viewport: phoneViewport });
+
+test.describe('WCAG 2.1 AA in the app', () => {
+  test('login and reset screens, their error lines and dialogs', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await expectNoSeriousViolations(page, 'login screen');
+
+    await page.getByLabel('Kundennummer/Email-Adresse').fill('100002');
+    await page.getByLabel('Passwort', { exact: true }).fill('falsch');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Fehler beim Einloggen')).toBeVisible();
+    await expectNoSeriousViolations(page, 'login error line');
+
+    await page.getByRole('button', { name: 'Mit Face ID anmelden' }).click();
+    const nothingStored = page.getByRole('alertdialog', {
+      name: 'Sie haben aktuell keine Anmeldedaten gespeichert',
+    });
+    await expect(nothingStored).toBeVisible();
+    await expectNoSeriousViolations(page, '"keine Anmeldedaten" dialog');
+    await nothingStored.getByRole('button', { name: 'OK' }).click();
+
+    await page.getByRole('link', { name: 'Passwort zurücksetzen' }).click();
+    await expect(page.getByRole('heading', { name: 'Passwort zurücksetzen' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'reset screen');
+    await page.getByLabel('Email-Adresse', { exact: true }).fill('lena.wolf@example.org');
+    await page.getByRole('button', { name: 'Passwort anfordern' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Info' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'reset "Info" dialog');
+  });
+
+  test('portal, camera modal and its alert', async ({ page }) => {
+    await logInByKeyboard(page);
+    await expectNoSeriousViolations(page, 'portal screen');
+
+    await portalFrame(page)
+      .getByRole('link', { name: /Kamera/ })
+      .click();
+    await expect(page.getByRole('dialog', { name: 'Kamera' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'camera modal');
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Kamerazugriff benötigt' })).toBeVisible();
+    await expectNoSeriousViolations(page, '"Kamerazugriff benötigt" dialog');
+  });
+
+  test('viewer, with links named by their addresses, and the download alert above it', async ({
+    page,
+  }) => {
+    await logInByKeyboard(page);
+    await documentButton(page).click();
+    await expect(renderedPages(page)).toBeVisible();
+    const links = renderedPages(page).locator('a');
+    expect(await links.count()).toBeGreaterThan(0);
+    for (const link of await links.all()) {
+      await expect(link).toHaveAccessibleName((await link.getAttribute('href'))!);
+    }
+    await expectNoSeriousViolations(page, 'viewer');
+
+    // A download that fails while the viewer is open: its alert lies on top and has the focus.
+    await askForMissingDocument(page);
+    const failed = page.getByRole('alertdialog', { name: 'Download' });
+    await expect(failed).toContainText('Dowload fehlgeschlagen');
+    const ok = failed.getByRole('button', { name: 'OK' });
+    await expect(ok).toBeFocused();
+    await ok.click({ trial: true });
+    await expectNoSeriousViolations(page, '"Download" dialog over the viewer');
+    await page.keyboard.press('Enter');
+    await expect(failed).toHaveCount(0);
+    await expect(viewer(page)).toBeVisible();
+  });
+});

@@ -1,0 +1,140 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import type { ModalProps } from './types';
+
+export type { ModalProps } from './types';
+
+/*
+ * Modal layers of our own: react-native-web's Modal leaves every layer but the newest with
+ * aria-modal on an element that is no dialog, and its focus traps pull the focus from one layer to
+ * another. Here each open layer is a child of the body; the topmost (alerts above all others, then
+ * the newest) alone is live: the app and every other layer beneath it are inert, so neither
+ * pointer, Tab nor a screen reader reaches them. The layer takes the focus on its first control,
+ * keeps Tab inside, closes on Escape and gives the focus back to where it was.
+ */
+interface Layer {
+  element: HTMLDivElement;
+  alert: boolean;
+  opened: number;
+  requestClose(): void;
+}
+
+const layers: Layer[] = [];
+let openings = 0;
+
+const rank = (a: Layer, b: Layer) => Number(a.alert) - Number(b.alert) || a.opened - b.opened;
+
+function topmost(): Layer | undefined {
+  return [...layers].sort(rank).at(-1);
+}
+
+function arrange(): void {
+  const sorted = [...layers].sort(rank);
+  sorted.forEach((layer, index) => {
+    layer.element.style.zIndex = String(10_000 + index);
+  });
+  const top = sorted.at(-1);
+  const root = document.getElementById('root');
+  if (root) root.inert = top !== undefined;
+  for (const layer of sorted) layer.element.inert = layer !== top;
+}
+
+const focusable =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
+
+function controls(element: HTMLElement): HTMLElement[] {
+  return Array.from(element.querySelectorAll<HTMLElement>(focusable)).filter(
+    (candidate) => candidate.getClientRects().length > 0,
+  );
+}
+
+function focusFirst(element: HTMLElement): void {
+  const [first] = controls(element);
+  if (first) first.focus();
+  else element.focus();
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const top = topmost();
+  if (!top) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    event.stopPropagation();
+    top.requestClose();
+  } else if (event.key === 'Tab') {
+    const stops = controls(top.element);
+    event.preventDefault();
+    if (stops.length === 0) return top.element.focus();
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey
+      ? (at <= 0 ? stops.length : at) - 1
+      : at === -1 || at === stops.length - 1
+        ? 0
+        : at + 1;
+    stops[next].focus();
+  }
+}
+
+function open(layer: Layer): void {
+  if (layers.length === 0) document.addEventListener('keydown', onKeyDown, true);
+  layers.push(layer);
+  document.body.appendChild(layer.element);
+  arrange();
+}
+
+function close(layer: Layer): void {
+  layers.splice(layers.indexOf(layer), 1);
+  layer.element.remove();
+  arrange();
+  if (layers.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+}
+
+function createLayerElement(): HTMLDivElement {
+  const element = document.createElement('div');
+  element.tabIndex = -1;
+  Object.assign(element.style, { position: 'fixed', inset: '0', display: 'flex', outline: 'none' });
+  return element;
+}
+
+export function Modal({ visible, onRequestClose, transparent, layer, children }: ModalProps) {
+  const [element] = useState(createLayerElement);
+  const requestClose = useRef(onRequestClose);
+  useLayoutEffect(() => {
+    requestClose.current = onRequestClose;
+  }, [onRequestClose]);
+
+  useLayoutEffect(() => {
+    if (!visible) return;
+    const opener = document.activeElement;
+    const entry: Layer = {
+      element,
+      alert: layer === 'alert',
+      opened: openings++,
+      requestClose: () => requestClose.current(),
+    };
+    open(entry);
+    // A layer opened beneath an alert waits there; it takes the focus once it comes to the top.
+    if (topmost() === entry) focusFirst(element);
+    return () => {
+      const wasTop = topmost() === entry;
+      close(entry);
+      if (!wasTop) return;
+      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+        opener.focus();
+      } else {
+        const next = topmost();
+        if (next) focusFirst(next.element);
+      }
+    };
+  }, [visible, element, layer]);
+
+  if (!visible) return null;
+  return createPortal(
+    <View style={[StyleSheet.absoluteFill, !transparent && styles.opaque]}>{children}</View>,
+    element,
+  );
+}
+
+const styles = StyleSheet.create({ opaque: { backgroundColor: '#fff' } });
