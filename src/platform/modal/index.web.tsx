@@ -56,6 +56,28 @@ function focusFirst(element: HTMLElement): void {
   else element.focus();
 }
 
+/** The focused element, looking into frames of this origin (such as the portal's). */
+function focusedElement(): Element | null {
+  let focused = document.activeElement;
+  while (focused instanceof HTMLIFrameElement) {
+    let inner: Element | null | undefined;
+    try {
+      inner = focused.contentDocument?.activeElement;
+    } catch {
+      inner = null;
+    }
+    if (!inner || inner === focused.contentDocument?.body) break;
+    focused = inner;
+  }
+  return focused;
+}
+
+/** Whether the element, and the frames it lies in, are still on the page and not inert. */
+function canTakeFocus(element: Element): boolean {
+  const frame = element.ownerDocument.defaultView?.frameElement;
+  return element.isConnected && !element.closest('[inert]') && (!frame || canTakeFocus(frame));
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   const top = topmost();
   if (!top) return;
@@ -107,7 +129,8 @@ export function Modal({ visible, onRequestClose, transparent, layer, children }:
 
   useLayoutEffect(() => {
     if (!visible) return;
-    const opener = document.activeElement;
+    // Taken before the app behind turns inert, which takes the focus from it.
+    const opener = focusedElement();
     const entry: Layer = {
       element,
       alert: layer === 'alert',
@@ -121,8 +144,8 @@ export function Modal({ visible, onRequestClose, transparent, layer, children }:
       const wasTop = topmost() === entry;
       close(entry);
       if (!wasTop) return;
-      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
-        opener.focus();
+      if (opener && 'focus' in opener && canTakeFocus(opener)) {
+        (opener as HTMLElement).focus();
       } else {
         const next = topmost();
         if (next) focusFirst(next.element);
