@@ -9,6 +9,8 @@ const shared = startSharedDemo({ resetEach: false });
 describe('one origin for app, portal and simulator', () => {
   it.each([
     ['/', 'id="root"'],
+    ['/app/anmeldung', 'id="root"'],
+    ['/app/passwort-zuruecksetzen', 'id="root"'],
     ['/login', 'Anmeldedaten werden gelesen'],
     ['/kamera?addCamera=1', 'getUserMedia'],
     ['/passwort-zuruecksetzen/abc123', 'Passwort speichern'],

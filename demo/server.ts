@@ -129,6 +129,9 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     await proxyAppTo(app, options.appUpstream);
   } else {
     await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', wildcard: true });
+    // The app's screens have addresses below /app/, where the portal has none: each of them is the
+    // app's page, which opens its screen.
+    app.get('/app/*', async (_request, reply) => reply.sendFile('index.html'));
     app.setNotFoundHandler(notFoundPage);
   }
 

@@ -103,6 +103,28 @@ test.describe('the keyboard alone', () => {
     await expect(portalFrame(page).getByText('Angemeldet als')).toBeVisible();
   });
 
+  test('each screen has its address and German title, and Back returns from the reset screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/app\/anmeldung$/);
+    await expect(page).toHaveTitle('Anmeldung');
+
+    await page.getByRole('link', { name: 'Passwort zurücksetzen' }).press('Enter');
+    await expect(page.getByLabel('Email-Adresse', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/app\/passwort-zuruecksetzen$/);
+    await expect(page).toHaveTitle('Passwort zurücksetzen');
+
+    await page.goBack();
+    await expect(userField(page)).toBeVisible();
+    await expect(page.getByLabel('Email-Adresse', { exact: true })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/app\/anmeldung$/);
+
+    await logInByKeyboard(page);
+    await expect(page).toHaveURL(/\/app\/kundenportal$/);
+    await expect(page).toHaveTitle('Kundenportal');
+  });
+
   test('the viewer starts at a readable width on a phone and zooms by buttons and ctrl+wheel', async ({
     page,
   }) => {

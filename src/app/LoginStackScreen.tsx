@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { PasswortResetScreen } from '../screens/reset/PasswortResetScreen';
-import type { LoginStackParamList } from './routes';
+import { screenTitles, type LoginStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<LoginStackParamList>();
 
@@ -10,8 +10,12 @@ const Stack = createNativeStackNavigator<LoginStackParamList>();
 export function LoginStackScreen() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="PasswortReset" component={PasswortResetScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ title: screenTitles.Login }} />
+      <Stack.Screen
+        name="PasswortReset"
+        component={PasswortResetScreen}
+        options={{ title: screenTitles.PasswortReset }}
+      />
     </Stack.Navigator>
   );
 }

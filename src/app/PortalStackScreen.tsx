@@ -1,15 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { KundenportalScreen } from '../screens/portal/KundenportalScreen';
-import type { PortalStackParamList } from './routes';
+import { screenTitles, type PortalStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<PortalStackParamList>();
 
-/** The portal flow, under the default header titled with the route name. */
+/** The portal flow, under the default header titled with the screen's title (its route name). */
 export function PortalStackScreen() {
   return (
     <Stack.Navigator initialRouteName="Kundenportal">
-      <Stack.Screen name="Kundenportal" component={KundenportalScreen} />
+      <Stack.Screen
+        name="Kundenportal"
+        component={KundenportalScreen}
+        options={{ title: screenTitles.Kundenportal }}
+      />
     </Stack.Navigator>
   );
 }

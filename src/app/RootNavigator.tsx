@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
+import { linking } from './linking';
 import { LoginStackScreen } from './LoginStackScreen';
 import { PortalStackScreen } from './PortalStackScreen';
 import type { RootParamList } from './routes';
@@ -12,7 +13,7 @@ export const navigationRef = createNavigationContainerRef<RootParamList>();
 export const RootNavigator = observer(function RootNavigator() {
   const loggedIn = useStore().authStore.userData.success === true;
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={linking}>
       {loggedIn ? <PortalStackScreen /> : <LoginStackScreen />}
     </NavigationContainer>
   );

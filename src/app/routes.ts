@@ -8,3 +8,23 @@ export type PortalStackParamList = {
 };
 
 export type RootParamList = LoginStackParamList & PortalStackParamList;
+
+type RouteName = keyof RootParamList;
+
+/** The German title of each screen: the header's and, on the web, the browser tab's. */
+export const screenTitles = {
+  Login: 'Anmeldung',
+  PasswortReset: 'Passwort zurücksetzen',
+  Kundenportal: 'Kundenportal',
+} as const satisfies Record<RouteName, string>;
+
+/**
+ * Each screen's address in the web build, which keeps the screens in the browser's history. The
+ * portal shares the app's origin there and owns `/login`, `/kamera` and
+ * `/passwort-zuruecksetzen/…`: the app's screens live below `/app/`, where the portal has no pages.
+ */
+export const screenPaths = {
+  Login: 'app/anmeldung',
+  PasswortReset: 'app/passwort-zuruecksetzen',
+  Kundenportal: 'app/kundenportal',
+} as const satisfies Record<RouteName, `app/${string}`>;

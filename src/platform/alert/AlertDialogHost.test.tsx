@@ -82,7 +82,8 @@ describe('in-app alert dialog', () => {
       ),
     );
 
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    const requestClose: () => void = screen.UNSAFE_getByType(Modal).props.onRequestClose;
+    act(requestClose);
 
     expect(pressed).toEqual(answered ? [answered] : []);
     expect(queue.pending()).toHaveLength(answered ? 0 : 1);

@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLinkProps } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -24,14 +24,12 @@ import {
 } from './biometricLogin';
 import { useTogglePasswordVisibility } from './useTogglePasswordVisibility';
 
-type Props = NativeStackScreenProps<LoginStackParamList, 'Login'>;
-
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 // Flags set after the screen has gone (a login that completed meanwhile) are dropped by React.
-export const LoginScreen = observer(function LoginScreen({ navigation }: Props) {
+export const LoginScreen = observer(function LoginScreen() {
   const { authStore } = useStore();
   const authApi = useAuthApi();
   const styles = getStyles();
@@ -43,6 +41,8 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
   const [busy, setBusy] = useState(false);
   const { passwordVisibility, rightIcon, togglePasswordVisibility } = useTogglePasswordVisibility();
   const passwordInput = useRef<TextInput>(null);
+  // A real link on the web (an address, Enter follows it); on phones a move to the screen.
+  const resetLink = useLinkProps<LoginStackParamList>({ screen: 'PasswortReset' });
 
   async function onSubmit(
     offerBiometrics: boolean,
@@ -150,11 +150,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
       </View>
       <ErrorLine visible={error} text="Fehler beim Einloggen" style={styles.errorText} />
       {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
-      <Pressable
-        onPress={() => navigation.navigate('PasswortReset')}
-        accessibilityRole="link"
-        accessibilityLabel="Passwort zurücksetzen"
-      >
+      <Pressable {...resetLink} accessibilityLabel="Passwort zurücksetzen">
         <Text style={local.link}>Passwort zurücksetzen</Text>
       </Pressable>
       <Pressable
