@@ -14,6 +14,7 @@ import { faceIdIcon, getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
+import { submittingField } from '../shared/submittingField';
 import { MaterialCommunityIcons } from '../shared/icons';
 import { getStyles, secondaryTextColor } from '../shared/styles';
 import {
@@ -127,6 +128,7 @@ export const LoginScreen = observer(function LoginScreen() {
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
+          {...submittingField}
           onSubmitEditing={() => void onSubmit(true)}
         />
         <Pressable

@@ -10,6 +10,7 @@ import { getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
+import { submittingField } from '../shared/submittingField';
 import { getStyles } from '../shared/styles';
 
 type Props = NativeStackScreenProps<LoginStackParamList, 'PasswortReset'>;
@@ -65,6 +66,7 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
           value={email}
           onChangeText={setEmail}
           returnKeyType="send"
+          {...submittingField}
           onSubmitEditing={() => void onSubmit()}
         />
       </View>
