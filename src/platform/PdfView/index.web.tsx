@@ -154,7 +154,7 @@ function useGestureZoom(
     let pinch: { distance: number; scale: number } | null = null;
     const spread = () => {
       const [a, b] = [...touches.values()];
-      return Math.hypot(a.x - b.x, a.y - b.y) || 1;
+      return (a && b && Math.hypot(a.x - b.x, a.y - b.y)) || 1;
     };
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType !== 'touch') return;
@@ -232,7 +232,8 @@ export function PdfView({ uri, onPressLink, style }: PdfViewProps) {
       const loaded = await task.promise;
       const first = await loaded.getPage(1);
       if (gone) return;
-      const fit = Math.max(0.1, (scroller.clientWidth - 2 * pagePadding) / first.view[2]);
+      const pageWidth = first.getViewport({ scale: 1 }).width;
+      const fit = Math.max(0.1, (scroller.clientWidth - 2 * pagePadding) / pageWidth);
       const minimum = Math.min(fit, readableScale);
       setZoom({
         scale: Math.max(fit, readableScale),

@@ -95,7 +95,7 @@ function onKeyDown(event: KeyboardEvent): void {
       : at === -1 || at === stops.length - 1
         ? 0
         : at + 1;
-    stops[next].focus();
+    stops[next]?.focus();
   }
 }
 

@@ -91,8 +91,7 @@ describe('PasswortResetScreen', () => {
     fireEvent(field, 'submitEditing');
 
     await waitFor(() => expect(shownAlerts).toHaveBeenCalledTimes(1));
-    expect(server.received).toHaveLength(1);
-    expect(server.received[0].query[0]).toEqual(['user', 'kunde@example.de']);
+    expect(server.only().query[0]).toEqual(['user', 'kunde@example.de']);
   });
 
   it('shows "Fehler bei der Anfrage" in a live region on a refused request, keeps the address and shows no dialog', async () => {
