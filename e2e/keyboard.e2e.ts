@@ -132,7 +132,8 @@ test.describe('the keyboard alone', () => {
     await documentButton(page).click();
     await expect(renderedPages(page)).toBeVisible();
     const sheet = renderedPages(page).locator('canvas').first();
-    const width = async () => (await sheet.boundingBox())!.width;
+    // Zooming draws the pages anew: in between there may be no sheet to measure.
+    const width = async () => (await sheet.boundingBox())?.width ?? 0;
     await expect(sheet).toHaveAccessibleName(/^Seite 1 von \d+$/);
 
     // An A4 page is 595 points wide; on this phone it starts wider than the screen.
