@@ -1,5 +1,5 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
-import { connect } from 'node:net';
+import { connect, Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -46,6 +46,8 @@ export async function proxyAppTo(app: FastifyInstance, upstreamUrl: string): Pro
   });
 
   app.server.on('upgrade', (request, socket, head) => {
+    // a live-reload socket is quiet for long stretches: the server's idle time-out is not for it
+    if (socket instanceof Socket) socket.setTimeout(0);
     const tunnel = connect(Number(upstream.port), upstream.hostname, () => {
       const headers = upstreamHeaders(request.headers, upstream);
       const lines = Object.entries(headers).flatMap(([name, value]) =>

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { proxyAppTo } from './appProxy';
 import { createBackend, type Backend } from './backend';
 import type { Faults } from './backend/faults';
+import { serverTimeouts } from './backend/limits';
 import { sendHtmlPage } from './securityHeaders';
 
 export interface DemoOptions {
@@ -85,7 +86,7 @@ function addPortal(app: FastifyInstance, foreignPort: () => number) {
 
 /** Another site: none of our headers, as a page that would frame or link to the app. */
 function createForeignApp(portalPort: () => number): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ ...serverTimeouts, logger: false, forceCloseConnections: true });
   const html = portalPage('fremd.html');
   app.get('/*', async (request, reply) =>
     sendPage(reply, html.replaceAll('{{PORTAL_ORIGIN}}', originOnPort(request, portalPort()))),

@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { markus, phoneViewport, portalFrame } from './screenshots';
 import { recordObjectUrls } from './support/objectUrls';
+import { postDev } from './support/dev';
 
 // The app against a demo backend that fails on purpose. The switches act on the whole demo server,
 // so these tests run alone (their own project) and each one ends with the switches reset.
@@ -40,7 +41,7 @@ interface TokenPair {
 }
 
 async function setFaults(page: Page, faults: Record<string, unknown>) {
-  const response = await page.request.post('/dev/faults', { data: faults });
+  const response = await postDev(page.request, '/faults', faults);
   expect(response.ok()).toBe(true);
 }
 
@@ -52,7 +53,7 @@ async function faultsLeft(page: Page) {
 }
 
 test.afterEach(async ({ request }) => {
-  expect((await request.post('/dev/reset')).ok()).toBe(true);
+  expect((await postDev(request, '/reset')).ok()).toBe(true);
 });
 
 /** The app's own token requests (not the portal frame's), by grant, from now on. */
@@ -141,13 +142,35 @@ test.describe('the app under backend faults', () => {
     });
   }
 
+  test('a user name locked by failed logins shows the error line, even with the right password', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    for (let i = 0; i < 10; i++) {
+      const failed = await page.request.post(`${api}/auth/token`, {
+        data: { username: markus.kundennummer, password: `falsch-${i}`, grant_type: 'password' },
+      });
+      expect(failed.status()).toBe(400);
+    }
+    const locked = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === `${api}/auth/token`,
+    );
+    await submitLogin(page);
+    expect((await locked).status()).toBe(429);
+    await expect(errorLine(page)).toBeVisible();
+
+    // the lock ends (here: with the reset), and the same login works
+    expect((await postDev(page.request, '/reset')).ok()).toBe(true);
+    await logIn(page);
+  });
+
   test('an access token expired mid-session is refreshed silently, once, and the document opens', async ({
     page,
   }) => {
     await openLogin(page);
     await logIn(page);
     const tokenRequests = recordTokenRequests(page);
-    expect((await page.request.post('/dev/expire-tokens')).ok()).toBe(true);
+    expect((await postDev(page.request, '/expire-tokens')).ok()).toBe(true);
 
     await openButton(page).click();
     await expect(renderedViewer(page)).toBeVisible();
@@ -175,7 +198,7 @@ test.describe('the app under backend faults', () => {
     });
     expect(stolen.ok()).toBe(true);
     const thief = (await stolen.json()) as TokenPair;
-    expect((await request.post('/dev/expire-tokens')).ok()).toBe(true);
+    expect((await postDev(request, '/expire-tokens')).ok()).toBe(true);
 
     await openButton(page).click();
     await expect(loginField(page)).toBeVisible();

@@ -9,6 +9,7 @@ import {
   screenshotsDir,
 } from './screenshots';
 import { recordObjectUrls } from './support/objectUrls';
+import { postDev } from './support/dev';
 
 // The portal inside the web app, against the demo: the frame gets the login data from the app, its
 // document buttons reach the app's viewer, and logout takes everything back.
@@ -24,7 +25,7 @@ async function openPortalShowingDocuments(page: Page) {
 }
 
 async function setFaults(page: Page, faults: Record<string, unknown>) {
-  const response = await page.request.post('/dev/faults', { data: faults });
+  const response = await postDev(page.request, '/faults', faults);
   expect(response.ok()).toBe(true);
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 
 import { markus, phoneViewport, portalFrame } from './screenshots';
+import { postDev } from './support/dev';
 
 // A whole session in the browser with everything it says and sends watched: no token and no
 // password may show in the console, in telemetry, or in clear in what the browser keeps.
@@ -15,7 +16,7 @@ const openButton = (page: Page) =>
 const renderedViewer = (page: Page) => page.locator('[data-testid="pdf-pages"][data-rendered]');
 
 test.afterEach(async ({ request }) => {
-  expect((await request.post('/dev/reset')).ok()).toBe(true);
+  expect((await postDev(request, '/reset')).ok()).toBe(true);
 });
 
 /** A console message as text, its arguments included as far as they can be written out. */
@@ -148,7 +149,7 @@ test('a whole session leaves no token or password in the console, telemetry or s
 
   // The portal and a document; then the same after the access token expired, which refreshes.
   for (const expireFirst of [false, true]) {
-    if (expireFirst) expect((await request.post('/dev/expire-tokens')).ok()).toBe(true);
+    if (expireFirst) expect((await postDev(request, '/expire-tokens')).ok()).toBe(true);
     await openButton(page).click();
     await expect(renderedViewer(page)).toBeVisible();
     await page.getByRole('button', { name: 'Dokument schließen' }).click();

@@ -1,7 +1,9 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fullName, type DemoCustomer } from './data';
 import { matchesPrefix } from './faults';
+import { failedLoginsPerMinute } from './limits';
 import { BadRequest, formFields, jsonObject, sendError, text } from './http';
 import { findOperation, type KnownOperation } from './operations';
 import type { DemoState } from './state';
@@ -67,14 +69,26 @@ function resetPage(urlPrefix: string, portalUrl: string): string | null {
   }
 }
 
-type GrantAnswer = { status: 200; body: object } | { status: 400; body: object };
+type GrantAnswer =
+  { status: 200 | 400; body: object } | { status: 429; body: object; retryAfterSeconds: number };
+
+/** Failed password grants by user name; past the limit every attempt is refused for a while. */
+interface FailedLogins {
+  /** Seconds until the user name may try again; 0 when it may now. */
+  waitFor(key: string): Promise<number>;
+  count(key: string): Promise<void>;
+}
 
 function refusedGrant(error: string, description: string): GrantAnswer {
   return { status: 400, body: { success: false, error, error_description: description } };
 }
 
 /** Password grant and refresh grant of the token endpoint, whichever way the fields arrived. */
-async function grant(state: DemoState, fields: Record<string, unknown>): Promise<GrantAnswer> {
+async function grant(
+  state: DemoState,
+  failedLogins: FailedLogins,
+  fields: Record<string, unknown>,
+): Promise<GrantAnswer> {
   const type = text(fields, 'type');
   if (type !== undefined && type !== 'customer') {
     return refusedGrant('invalid_request', 'only customer accounts are simulated');
@@ -84,7 +98,23 @@ async function grant(state: DemoState, fields: Record<string, unknown>): Promise
       const username = text(fields, 'username');
       const password = text(fields, 'password');
       const customer = username === undefined ? undefined : state.findCustomer(username);
+      // by customer, whether named by number or e-mail; otherwise by the name as typed
+      const key = customer?.kundennummer ?? username?.toLowerCase() ?? '';
+      // refused even with the right password: guessing on must not find it
+      const retryAfterSeconds = await failedLogins.waitFor(key);
+      if (retryAfterSeconds > 0) {
+        return {
+          status: 429,
+          retryAfterSeconds,
+          body: {
+            success: false,
+            error: 'too_many_requests',
+            error_description: 'too many failed logins for this user, try again later',
+          },
+        };
+      }
       if (!customer || password !== customer.password) {
+        await failedLogins.count(key);
         return refusedGrant('invalid_grant', 'wrong customer number, e-mail address or password');
       }
       return { status: 200, body: await state.logIn(customer) };
@@ -118,7 +148,40 @@ async function bearerCustomer(state: DemoState, request: FastifyRequest) {
   return state.authenticate(token);
 }
 
-export function apiRoutes(
+/**
+ * Counts failed logins per user name in the rate limiter's store, for the request being answered.
+ * Keys carry the number of the demo's resets, so that a reset starts every count afresh; old
+ * counts run out with their minute (and the store keeps a bounded number of keys).
+ */
+async function failedLoginCounter(
+  app: FastifyInstance,
+  state: DemoState,
+): Promise<(request: FastifyRequest) => FailedLogins> {
+  await app.register(fastifyRateLimit, { global: false });
+  const keyOf = new WeakMap<FastifyRequest, string>();
+  const limiter = app.createRateLimit({
+    max: failedLoginsPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => keyOf.get(request) ?? '',
+  });
+  return (request) => {
+    const ask = (key: string, increment: boolean) => {
+      keyOf.set(request, `${state.resets}:${key}`);
+      return limiter(request, { increment });
+    };
+    return {
+      async waitFor(key) {
+        const result = await ask(key, false);
+        return !result.isAllowed && result.isExceeded ? Math.max(1, result.ttlInSeconds) : 0;
+      },
+      async count(key) {
+        await ask(key, true);
+      },
+    };
+  };
+}
+
+export async function apiRoutes(
   app: FastifyInstance,
   { state, keys, operations, portalUrl }: ApiContext,
 ) {
@@ -178,14 +241,22 @@ export function apiRoutes(
     }
   });
 
-  const tokenAnswer = async (reply: FastifyReply, fields: Record<string, unknown>) => {
-    const answer = await grant(state, fields);
+  const failedLogins = await failedLoginCounter(app, state);
+  const tokenAnswer = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    fields: Record<string, unknown>,
+  ) => {
+    const answer = await grant(state, failedLogins(request), fields);
+    if (answer.status === 429) reply.header('retry-after', String(answer.retryAfterSeconds));
     return reply.code(answer.status).send(answer.body);
   };
 
-  app.post('/auth/token', async (request, reply) => tokenAnswer(reply, jsonObject(request)));
+  app.post('/auth/token', async (request, reply) =>
+    tokenAnswer(request, reply, jsonObject(request)),
+  );
   app.post('/auth/token/form-urlencoded', async (request, reply) =>
-    tokenAnswer(reply, await formFields(request)),
+    tokenAnswer(request, reply, await formFields(request)),
   );
 
   app.get('/.well-known/jwks.json', async () => ({ keys: [keys.publicJwk] }));

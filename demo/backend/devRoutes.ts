@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { checkFaults, FaultError } from './faults';
-import { BadRequest, jsonObject } from './http';
+import { BadRequest, jsonObject, sendError } from './http';
 import type { DemoState } from './state';
 
 function escapeHtml(value: string): string {
@@ -44,8 +44,39 @@ const indexPage = `<!doctype html>
 <li><a href="/">App</a> · <a href="/login">Portal</a></li>
 </ul></body></html>`;
 
+/** The header every write to the dev routes must carry. */
+export const demoHeader = { name: 'x-kundenapp-demo', value: '1' } as const;
+
+/**
+ * Writes come only from the demo's own tools: JSON with the demo's header. A page of another site
+ * can send neither without a preflight, which these routes never allow, so no form or plain-text
+ * request of a site the developer visits can reset the demo or throw its switches.
+ */
+function refuseForeignWrites(app: FastifyInstance) {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'GET' || request.method === 'HEAD') return;
+    if (request.headers[demoHeader.name] !== demoHeader.value) {
+      return sendError(reply, 403, 'forbidden', 'dev writes need the header X-Kundenapp-Demo: 1');
+    }
+    const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    if (type !== 'application/json') {
+      return sendError(reply, 415, 'bad_request', 'dev writes take a JSON body');
+    }
+  });
+  // an empty JSON body counts as {}: a switch without arguments needs no `-d '{}'`
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, {});
+    else void json(request, text, done);
+  });
+}
+
 /** Pages and switches for people and tests driving the demo; outside the API and its faults. */
 export function devRoutes(app: FastifyInstance, state: DemoState) {
+  refuseForeignWrites(app);
+
   app.get('/dev/', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(indexPage),
   );

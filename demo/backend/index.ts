@@ -7,6 +7,7 @@ import { addSecurityHeaders } from '../securityHeaders';
 import { devRoutes } from './devRoutes';
 import { defaultFaults, type Faults } from './faults';
 import { handleError, sendError } from './http';
+import { serverTimeouts } from './limits';
 import { operationsOf } from './operations';
 import { DemoState } from './state';
 import { createSigningKeys } from './tokens';
@@ -39,6 +40,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   const operations = operationsOf(options.groups ?? apiGroups);
 
   const app = Fastify({
+    ...serverTimeouts,
     logger: false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,

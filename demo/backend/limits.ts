@@ -5,3 +5,18 @@ export const loginsPerCustomer = 1000;
 
 /** Mails, reset links and push tokens kept; older ones go first. */
 export const keptRecords = 1000;
+
+/** Failed password grants a user name may have in a minute; then every attempt answers 429. */
+export const failedLoginsPerMinute = 10;
+
+/**
+ * Time-outs of the demo's servers. A request must arrive whole within seconds (its headers within
+ * 5 s, all of it within 10 s, checked every second), so half-sent requests cannot hold the
+ * connections; an idle keep-alive connection closes after 5 s, any silent one after 30 s.
+ */
+export const serverTimeouts = {
+  connectionTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  requestTimeout: 10_000,
+  http: { headersTimeout: 5_000, connectionsCheckingInterval: 1_000 },
+} as const;

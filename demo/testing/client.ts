@@ -45,8 +45,13 @@ export function demoClient(demo: DemoProcess) {
 
   return {
     api,
+    /** A dev page, or a write to the dev routes, which takes JSON with the demo's header. */
     dev: (method: string, path: string, json?: unknown) =>
-      call(method, `${demo.origin}/dev${path}`, json === undefined ? {} : { json }),
+      call(
+        method,
+        `${demo.origin}/dev${path}`,
+        method === 'GET' ? {} : { json: json ?? {}, headers: { 'x-kundenapp-demo': '1' } },
+      ),
     page: (path: string) => call('GET', demo.origin + path),
     passwordGrant,
     refreshGrant: (refreshToken: string) =>
