@@ -20,7 +20,7 @@ function chromiumPath(): string {
 // the foreign origin on the next port), built and started once for the whole run.
 const demoPort = Number(process.env.DEMO_E2E_PORT ?? 8090);
 const demoOrigin = `http://localhost:${demoPort}`;
-const faultTests = ['**/faults.e2e.ts', '**/secrets.e2e.ts'];
+const faultTests = ['**/faults.e2e.ts', '**/secrets.e2e.ts', '**/session.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,6 +1,23 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { markus, phoneViewport, portalFrame } from './screenshots';
+import { phoneViewport } from './screenshots';
+import {
+  api,
+  closeViewer,
+  faultsLeft,
+  logIn,
+  loggedInLine,
+  markus,
+  userField,
+  documentButton,
+  openLogin,
+  recordTokenRequests,
+  renderedPages,
+  secureStoreKeys,
+  setFaults,
+  submitLogin,
+  type TokenPair,
+} from './support/app';
 import { recordObjectUrls } from './support/objectUrls';
 import { postDev } from './support/dev';
 
@@ -8,105 +25,11 @@ import { postDev } from './support/dev';
 // so these tests run alone (their own project) and each one ends with the switches reset.
 test.use({ viewport: phoneViewport });
 
-const api = '/zendra/api';
-const loginField = (page: Page) => page.getByPlaceholder('Kundennummer/Email-Adresse');
 const errorLine = (page: Page) => page.getByText('Fehler beim Einloggen');
-const loggedInLine = (page: Page) =>
-  portalFrame(page).getByText(
-    `Angemeldet als ${markus.name} (Kundennummer ${markus.kundennummer})`,
-  );
-const openButton = (page: Page) =>
-  portalFrame(page)
-    .getByRole('button', { name: /öffnen$/ })
-    .first();
-const renderedViewer = (page: Page) => page.locator('[data-testid="pdf-pages"][data-rendered]');
-const closeViewer = (page: Page) => page.getByRole('button', { name: 'Dokument schließen' });
-
-/**
- * Opens the app and waits out the start-up refresh's wait for a restored login: a login typed
- * before it ends would be refreshed by it at once, a token request these tests do not expect.
- */
-async function openLogin(page: Page) {
-  const startUpOver = page.waitForEvent('console', {
-    predicate: (message) => message.text() === 'client seems not authenticated anyways',
-  });
-  await page.goto('/');
-  await expect(loginField(page)).toBeVisible();
-  await startUpOver;
-}
-
-interface TokenPair {
-  access_token: string;
-  refresh_token: string;
-}
-
-async function setFaults(page: Page, faults: Record<string, unknown>) {
-  const response = await postDev(page.request, '/faults', faults);
-  expect(response.ok()).toBe(true);
-}
-
-/** The counted switches not spent yet. */
-async function faultsLeft(page: Page) {
-  const faults = (await (await page.request.get('/dev/faults')).json()) as Record<string, number>;
-  const { dropNext, failNext, truncateNextDownloads } = faults;
-  return { dropNext, failNext, truncateNextDownloads };
-}
 
 test.afterEach(async ({ request }) => {
   expect((await postDev(request, '/reset')).ok()).toBe(true);
 });
-
-/** The app's own token requests (not the portal frame's), by grant, from now on. */
-function recordTokenRequests(page: Page): { grants: string[] } {
-  const record = { grants: [] as string[] };
-  page.on('request', (request: Request) => {
-    if (request.frame() !== page.mainFrame()) return;
-    if (new URL(request.url()).pathname !== `${api}/auth/token`) return;
-    const body = request.postDataJSON() as { grant_type?: string } | null;
-    record.grants.push(body?.grant_type ?? '?');
-  });
-  return record;
-}
-
-async function submitLogin(page: Page) {
-  await loginField(page).fill(markus.kundennummer);
-  await page.getByPlaceholder('Passwort', { exact: true }).fill(markus.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
-/** Logs in by password and waits for the portal; answers the pair the backend issued. */
-async function logIn(page: Page): Promise<TokenPair> {
-  const answer = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === `${api}/auth/token`,
-  );
-  await submitLogin(page);
-  const tokens = (await (await answer).json()) as TokenPair;
-  await expect(loggedInLine(page)).toBeVisible();
-  await expect(openButton(page)).toBeVisible();
-  return tokens;
-}
-
-/** The record names in the web secure store; none when the app has not created it yet. */
-function secureStoreKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    // Opening a database that does not exist would create it empty, and the app's own open would
-    // then find no stores.
-    const databases = await indexedDB.databases();
-    if (!databases.some((db) => db.name === 'kundenapp-secure-store')) return [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('kundenapp-secure-store');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = db.transaction('values').objectStore('values').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return keys.map(String);
-  });
-}
 
 test.describe('the app under backend faults', () => {
   // A single fault each: the drop cuts the connection once the answer has begun, which the browser
@@ -172,16 +95,16 @@ test.describe('the app under backend faults', () => {
     const tokenRequests = recordTokenRequests(page);
     expect((await postDev(page.request, '/expire-tokens')).ok()).toBe(true);
 
-    await openButton(page).click();
-    await expect(renderedViewer(page)).toBeVisible();
+    await documentButton(page).click();
+    await expect(renderedPages(page)).toBeVisible();
     expect(tokenRequests.grants).toEqual(['refresh_token']);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await closeViewer(page).click();
     await expect(loggedInLine(page)).toBeVisible();
     // The fresh token serves the next request without another refresh.
-    await openButton(page).click();
-    await expect(renderedViewer(page)).toBeVisible();
+    await documentButton(page).click();
+    await expect(renderedPages(page)).toBeVisible();
     expect(tokenRequests.grants).toEqual(['refresh_token']);
   });
 
@@ -200,8 +123,8 @@ test.describe('the app under backend faults', () => {
     const thief = (await stolen.json()) as TokenPair;
     expect((await postDev(request, '/expire-tokens')).ok()).toBe(true);
 
-    await openButton(page).click();
-    await expect(loginField(page)).toBeVisible();
+    await documentButton(page).click();
+    await expect(userField(page)).toBeVisible();
     const replay = await request.post(`${api}/auth/token`, {
       data: { type: 'customer', grant_type: 'refresh_token', refresh_token: thief.refresh_token },
     });
@@ -230,7 +153,7 @@ test.describe('the app under backend faults', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(loggedInLine(page)).toBeVisible();
     await expect(errorLine(page)).toHaveCount(0);
-    await expect(loginField(page)).toHaveCount(0);
+    await expect(userField(page)).toHaveCount(0);
     expect(tokenRequests.grants).toEqual(['password', 'password']);
   });
 
@@ -246,15 +169,15 @@ test.describe('the app under backend faults', () => {
 
       await openLogin(page);
       await logIn(page);
-      await openButton(page).click();
-      await expect(renderedViewer(page)).toBeVisible();
+      await documentButton(page).click();
+      await expect(renderedPages(page)).toBeVisible();
       await closeViewer(page).click();
-      await expect(renderedViewer(page)).toHaveCount(0);
+      await expect(renderedPages(page)).toHaveCount(0);
       const before = await files();
       expect(before.created).toHaveLength(1);
 
       await setFaults(page, faults);
-      await openButton(page).click();
+      await documentButton(page).click();
       const failed = page.getByRole('alertdialog', { name: 'Download' });
       await expect(failed).toContainText('Dowload fehlgeschlagen');
       await expect(closeViewer(page)).toHaveCount(0);
@@ -266,8 +189,8 @@ test.describe('the app under backend faults', () => {
 
       // Once the backend is back, the same document opens.
       await setFaults(page, backendBack);
-      await openButton(page).click();
-      await expect(renderedViewer(page)).toBeVisible();
+      await documentButton(page).click();
+      await expect(renderedPages(page)).toBeVisible();
     });
   }
 
@@ -285,7 +208,7 @@ test.describe('the app under backend faults', () => {
     await page.reload();
     expect((await refreshed).ok()).toBe(true);
     await expect(loggedInLine(page)).toBeVisible();
-    await expect(loginField(page)).toHaveCount(0);
+    await expect(userField(page)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(tokenRequests.grants).toEqual(['refresh_token']);
   });

@@ -137,6 +137,44 @@ test.describe('the portal screen against the demo', () => {
     await needed.getByRole('button', { name: 'OK' }).click();
   });
 
+  test('every page the frame loads gets the login data, even after the page removed it', async ({
+    page,
+  }) => {
+    await openPortalShowingDocuments(page);
+    await portalFrame(page)
+      .locator('body')
+      .evaluate(() => {
+        localStorage.removeItem('AuthStore');
+        location.href = '/login';
+      });
+    await expect(portalFrame(page).getByText('Nicht angemeldet')).toHaveCount(0);
+    await expect(portalFrame(page).getByText(`Angemeldet als ${markus.name}`)).toBeVisible();
+    await expect(
+      portalFrame(page)
+        .getByRole('button', { name: /öffnen$/ })
+        .first(),
+    ).toBeVisible();
+  });
+
+  test('an address reached by a fragment or a history entry counts like a new page', async ({
+    page,
+  }) => {
+    await openPortalShowingDocuments(page);
+    const frameBody = portalFrame(page).locator('body');
+    const modalText = page.getByText('Die Kamera ist für diese Seite erforderlich.');
+
+    await frameBody.evaluate(() => (location.hash = 'addCamera'));
+    await expect(modalText).toBeVisible();
+    await page.getByText('Abbrechen', { exact: true }).click();
+    const needed = page.getByRole('alertdialog', { name: 'Kamerazugriff benötigt' });
+    await needed.getByRole('button', { name: 'OK' }).click();
+    await expect(needed).toBeHidden();
+
+    await frameBody.evaluate(() => history.pushState(null, '', '/login'));
+    await frameBody.evaluate(() => history.pushState(null, '', '/login?addCamera=2'));
+    await expect(needed).toBeVisible();
+  });
+
   test('a link to another origin opens outside the app, and that page finds no login data', async ({
     page,
   }) => {

@@ -1,7 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
 import { markus, portalFrame } from '../screenshots';
+import { postDev } from './dev';
+
+export { markus };
 
 export const userField = (page: Page) => page.getByLabel('Kundennummer/Email-Adresse');
 export const passwordField = (page: Page) => page.getByLabel('Passwort', { exact: true });
@@ -58,4 +61,118 @@ export async function askForMissingDocument(page: Page) {
         window.location.origin,
       ),
     );
+}
+
+// The app against the demo, as the browser tests drive it: logging in, the portal, the switches.
+
+export const api = '/zendra/api';
+
+export interface Customer {
+  kundennummer: string;
+  password: string;
+  name: string;
+}
+
+export const anna: Customer = {
+  kundennummer: '100001',
+  password: 'Sonnenblume1',
+  name: 'Anna Berger',
+};
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+}
+
+export const loggedInLine = (page: Page, customer: Customer = markus) =>
+  portalFrame(page).getByText(
+    `Angemeldet als ${customer.name} (Kundennummer ${customer.kundennummer})`,
+  );
+export const closeViewer = (page: Page) => page.getByRole('button', { name: 'Dokument schließen' });
+
+/**
+ * Opens the app and waits out the start-up refresh's wait for a restored login: a login typed
+ * before it ends would be refreshed by it at once, a token request these tests do not expect.
+ */
+export async function openLogin(page: Page) {
+  const startUpOver = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'client seems not authenticated anyways',
+  });
+  await page.goto('/');
+  await expect(userField(page)).toBeVisible();
+  await startUpOver;
+}
+
+export async function submitLogin(page: Page, customer: Customer = markus) {
+  await userField(page).fill(customer.kundennummer);
+  await passwordField(page).fill(customer.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Logs in by password and waits for the portal's documents; answers the pair the backend issued. */
+export async function logIn(page: Page, customer: Customer = markus): Promise<TokenPair> {
+  const answer = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === `${api}/auth/token`,
+  );
+  await submitLogin(page, customer);
+  const tokens = (await (await answer).json()) as TokenPair;
+  await expect(loggedInLine(page, customer)).toBeVisible();
+  await expect(documentButton(page)).toBeVisible();
+  return tokens;
+}
+
+export async function setFaults(page: Page, faults: Record<string, unknown>) {
+  const response = await postDev(page.request, '/faults', faults);
+  expect(response.ok()).toBe(true);
+}
+
+/** The counted switches not spent yet. */
+export async function faultsLeft(page: Page) {
+  const faults = (await (await page.request.get('/dev/faults')).json()) as Record<string, number>;
+  const { dropNext, failNext, truncateNextDownloads } = faults;
+  return { dropNext, failNext, truncateNextDownloads };
+}
+
+/** The app's own token requests (not the portal frame's), by grant, from now on. */
+export function recordTokenRequests(page: Page): { grants: string[] } {
+  const record = { grants: [] as string[] };
+  page.on('request', (request: Request) => {
+    if (request.frame() !== page.mainFrame()) return;
+    if (new URL(request.url()).pathname !== `${api}/auth/token`) return;
+    const body = request.postDataJSON() as { grant_type?: string } | null;
+    record.grants.push(body?.grant_type ?? '?');
+  });
+  return record;
+}
+
+/** The backend's 401 answers, to the app and to the portal frame alike, from now on. */
+export function recordRefusals(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname.startsWith(api) && response.status() === 401) refused.push(pathname);
+  });
+  return refused;
+}
+
+/** The record names in the web secure store; none when the app has not created it yet. */
+export function secureStoreKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // Opening a database that does not exist would create it empty, and the app's own open would
+    // then find no stores.
+    const databases = await indexedDB.databases();
+    if (!databases.some((db) => db.name === 'kundenapp-secure-store')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kundenapp-secure-store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction('values').objectStore('values').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return keys.map(String);
+  });
 }

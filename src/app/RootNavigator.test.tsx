@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthStore, LoginData } from '../auth';
+import { installedApp } from '../testing/platform';
 import { createMemorySecureStore, createTestStore, render } from '../testing/render';
 import { navigationRef, RootNavigator } from './RootNavigator';
 
@@ -9,6 +10,8 @@ function mockRouteNameScreen(exportName: string) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { [exportName]: ({ route }: { route: { name: string } }) => <Text>{route.name}</Text> };
 }
+installedApp.extras = { devUrls: { kundenportalUrl: 'https://portal.test/kunden' } };
+jest.mock('../platform/appInfo', () => jest.requireActual('../testing/platform').appInfo);
 jest.mock('../screens/login/LoginScreen', () => mockRouteNameScreen('LoginScreen'));
 jest.mock('../screens/reset/PasswortResetScreen', () => mockRouteNameScreen('PasswortResetScreen'));
 jest.mock('../screens/portal/KundenportalScreen', () => mockRouteNameScreen('KundenportalScreen'));
@@ -76,5 +79,24 @@ describe('RootNavigator', () => {
     act(() => store.authStore.removeUserData());
     expect(screen.getByText('Login')).toBeOnTheScreen();
     expect(screen.queryByText('PasswortReset')).toBeNull();
+  });
+
+  it('empties the portal hand-over, where one is held, whenever the login flow shows', () => {
+    // The web view that writes it, on an empty page of the portal's origin (phones).
+    type Node = { type: unknown; props: { source?: { baseUrl?: string } } };
+    const overwrite = () =>
+      screen.root.findAll(
+        (node: Node) =>
+          typeof node.type === 'string' && node.props.source?.baseUrl === 'https://portal.test/',
+      );
+    const { store } = render(<RootNavigator />);
+    expect(overwrite()).toHaveLength(1);
+    expect(overwrite()[0].props.injectedJavaScript).toContain(
+      JSON.stringify('{"userData":{"success":false}}'),
+    );
+    act(() => store.authStore.setUserData({ success: true, ...tokens }));
+    expect(overwrite()).toHaveLength(0);
+    act(() => store.authStore.removeUserData());
+    expect(overwrite()).toHaveLength(1);
   });
 });

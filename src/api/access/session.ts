@@ -8,6 +8,7 @@ import axios, {
 import { reaction } from 'mobx';
 
 import { Configuration } from '../core';
+import type { LoginData } from '../../auth/LoginData';
 import { createHoldingArea } from './heldRequests';
 import {
   createSingleFlight,
@@ -68,6 +69,8 @@ export interface AccessSession {
    * Never fails: a failed refresh has already ended the login or kept it.
    */
   ensureFreshToken(): Promise<void>;
+  /** Whether the current token can be used at once: no refresh runs, and it is not running out. */
+  hasUsableToken(): boolean;
 }
 
 export function bearer(token: string): string {
@@ -98,7 +101,9 @@ export function createAccessSession({
   client = axios.create(),
   refreshTimeoutMs: timeoutMs = refreshTimeoutMs,
 }: AccessSessionOptions): AccessSession {
-  let accessToken: string | undefined;
+  const loginToken = ({ success, access_token: token }: LoginData) =>
+    success === true && isToken(token) ? token : undefined;
+  let accessToken = loginToken(authStore.userData);
   const clock = createTokenClock();
   // A token that already looked close to its end when it arrived (a very short lifetime) is not
   // refreshed ahead: that would cost a refresh per request. Its refusal leads to the refresh.
@@ -108,8 +113,9 @@ export function createAccessSession({
   reaction(
     () => authStore.userData,
     (userData) => {
+      // A login answered without a new token keeps the one it had.
       if (userData.success !== true) accessToken = undefined;
-      else if (isToken(userData.access_token)) accessToken = userData.access_token;
+      else accessToken = loginToken(userData) ?? accessToken;
     },
   );
 
@@ -177,14 +183,15 @@ export function createAccessSession({
     createAuthorizedApi(factory) {
       const configuration = new Configuration();
       if (basePath) configuration.basePath = basePath;
-      const { success, access_token: token } = authStore.userData;
-      if (success === true && isToken(token)) {
+      const token = loginToken(authStore.userData);
+      if (token) {
         accessToken = token;
         configuration.apiKey = bearer(token);
       }
       return factory(configuration, undefined, client);
     },
     refresh: (failure) => flight.run(failure),
+    hasUsableToken: () => !flight.running && !expiresSoon(),
     async ensureFreshToken() {
       try {
         if (flight.running) await flight.running;

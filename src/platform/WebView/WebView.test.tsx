@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { WebView, type StorageHandover, type WebViewHandle } from '.';
+import { StorageOverwrite, WebView, type StorageHandover, type WebViewHandle } from '.';
 
 // react-native-webview as far as this unit uses it: the props it was last given, and its methods.
 jest.mock('react-native-webview', () => {
@@ -126,5 +126,47 @@ describe('WebView on phones', () => {
     handle.current!.clearCache!(true);
     expect(native.goBack).toHaveBeenCalledTimes(1);
     expect(native.clearCache).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('StorageOverwrite on phones', () => {
+  /** Runs the overwrite page's script over a page of `origin` whose storage holds `held`. */
+  function overwriteIn(held: Record<string, string>, origin = tokens.origin) {
+    const storage = { ...held };
+    const posted: string[] = [];
+    const window = {
+      location: { origin },
+      localStorage: {
+        getItem: (key: string) => storage[key] ?? null,
+        setItem: (key: string, value: string) => (storage[key] = value),
+      },
+      ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+    };
+    new Function('window', native.props.injectedJavaScript)(window);
+    return { storage, posted };
+  }
+
+  it('replaces a held entry from an empty page of the origin, creates none, then goes', () => {
+    const view = render(<StorageOverwrite handover={emptied} />);
+    // made on the device: nothing is loaded
+    expect(native.props.source).toEqual({
+      html: expect.stringContaining('<!doctype html>'),
+      baseUrl: 'https://portal.test/',
+    });
+    expect(overwriteIn({ AuthStore: tokens.value, other: 'x' }).storage).toEqual({
+      AuthStore: emptied.value,
+      other: 'x',
+    });
+    expect(overwriteIn({}).storage).toEqual({});
+    expect(overwriteIn({ AuthStore: tokens.value }, 'https://other.test').storage).toEqual({
+      AuthStore: tokens.value,
+    });
+
+    const { posted } = overwriteIn({ AuthStore: tokens.value });
+    expect(view.toJSON()).not.toBeNull();
+    act(() => {
+      native.props.onMessage({ nativeEvent: { data: posted[0] } });
+    });
+    expect(view.toJSON()).toBeNull();
   });
 });

@@ -29,3 +29,25 @@ export function handoverScript({ origin, key, value }: StorageHandover): string 
     'true;',
   ].join('\n');
 }
+
+/** Posted by the overwrite page once the entry is replaced (or found absent). */
+export const overwrittenMessage = 'storage-overwritten';
+
+/**
+ * The script of a blank page of the hand-over's origin: replaces the entry where one is held, then
+ * tells the app that it is done, so that the web view can go.
+ */
+export function overwriteScript({ origin, key, value }: StorageHandover): string {
+  return [
+    '(function () {',
+    '  try {',
+    `    if (window.location.origin === ${stringLiteral(origin)} &&`,
+    `        window.localStorage.getItem(${stringLiteral(key)}) !== null) {`,
+    `      window.localStorage.setItem(${stringLiteral(key)}, ${stringLiteral(value)});`,
+    '    }',
+    '  } catch (e) {}',
+    `  window.ReactNativeWebView.postMessage(${stringLiteral(overwrittenMessage)});`,
+    '})();',
+    'true;',
+  ].join('\n');
+}

@@ -4,7 +4,15 @@ import { WebView as NativeWebView } from 'react-native-webview';
 import { handoverScript } from './handoverScript';
 import type { StorageHandover, WebViewHandle, WebViewProps } from './types';
 
-export type { StorageHandover, WebViewErrorEvent, WebViewHandle, WebViewProps } from './types';
+export { StorageOverwrite } from './StorageOverwrite';
+
+export type {
+  StorageHandover,
+  StorageOverwriteProps,
+  WebViewErrorEvent,
+  WebViewHandle,
+  WebViewProps,
+} from './types';
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   { startUrl, handover, onNavigationStateChange, onError, onMessage, style, testID },

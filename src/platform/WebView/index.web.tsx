@@ -9,18 +9,26 @@ import {
 import { View } from 'react-native';
 
 import { destinationOf } from './navigation';
-import type { StorageHandover, WebViewHandle, WebViewProps } from './types';
+import type { StorageHandover, StorageOverwriteProps, WebViewHandle, WebViewProps } from './types';
 
-export type { StorageHandover, WebViewErrorEvent, WebViewHandle, WebViewProps } from './types';
+export type {
+  StorageHandover,
+  StorageOverwriteProps,
+  WebViewErrorEvent,
+  WebViewHandle,
+  WebViewProps,
+} from './types';
 
 /*
  * A browser cannot run script in a frame of another origin, nor before a frame's page starts. But a
  * frame of the app's own origin shares the app's local storage, so the hand-over is written from the
  * app's own window: its origin check then passes exactly when the portal is served from the app's
  * origin, and what it writes is what the frame's next page reads. It is written before the first
- * address is set, whenever it changes (a token refresh), and on every reload, so the storage always
- * holds the current hand-over before any portal page loads; pages of other origins have storage of
- * their own and get nothing. Data, never code: the app's policy allows no eval.
+ * address is set, whenever it changes (a token refresh), on every reload, as each page of the frame
+ * goes (its `pagehide` comes before the next page's scripts run) and while the frame shows a page of
+ * another origin, so the storage holds the current hand-over before every portal page loads, as a
+ * phone's web view writes it before each page; pages of other origins have storage of their own and
+ * get nothing. Data, never code: the app's policy allows no eval.
  */
 function writeInAppWindow({ origin, key, value }: StorageHandover): void {
   try {
@@ -55,6 +63,35 @@ function openLinksOutside(frame: HTMLIFrameElement | null, origin: string): void
   );
 }
 
+export function StorageOverwrite({ handover }: StorageOverwriteProps) {
+  const { origin, key, value } = handover;
+  useLayoutEffect(() => {
+    try {
+      if (window.location.origin === origin && window.localStorage.getItem(key) !== null) {
+        window.localStorage.setItem(key, value);
+      }
+    } catch {
+      // storage refused: there is nothing in it to replace
+    }
+  }, [origin, key, value]);
+  return null;
+}
+
+/**
+ * Calls `changed` on every change of the page's address within the page: fragments and history
+ * entries (with the Navigation API also `pushState` and `replaceState`), as a phone's web view
+ * reports them. A new page is reported by the frame's `load`.
+ */
+function watchAddress(page: Window, changed: () => void): void {
+  const navigation = (page as Window & { navigation?: EventTarget }).navigation;
+  if (navigation) {
+    navigation.addEventListener('currententrychange', changed);
+  } else {
+    page.addEventListener('hashchange', changed);
+    page.addEventListener('popstate', changed);
+  }
+}
+
 /** The frame's address, or null while it shows a page of another origin. */
 function sameOriginHref(frame: HTMLIFrameElement | null): string | null {
   try {
@@ -77,10 +114,22 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   const { key, value } = handover;
   const handoverOrigin = handover.origin;
+  // The hand-over of the next page; none once the view has gone, so that the frame's last page,
+  // leaving as the view is removed, writes nothing after the app has moved on.
+  const nextHandover = useRef<StorageHandover | null>(null);
+  useLayoutEffect(() => {
+    nextHandover.current = { origin: handoverOrigin, key, value };
+    writeInAppWindow(nextHandover.current);
+  }, [handoverOrigin, key, value]);
   useLayoutEffect(
-    () => writeInAppWindow({ origin: handoverOrigin, key, value }),
-    [handoverOrigin, key, value],
+    () => () => {
+      nextHandover.current = null;
+    },
+    [],
   );
+  const handOver = useCallback(() => {
+    if (nextHandover.current) writeInAppWindow(nextHandover.current);
+  }, []);
 
   // The address is set only after the first hand-over above has been written.
   useLayoutEffect(() => {
@@ -98,11 +147,23 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     return () => window.removeEventListener('message', onWindowMessage);
   }, []);
 
-  const onLoad = useCallback(() => {
-    openLinksOutside(frame.current, callbacks.current.origin);
+  const reportAddress = useCallback(() => {
     const href = sameOriginHref(frame.current);
     if (href) callbacks.current.onNavigationStateChange?.(href);
   }, []);
+
+  const onLoad = useCallback(() => {
+    openLinksOutside(frame.current, callbacks.current.origin);
+    const page = sameOriginHref(frame.current) ? frame.current?.contentWindow : null;
+    if (page) {
+      page.addEventListener('pagehide', handOver);
+      watchAddress(page, reportAddress);
+      reportAddress();
+    } else {
+      // A page of another origin cannot be watched: the next portal page finds the storage ready.
+      handOver();
+    }
+  }, [handOver, reportAddress]);
 
   const onFrameError = useCallback(() => {
     callbacks.current.onError?.({

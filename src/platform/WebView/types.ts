@@ -40,3 +40,11 @@ export interface WebViewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/**
+ * A view that only writes: it replaces the hand-over's entry in the local storage of its origin
+ * where one is held (creating none), and shows nothing.
+ */
+export interface StorageOverwriteProps {
+  handover: StorageHandover;
+}

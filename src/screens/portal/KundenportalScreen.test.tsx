@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, BackHandler } from 'react-native';
 
+import { startRecordingServer } from '../../testing/recordingServer';
 import { RootNavigator } from '../../app/RootNavigator';
+import { RootStore } from '../../app/store';
+import { AuthStore, type LoginData } from '../../auth';
 import { alert } from '../../platform/alert';
 import type { CameraPermission } from '../../platform/cameraPermission';
 import { trackError } from '../../platform/telemetry';
-import type { WebViewHandle, WebViewProps } from '../../platform/WebView';
+import type { StorageHandover, WebViewHandle, WebViewProps } from '../../platform/WebView';
 import { installedApp } from '../../testing/platform';
 import { createTestStore, render } from '../../testing/render';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
@@ -29,13 +32,18 @@ jest.mock('../../platform/WebView', () => {
     props: null as WebViewProps | null,
     withHandle: true,
     handle: { reload: jest.fn(), goBack: jest.fn(), clearCache: jest.fn() },
+    overwrites: [] as StorageHandover[],
   };
   const WebView = forwardRef((props: WebViewProps, ref: unknown) => {
     fake.props = props;
     useImperativeHandle(ref, () => (fake.withHandle ? fake.handle : null), []);
     return null;
   });
-  return { fake, WebView };
+  const StorageOverwrite = ({ handover }: { handover: StorageHandover }) => {
+    fake.overwrites.push(handover);
+    return null;
+  };
+  return { fake, WebView, StorageOverwrite };
 });
 jest.mock('../../platform/cameraPermission', () => {
   const { useState } = jest.requireActual('react');
@@ -73,6 +81,7 @@ const { fake } = jest.requireMock<{
     props: WebViewProps | null;
     withHandle: boolean;
     handle: jest.Mocked<Required<WebViewHandle>>;
+    overwrites: StorageHandover[];
   };
 }>('../../platform/WebView');
 const { camera } = jest.requireMock<{
@@ -134,6 +143,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   fake.props = null;
   fake.withHandle = true;
+  fake.overwrites = [];
   camera.initial = null;
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
@@ -163,10 +173,11 @@ describe('the web view', () => {
     expect(webView().handover).toEqual(entry(refreshed));
   });
 
-  it('reloads the page from the header', async () => {
+  it('reloads the page from the header, with the hand-over as it stands', async () => {
     renderPortal();
     fireEvent.press(await screen.findByRole('button', { name: 'Seite neu laden' }));
-    expect(fake.handle.reload).toHaveBeenCalledWith();
+    await waitFor(() => expect(fake.handle.reload).toHaveBeenCalledTimes(1));
+    expect(fake.handle.reload.mock.lastCall?.[0]?.value).toBe(JSON.stringify({ userData: login }));
   });
 
   it('reports load errors to the console and to telemetry', async () => {
@@ -181,6 +192,58 @@ describe('the web view', () => {
       new Error('webview error: net::ERR_NAME_NOT_RESOLVED'),
       event.details,
     );
+  });
+});
+
+describe('a usable token for the portal', () => {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const jwtExpiringIn = (seconds: number) =>
+    `${part({ alg: 'none' })}.${part({ exp: Math.floor(Date.now() / 1000) + seconds })}.x`;
+  const handedToken = (handover: StorageHandover | undefined) =>
+    (JSON.parse(handover?.value ?? '{}') as { userData?: LoginData }).userData?.access_token;
+
+  it('is refreshed first when it has run out or soon will: before the first load and each reload', async () => {
+    // Only the clock is faked: requests go over a real local server.
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'hrtime',
+        'performance',
+      ],
+    });
+    const issued = [jwtExpiringIn(300), jwtExpiringIn(600)];
+    const server = await startRecordingServer(({ path }) =>
+      path.endsWith('/auth/token')
+        ? { status: 200, body: { ...login, access_token: issued[server.to(path).length - 1] } }
+        : { status: 404 },
+    );
+    try {
+      const authStore = new AuthStore();
+      authStore.setUserData({ ...login, access_token: jwtExpiringIn(-60) });
+      const store = new RootStore(authStore, () => `${server.baseUrl}/zendra/api`);
+      render(<RootNavigator />, { store });
+      await screen.findByRole('button', { name: 'Abmelden' });
+      expect(fake.props).toBeNull();
+      await waitFor(() => expect(fake.props).not.toBeNull());
+      expect(handedToken(webView().handover)).toBe(issued[0]);
+
+      // 280 s later the token is within 30 s of its end.
+      jest.setSystemTime(Date.now() + 280_000);
+      fireEvent.press(screen.getByRole('button', { name: 'Seite neu laden' }));
+      await waitFor(() => expect(fake.handle.reload).toHaveBeenCalledTimes(1));
+      expect(handedToken(fake.handle.reload.mock.lastCall?.[0])).toBe(issued[1]);
+      expect(server.to('/zendra/api/auth/token')).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+      await server.close();
+    }
   });
 });
 
@@ -200,6 +263,10 @@ describe('logout', () => {
     ];
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(await screen.findByText('Login')).toBeTruthy();
+    // The login flow empties the hand-over as well, as it does after every end of a login.
+    expect(fake.overwrites.map(({ origin, value }) => [origin, value])).toEqual([
+      [portal, '{"userData":{"success":false}}'],
+    ]);
   });
 
   it('returns to the login screen when there is no web view', async () => {

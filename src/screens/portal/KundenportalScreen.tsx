@@ -22,8 +22,9 @@ import { WebView, type WebViewErrorEvent, type WebViewHandle } from '../../platf
 import { Ionicons } from '../shared/icons';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
+import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
+import { portalOrigin as brandPortalOrigin } from './portalOrigin';
 import { portalHandover } from './handover';
-import { originOf } from '../../platform/WebView/origin';
 import { useDocumentBridge } from './useDocumentBridge';
 
 const cameraMarker = 'addCamera';
@@ -48,10 +49,22 @@ function HeaderButton(props: {
 type Props = NativeStackScreenProps<PortalStackParamList, 'Kundenportal'>;
 
 export const KundenportalScreen = observer(function KundenportalScreen({ navigation }: Props) {
-  const { authStore } = useStore();
+  const { authStore, access } = useStore();
   const { kundenportalUrl } = getBrandingConfiguration();
-  const portalOrigin = originOf(kundenportalUrl) ?? kundenportalUrl;
+  const portalOrigin = brandPortalOrigin();
   const webView = useRef<WebViewHandle>(null);
+  // The portal gets a usable token: one that has run out, or soon will, is refreshed first.
+  const [tokenReady, setTokenReady] = useState(() => access.hasUsableToken());
+  useEffect(() => {
+    if (tokenReady) return;
+    let live = true;
+    void access.ensureFreshToken().then(() => {
+      if (live) setTokenReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [access, tokenReady]);
 
   const [currentUrl, setCurrentUrl] = useState('');
   const [cameraDeclined, setCameraDeclined] = useState(false);
@@ -76,18 +89,26 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
     view.reload(portalHandover(authStore.userData, portalOrigin));
   }, [authStore, portalOrigin]);
 
+  const reload = useCallback(async () => {
+    await access.ensureFreshToken();
+    // The hand-over as it stands now, refreshed tokens included, before the page loads again.
+    if (authStore.userData.success === true) {
+      webView.current?.reload(portalHandover(authStore.userData, portalOrigin));
+    }
+  }, [access, authStore, portalOrigin]);
+
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => (
         <HeaderButton
           icon="refresh-circle-outline"
           label="Seite neu laden"
-          onPress={() => webView.current?.reload()}
+          onPress={() => void reload()}
         />
       ),
       headerRight: () => <HeaderButton icon="log-out-outline" label="Abmelden" onPress={logout} />,
     });
-  }, [navigation, logout]);
+  }, [navigation, logout, reload]);
 
   useFocusEffect(
     useCallback(() => {
@@ -129,17 +150,21 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
 
   return (
     <View style={styles.container}>
-      <WebView
-        ref={webView}
-        testID="portal-webview"
-        style={styles.webView}
-        startUrl={kundenportalUrl + '/login'}
-        origin={portalOrigin}
-        handover={handover}
-        onNavigationStateChange={setCurrentUrl}
-        onError={onLoadError}
-        onMessage={bridge.onMessage}
-      />
+      {tokenReady ? (
+        <WebView
+          ref={webView}
+          testID="portal-webview"
+          style={styles.webView}
+          startUrl={kundenportalUrl + '/login'}
+          origin={portalOrigin}
+          handover={handover}
+          onNavigationStateChange={setCurrentUrl}
+          onError={onLoadError}
+          onMessage={bridge.onMessage}
+        />
+      ) : (
+        <CrossplatformActivityIndicator padding={80} />
+      )}
       <CameraModal
         visible={cameraModalOpen}
         onAllow={() => void handleRequestPermission()}
