@@ -81,6 +81,27 @@ export function interval95(values: readonly number[]): { mean: number; low: numb
   return { mean, low: mean - half, high: mean + half };
 }
 
+/**
+ * The median and a distribution-free 95 % confidence interval of it, from the order statistics
+ * (n / 2 ± 0.98 √n): unlike the mean's interval, one block hit by a pause of the machine does not
+ * move it.
+ */
+export function medianInterval95(values: readonly number[]): {
+  median: number;
+  low: number;
+  high: number;
+} {
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  const half = 0.98 * Math.sqrt(n);
+  const at = (index: number) => sorted[Math.min(n - 1, Math.max(0, index))] ?? NaN;
+  return {
+    median: median(sorted),
+    low: at(Math.floor(n / 2 - half)),
+    high: at(Math.ceil(n / 2 + half) - 1),
+  };
+}
+
 const spreadText = (spread: BenchRow['spread']) =>
   typeof spread === 'string' ? spread : `${spread[0].toFixed(2)}–${spread[1].toFixed(2)}`;
 

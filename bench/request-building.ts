@@ -1,6 +1,7 @@
 // Cost of the table-driven client against hand-written code for the same requests: building the
 // request arguments, the factory layer the app calls, the whole round trip over loopback, and the
-// client's size.
+// client's size. The round trip's baselines are a plain axios call of the same request on the same
+// client, and the hand-written layers below on the same client.
 //
 // Baseline (anchors): for each operation, hand-written functions of the same shape as the client's
 // three positional layers (request building, request function, factory), with the same signature,
@@ -36,7 +37,14 @@ import {
   serializeDataIfNeeded,
   setBearerAuthToObject,
 } from '../src/api';
-import { type BenchRow, interleavedRatios, interval95, median, printRows, range } from './common';
+import {
+  type BenchRow,
+  interleavedRatios,
+  median,
+  medianInterval95,
+  printRows,
+  range,
+} from './common';
 
 type Options = RawAxiosRequestConfig;
 type Headers = Record<string, string>;
@@ -332,7 +340,7 @@ async function checkSameOutput(): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------
 
-async function roundTrip(): Promise<BenchRow> {
+async function roundTrip(): Promise<BenchRow[]> {
   const server = createServer((req, res) => {
     req.resume();
     req.on('end', () =>
@@ -352,18 +360,33 @@ async function roundTrip(): Promise<BenchRow> {
       data: JSON.stringify(credentials),
     });
   const viaClient = () => api.getLoginTokens(credentials);
+  // Second baseline: the hand-written layers above, on the same client: the same round trip
+  // through the same three-layer shape, so that the cost of the shape and of the engine show apart.
+  const handApi = handFactory(new Configuration({ basePath: base }), undefined, client);
+  const byHand = () => handApi.getLoginTokens(credentials);
   try {
-    // Blocks of calls alternate between the two; the interval is over the blocks' ratios.
-    const { ratios } = await interleavedRatios(viaClient, plain, { calls: 100, rounds: 120 });
-    const { mean, low, high } = interval95(ratios);
-    return {
-      name: 'client round trip vs plain axios (95 % upper)',
-      ratio: high,
-      aim: '<= 1.05',
-      ok: high <= 1.05,
-      spread: [low, high],
-      detail: `mean ${mean.toFixed(3)} over ${ratios.length} interleaved blocks of 100 calls`,
-    };
+    const rows: BenchRow[] = [];
+    for (const [name, baseline] of [
+      ['plain axios', plain],
+      ['hand-written layers', byHand],
+    ] as const) {
+      // Blocks of calls alternate between the two; the interval is that of the median of the
+      // blocks' ratios.
+      const { ratios, aNs, bNs } = await interleavedRatios(viaClient, baseline, {
+        calls: 100,
+        rounds: 120,
+      });
+      const { median: middle, low, high } = medianInterval95(ratios);
+      rows.push({
+        name: `client round trip vs ${name} (95 % upper)`,
+        ratio: high,
+        aim: '<= 1.05',
+        ok: high <= 1.05,
+        spread: [low, high],
+        detail: `median ${middle.toFixed(3)} over ${ratios.length} interleaved blocks of 100 calls; ${(median(aNs) / 1000).toFixed(0)} µs vs ${(median(bNs) / 1000).toFixed(0)} µs a call`,
+      });
+    }
+    return rows;
   } finally {
     server.close();
   }
@@ -411,7 +434,7 @@ export async function run(): Promise<BenchRow[]> {
       });
     }
   }
-  rows.push(await roundTrip());
+  rows.push(...(await roundTrip()));
   rows.push(await bundleSize());
   return rows;
 }
