@@ -7,6 +7,7 @@
  *   --no-build         reuse dist/web when it was built for this port
  *   --web-root DIR     serve this ready build as it is (tests)
  *   --dev              Metro with live reload behind the demo server
+ *   --brand CODE       build the app for this brand's colours and logo (default sal_staging)
  *   fault switches     --latency, --latency-path, --fail-next, --fail-status, --fail-path,
  *                      --drop-next, --drop-path, --truncate-next, --token-lifetime (or DEMO_*
  *                      variables)
@@ -15,6 +16,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { BrandingCode } from '../src/branding/applicationIds';
 import { demoCustomers, fullName } from './backend/data';
 import { faultsFromArgs, faultsFromEnv, type Faults } from './backend/faults';
 import { startDemo, type RunningDemo } from './server';
@@ -22,7 +24,10 @@ import { startDemo, type RunningDemo } from './server';
 const projectRoot = resolve(__dirname, '..');
 // DEMO_BUILD_DIR lets several demos (for instance two test runs) keep builds of their own.
 const buildDir = resolve(process.env.DEMO_BUILD_DIR ?? join(projectRoot, 'dist', 'web'));
-/** Which port a build in dist/web points at: a build for another port would call the wrong server. */
+/**
+ * Which port and brand a build in dist/web was made for: a build for another port would call the
+ * wrong server.
+ */
 const buildStamp = join(buildDir, 'demo-build.json');
 
 interface Settings {
@@ -31,7 +36,14 @@ interface Settings {
   build: 'always' | 'reuse';
   webRoot?: string;
   dev: boolean;
+  brand: BrandingCode;
   faults: Partial<Faults>;
+}
+
+function brandingCode(text: string): BrandingCode {
+  const codes: readonly string[] = Object.values(BrandingCode);
+  if (!codes.includes(text)) throw new Error(`--brand must be one of ${codes.join(', ')}`);
+  return text as BrandingCode;
 }
 
 function portNumber(text: string, what: string): number {
@@ -49,6 +61,7 @@ function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Setting
   const settings: Omit<Settings, 'port' | 'foreignPort'> = {
     build: 'always',
     dev: false,
+    brand: BrandingCode.SAL_STAGING,
     faults: { ...faultsFromEnv(env), ...faults },
   };
   const queue = [...rest];
@@ -64,18 +77,19 @@ function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Setting
     else if (flag === '--no-build') settings.build = 'reuse';
     else if (flag === '--web-root') settings.webRoot = resolve(value());
     else if (flag === '--dev') settings.dev = true;
+    else if (flag === '--brand') settings.brand = brandingCode(value());
     else throw new Error(`unknown option ${arg}`);
   }
   return { ...settings, port, foreignPort: foreignPort ?? (port === 0 ? 0 : port + 1) };
 }
 
 /** What the app build needs to know: brand, and both base URLs on this server. */
-function appEnv(port: number): NodeJS.ProcessEnv {
+function appEnv(port: number, brand: BrandingCode): NodeJS.ProcessEnv {
   return {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
-    KUNDENAPP_BRANDING_CODE: 'sal_staging',
+    KUNDENAPP_BRANDING_CODE: brand,
     KUNDENAPP_DEV_REST_URL: `http://localhost:${port}/zendra/api`,
     KUNDENAPP_DEV_PORTAL_URL: `http://localhost:${port}`,
   };
@@ -93,16 +107,17 @@ function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv): 
   });
 }
 
-function builtForPort(): number | undefined {
+function builtFor(port: number, brand: BrandingCode): boolean {
   try {
-    return JSON.parse(readFileSync(buildStamp, 'utf8')).port;
+    const stamp = JSON.parse(readFileSync(buildStamp, 'utf8'));
+    return stamp.port === port && (stamp.brand ?? BrandingCode.SAL_STAGING) === brand;
   } catch {
-    return undefined;
+    return false;
   }
 }
 
-async function buildWebApp(port: number, mode: Settings['build']): Promise<void> {
-  if (mode === 'reuse' && existsSync(join(buildDir, 'index.html')) && builtForPort() === port) {
+async function buildWebApp({ port, brand, build }: Settings): Promise<void> {
+  if (build === 'reuse' && existsSync(join(buildDir, 'index.html')) && builtFor(port, brand)) {
     console.log(`Using the existing web build in ${buildDir}`);
     return;
   }
@@ -112,9 +127,9 @@ async function buildWebApp(port: number, mode: Settings['build']): Promise<void>
     // --clear: the build's extra values (the demo's URLs) are inlined into the bundle, and Metro's
     // cache would keep those of an earlier build for another port.
     ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
-    appEnv(port),
+    appEnv(port, brand),
   );
-  writeFileSync(buildStamp, JSON.stringify({ port }));
+  writeFileSync(buildStamp, JSON.stringify({ port, brand }));
 }
 
 /**
@@ -122,13 +137,18 @@ async function buildWebApp(port: number, mode: Settings['build']): Promise<void>
  * group, so that stopping the demo stops Metro's children too. CI mode would turn reloads off, and
  * Expo's TypeScript setup would rewrite tsconfig.json.
  */
-function startMetro(metroPort: number, demoPort: number): () => void {
+function startMetro(metroPort: number, demoPort: number, brand: BrandingCode): () => void {
   const metro: ChildProcess = spawn(
     'npx',
     ['expo', 'start', '--web', '--port', String(metroPort)],
     {
       cwd: projectRoot,
-      env: { ...appEnv(demoPort), CI: undefined, BROWSER: 'none', EXPO_NO_TYPESCRIPT_SETUP: '1' },
+      env: {
+        ...appEnv(demoPort, brand),
+        CI: undefined,
+        BROWSER: 'none',
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
+      },
       stdio: ['ignore', 'inherit', 'inherit'],
       detached: true,
     },
@@ -168,10 +188,10 @@ async function main(): Promise<void> {
   let appUpstream: string | undefined;
   if (settings.dev) {
     const metroPort = settings.port + 2;
-    stopMetro = startMetro(metroPort, settings.port);
+    stopMetro = startMetro(metroPort, settings.port, settings.brand);
     appUpstream = `http://localhost:${metroPort}`;
   } else if (!settings.webRoot) {
-    await buildWebApp(settings.port, settings.build);
+    await buildWebApp(settings);
   }
 
   const demo = await startDemo({

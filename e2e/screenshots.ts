@@ -2,6 +2,8 @@
  * `npm run screenshots`: logs a demo customer in and renders the login screen, the portal and the
  * document viewer into docs/screenshots/. Uses the demo on the browser tests' port, started here
  * when none runs there (a build for another port would replace the one a running demo serves).
+ * Then the login screen of a second brand, from a build of its own on the next free pair of ports
+ * (PORT, or the tests' port + 2).
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -57,11 +59,15 @@ async function isRunning(origin: string): Promise<boolean> {
 }
 
 /** The demo as `npm start` runs it; resolves with its origin once it serves. */
-function startDemo(port: number) {
+function startDemo(port: number, options: readonly string[] = [], env: NodeJS.ProcessEnv = {}) {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'demo/start.ts', '--port', String(port)],
-    { cwd: resolve(__dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+    ['--import', 'tsx', 'demo/start.ts', '--port', String(port), ...options],
+    {
+      cwd: resolve(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...env },
+    },
   );
   const origin = new Promise<string>((ready, fail) => {
     let output = '';
@@ -73,6 +79,31 @@ function startDemo(port: number) {
     child.once('exit', (code) => fail(new Error(`demo exited with ${code}:\n${output}`)));
   });
   return { origin, stop: () => child.kill('SIGTERM') };
+}
+
+/** A second brand, whose colour takes white text where the demo brand's takes black. */
+const secondBrand = 'kor';
+
+async function loginScreenshot(baseURL: string, path: string) {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage({ baseURL, viewport: phoneViewport });
+    await openLogin(page);
+    await page.screenshot({ path });
+  } finally {
+    await browser.close();
+  }
+}
+
+async function secondBrandScreenshot(port: number) {
+  const demo = startDemo(port, ['--brand', secondBrand, '--no-build'], {
+    DEMO_BUILD_DIR: resolve(__dirname, '..', 'dist', `web-${secondBrand}`),
+  });
+  try {
+    await loginScreenshot(await demo.origin, `${screenshotsDir}/login-${secondBrand}.png`);
+  } finally {
+    demo.stop();
+  }
 }
 
 async function main() {
@@ -98,6 +129,8 @@ async function main() {
   } finally {
     demo.stop();
   }
+  await secondBrandScreenshot(Number(process.env.PORT ?? port + 2));
+  console.log(`login screen of ${secondBrand} written to ${screenshotsDir}`);
 }
 
 if (require.main === module) {

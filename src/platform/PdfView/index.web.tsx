@@ -331,7 +331,8 @@ export function PdfView({ uri, onPressLink, style }: PdfViewProps) {
 }
 
 const styles = StyleSheet.create({
-  zoomBar: { position: 'absolute', top: 50, left: 24, flexDirection: 'row', gap: 8 },
+  // Bottom right: the document's head, where titles stand, stays free.
+  zoomBar: { position: 'absolute', bottom: 24, right: 24, flexDirection: 'row', gap: 8 },
   zoomButton: {
     width: 44,
     height: 44,
