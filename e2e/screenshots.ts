@@ -96,7 +96,7 @@ async function loginScreenshot(baseURL: string, path: string) {
 }
 
 async function secondBrandScreenshot(port: number) {
-  const demo = startDemo(port, ['--brand', secondBrand, '--no-build'], {
+  const demo = startDemo(port, ['--brand', secondBrand], {
     DEMO_BUILD_DIR: resolve(__dirname, '..', 'dist', `web-${secondBrand}`),
   });
   try {
