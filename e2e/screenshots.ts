@@ -59,7 +59,11 @@ async function isRunning(origin: string): Promise<boolean> {
 }
 
 /** The demo as `npm start` runs it; resolves with its origin once it serves. */
-function startDemo(port: number, options: readonly string[] = [], env: NodeJS.ProcessEnv = {}) {
+function startDemo(
+  port: number,
+  options: readonly string[] = [],
+  env: Record<string, string> = {},
+) {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'demo/start.ts', '--port', String(port), ...options],
