@@ -1,9 +1,12 @@
-// A storm of 401s: 500 concurrent requests through the shared client, all refused once. One token
-// request must serve them all, each request is re-sent once, and the whole costs little more than
-// 500 plain concurrent requests.
+// Two storms through the shared client, 500 concurrent requests each:
+// - all refused once by 401 (a token the client cannot read): one token request must serve them
+//   all, each request is re-sent once, and the whole costs little more than 500 plain requests;
+// - all carrying a JWT that has expired: the client refreshes first, so one token request, no 401
+//   and no re-send, and the whole costs at most a tenth more than with a valid token.
 //
-// Baseline: the same 500 concurrent requests through the same client and server, answered at once
-// (no refusal, no refresh); plain and storm bursts alternate round by round.
+// Baselines: the same 500 concurrent requests through the same client and server, answered at once
+// (no refusal, no refresh; for the second row with a valid JWT); storm and baseline bursts alternate
+// round by round, in turns first.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -16,23 +19,31 @@ import { type BenchRow, median, pairedRatios, printRows, range } from './common'
 const concurrent = 500;
 const rounds = 5;
 
+/** An unsigned JWT: the client reads its `exp` for timing only. */
+function jwt(expiresInSeconds: number, id: number): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'none' })}.${part({ iat: now, exp: now + expiresInSeconds, id })}.x`;
+}
+
 async function startServer() {
   let issued = 0;
   let current = 'none';
-  const counts = { token: 0, items: new Map<string, number>() };
+  const counts = { token: 0, refused: 0, items: new Map<string, number>() };
   const server = createServer((req, res) => {
     req.resume();
     req.on('end', () => {
       const url = req.url ?? '';
       if (url.endsWith('/auth/token')) {
         counts.token += 1;
-        current = `t${++issued}`;
+        current = jwt(300, ++issued);
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(JSON.stringify({ success: true, access_token: current, refresh_token: 'r' }));
         return;
       }
       counts.items.set(url, (counts.items.get(url) ?? 0) + 1);
       const ok = req.headers.authorization === `Bearer ${current}`;
+      if (!ok) counts.refused += 1;
       res.writeHead(ok ? 200 : 401, { 'content-type': 'application/json' });
       res.end(ok ? '{"ok":true}' : '{}');
     });
@@ -41,12 +52,17 @@ async function startServer() {
   const { port } = server.address() as AddressInfo;
   const reset = () => {
     counts.token = 0;
+    counts.refused = 0;
     counts.items.clear();
   };
   return {
     base: `http://127.0.0.1:${port}/zendra/api`,
     counts,
     reset,
+    /** The token the server accepts now. */
+    current: () => current,
+    /** A token the server issued earlier, now past its `exp`. */
+    expired: () => jwt(-60, 0),
     close: () => server.close(),
   };
 }
@@ -97,7 +113,64 @@ export async function run(): Promise<BenchRow[]> {
       spread: range(ratios),
       detail: `${median(storms).toFixed(0)} ms vs ${median(plain).toFixed(0)} ms; ${exact ? 'one token request, each re-sent once' : 'COUNTS WRONG'}`,
     },
+    await expiredStorm(),
   ];
+}
+
+/** 500 requests with an expired JWT against the same 500 with a valid one. */
+async function expiredStorm(): Promise<BenchRow> {
+  const server = await startServer();
+  const authStore = memoryLoginStore();
+  const access = createAccessSession({ authStore, basePath: server.base });
+  const holdToken = (token: string) => {
+    authStore.setUserData({ success: true, access_token: token, refresh_token: 'r' });
+    access.createAuthorizedApi(KundeApiFactory);
+  };
+  const expired: number[] = [];
+  const valid: number[] = [];
+  let exact = true;
+  const expiredBurst = async (round: number) => {
+    holdToken(server.expired());
+    server.reset();
+    const ms = await burst(access, server.base, round);
+    const sends = [...server.counts.items.values()];
+    exact &&=
+      server.counts.token === 1 &&
+      server.counts.refused === 0 &&
+      sends.length === concurrent &&
+      sends.every((n) => n === 1);
+    return ms;
+  };
+  const validBurst = async (round: number) => {
+    holdToken(server.current());
+    return burst(access, server.base, round);
+  };
+  try {
+    // Warm-up: sockets and code paths, and a token the server accepts.
+    await expiredBurst(-2);
+    await validBurst(-1);
+    for (let round = 0; round < rounds; round++) {
+      if (round % 2 === 0) {
+        expired.push(await expiredBurst(round * 2));
+        valid.push(await validBurst(round * 2 + 1));
+      } else {
+        valid.push(await validBurst(round * 2));
+        expired.push(await expiredBurst(round * 2 + 1));
+      }
+    }
+  } finally {
+    server.close();
+  }
+  const ratios = pairedRatios(expired, valid);
+  const ratio = median(ratios);
+  return {
+    name: `refresh storm: ${concurrent} with an expired JWT vs valid`,
+    ratio,
+    aim: '<= 1.1',
+    ok: ratio <= 1.1 && exact,
+    spread: range(ratios),
+    detail: `${median(expired).toFixed(0)} ms vs ${median(valid).toFixed(0)} ms; ${exact ? 'one token request, no 401, each sent once' : 'COUNTS WRONG'}`,
+  };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -93,7 +93,8 @@ export class RequiredError extends Error {
 
 /**
  * A path argument of "." or ".." would be a dot segment to every URL parser, escaped or not, and
- * move the request to another path; such a value is refused before anything is sent.
+ * an empty one an empty segment ("//"), which a backend that merges slashes routes elsewhere: each
+ * would move the request to another path, so such a value is refused before anything is sent.
  */
 export class PathParamError extends Error {
   override name = 'PathParamError';
@@ -101,7 +102,9 @@ export class PathParamError extends Error {
     readonly operation: string,
     readonly field: string,
   ) {
-    super(`Parameter ${field} of ${operation} must not be "." or "..": it would change the path.`);
+    super(
+      `Parameter ${field} of ${operation} must not be empty, "." or "..": it would change the path.`,
+    );
   }
 }
 

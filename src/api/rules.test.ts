@@ -60,10 +60,13 @@ describe('path building', () => {
     expect(request.path).toBe(path);
   });
 
-  it.each(['.', '..'])('refuses the dot segment %p before sending', async (id) => {
-    await expect(apis().mandant.getMandant(id)).rejects.toBeInstanceOf(PathParamError);
-    expect(server.received).toHaveLength(0);
-  });
+  it.each(['.', '..', ''])(
+    'refuses the path value %p, which would change the path, before sending',
+    async (id) => {
+      await expect(apis().mandant.getMandant(id)).rejects.toBeInstanceOf(PathParamError);
+      expect(server.received).toHaveLength(0);
+    },
+  );
 });
 
 describe('required arguments', () => {

@@ -55,7 +55,7 @@ function pathOf(op: CompiledOperation, args: readonly unknown[]): string {
   let next = 1;
   for (const { arg, name } of pathArgs) {
     const text = String(args[arg]);
-    if (text === '.' || text === '..') throw new PathParamError(op.name, name);
+    if (text === '' || text === '.' || text === '..') throw new PathParamError(op.name, name);
     path += encodeURIComponent(text) + (pathTexts[next++] ?? '');
   }
   return path;

@@ -170,6 +170,8 @@ describe('LoginScreen: password login', () => {
       { success: true, refresh_token: '' },
       'Login failed',
     ],
+    ['an answer of null', 200, null, 'Login failed'],
+    ['an answer that is a list', 200, [{ success: true, refresh_token: 'r' }], 'Login failed'],
     ['an error status', 500, { error: 'boom' }, 'Request failed with status code 500'],
   ])(
     'fails on %s: error line, console message, busy flag cleared',
