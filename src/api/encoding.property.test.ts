@@ -4,7 +4,12 @@
 import { create as createHttpClient } from 'axios';
 import fc from 'fast-check';
 
-import { AuthenticationApiFactory, Configuration, MandantApiFactory } from './index';
+import {
+  AuthenticationApiFactory,
+  Configuration,
+  DokumentApiFactory,
+  MandantApiFactory,
+} from './index';
 import { testRecordingServer } from '../testing/recordingServer';
 
 const server = testRecordingServer();
@@ -49,6 +54,20 @@ it('sends every query value exactly as given', async () => {
         ['urlPrefix', urlPrefix],
       ]);
     }),
+    { numRuns: 300 },
+  );
+});
+
+it('sends numbers and booleans as their text', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.oneof(fc.integer(), fc.double(), fc.boolean(), fc.constantFrom(-0, 1e21, 2 ** 53)),
+      async (value) => {
+        server.reset();
+        await DokumentApiFactory(config(), undefined, client).searchDokumente(value);
+        expect(server.only().query).toEqual([['objid', String(value)]]);
+      },
+    ),
     { numRuns: 300 },
   );
 });
