@@ -287,6 +287,15 @@ describe('refresh ahead of an expiring token', () => {
     expect(tokenRequests()).toHaveLength(1);
   });
 
+  it('ends the login when the token endpoint refuses the refresh ahead, with one token request', async () => {
+    tokenReply = () => ({ status: 401 });
+    const { authStore, get } = setUp({ ...loggedIn, access_token: jwt({ exp: inSeconds(-60) }) });
+    await expect(get('/open/1')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(tokenRequests()).toHaveLength(1);
+    expect(server.to('/zendra/api/open')).toHaveLength(0);
+    expect(authStore.userData).toEqual({ success: false });
+  });
+
   it('fails the request with the refresh error when the refresh ahead fails, and keeps the login', async () => {
     tokenReply = () => ({ status: 503 });
     const expired = { ...loggedIn, access_token: jwt({ exp: inSeconds(-60) }) };

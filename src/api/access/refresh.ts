@@ -5,7 +5,10 @@ import { AuthenticationApiFactory, LoginCredentialsTypeEnum } from '../groups/Au
 import type { AuthStore } from '../../auth';
 import type { LoginData } from '../../auth/LoginData';
 
-/** What access needs of the auth store. */
+/**
+ * What access needs of the auth store. The session follows its `userData` as a mobx observable:
+ * a plain object's changes reach the session only through `createAuthorizedApi`.
+ */
 export type LoginDataStore = Pick<AuthStore, 'userData' | 'setUserData' | 'removeUserData'>;
 
 /** A token endpoint that never answers must not hold every request of the app forever. */

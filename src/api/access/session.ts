@@ -120,7 +120,15 @@ export function createAccessSession({
   );
 
   const flight = createSingleFlight(async (failure?: AxiosError) => {
-    const { access_token: token } = await exchangeRefreshToken(basePath, authStore, timeoutMs);
+    let answer: LoginData;
+    try {
+      answer = await exchangeRefreshToken(basePath, authStore, timeoutMs);
+    } catch (error) {
+      // A refused refresh reaches the request that waited for it, and is never refreshed itself.
+      if (axios.isAxiosError(error) && error.config) error.config.skipAuthRefresh = true;
+      throw error;
+    }
+    const token = answer.access_token;
     if (!isToken(token)) return;
     clock.received(token);
     arrivedExpiring = clock.expiresSoon(token) ? token : undefined;
