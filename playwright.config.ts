@@ -1,25 +1,15 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
-// Browser tests drive the system's Chromium (found on PATH, or given in CHROMIUM_PATH); no browser
-// is ever downloaded.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { demoCommand, demoReadyPath } from './demo/testing/demoProcess';
+import { chromiumPath } from './e2e/support/chromium';
+
+const shellWord = (word: string) => `'${word.replaceAll("'", `'\\''`)}'`;
 
 // The browser tests run against the demo (app, portal fixture and backend simulator on one origin,
 // the foreign origin on the next port), built and started once for the whole run.
 const demoPort = Number(process.env.DEMO_E2E_PORT ?? 8090);
 const demoOrigin = `http://localhost:${demoPort}`;
+const demo = demoCommand(['--port', String(demoPort)]);
 const faultTests = ['**/faults.e2e.ts', '**/secrets.e2e.ts', '**/session.e2e.ts'];
 
 export default defineConfig({
@@ -31,8 +21,9 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 60_000,
   webServer: {
-    command: `node --import tsx demo/start.ts --port ${demoPort}`,
-    url: `${demoOrigin}/zendra/api/login/version`,
+    // Started as every other demo is; Playwright waits for it and stops it.
+    command: [demo.command, ...demo.args].map(shellWord).join(' '),
+    url: `${demoOrigin}${demoReadyPath}`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
     stdout: 'pipe',

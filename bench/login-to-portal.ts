@@ -1,17 +1,17 @@
 // From the press of "Login" to the portal page showing the customer, in Chromium against a demo of
 // its own, against the simulator's own time for the two requests on that path: the token request
 // and the portal's first API request. The rest is what the app (and the portal page's load) adds.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser } from '@playwright/test';
 
+import { freeDemoPort, startDemoProcess, type DemoProcess } from '../demo/testing/demoProcess';
+import { chromiumPath } from '../e2e/support/chromium';
 import { type BenchRow, median, printRows, range } from './common';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const customer = { kundennummer: '100002', password: 'Gartenzaun22' };
 const addedAimMs = 150;
 const runs = 7;
@@ -39,48 +39,11 @@ interface Sample {
   simulatorMs: number;
 }
 
-async function freePort(): Promise<number> {
-  for (;;) {
-    const port = await new Promise<number>((done, fail) => {
-      const server = createServer();
-      server.once('error', fail);
-      server.listen(0, '127.0.0.1', () => {
-        const { port: given } = server.address() as { port: number };
-        server.close(() => done(given));
-      });
-    });
-    // The demo takes the next port for its foreign origin as well.
-    const nextFree = await new Promise<boolean>((done) => {
-      const server = createServer();
-      server.once('error', () => done(false));
-      server.listen(port + 1, '127.0.0.1', () => server.close(() => done(true)));
-    });
-    if (nextFree && port < 65535) return port;
-  }
-}
-
-async function startDemo(): Promise<{ origin: string; child: ChildProcess; buildDir: string }> {
-  const port = await freePort();
-  const origin = `http://localhost:${port}`;
-  const buildDir = `/tmp/bench-demo-${port}`;
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'demo/start.ts', '--port', String(port)],
-    { cwd: root, env: { ...process.env, DEMO_BUILD_DIR: buildDir }, stdio: 'ignore' },
-  );
-  const exited = new Promise<never>((_, fail) =>
-    child.once('exit', (code) => fail(new Error(`demo exited with ${code}`))),
-  );
-  const deadline = Date.now() + 240_000;
-  for (;;) {
-    const up = await fetch(`${origin}/zendra/api/login/version`).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (up) return { origin, child, buildDir };
-    if (Date.now() > deadline) throw new Error('demo did not start in time');
-    await Promise.race([new Promise((done) => setTimeout(done, 250)), exited]);
-  }
+async function startDemo(): Promise<{ demo: DemoProcess; buildDir: string }> {
+  const port = await freeDemoPort();
+  const buildDir = join(tmpdir(), `bench-demo-${port}`);
+  const demo = await startDemoProcess({ port, app: 'build', env: { DEMO_BUILD_DIR: buildDir } });
+  return { demo, buildDir };
 }
 
 /** The time from request start to the response's end, as the page saw it. */
@@ -142,16 +105,16 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const demo = await startDemo();
+  const { demo, buildDir } = await startDemo();
   try {
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
       args: ['--disable-background-networking'],
     });
     try {
-      await measureOnce(browser, demo.origin); // warm-up: caches, the demo's first answers
+      await measureOnce(browser, demo.appOrigin); // warm-up: caches, the demo's first answers
       const samples: Sample[] = [];
-      for (let i = 0; i < runs; i++) samples.push(await measureOnce(browser, demo.origin));
+      for (let i = 0; i < runs; i++) samples.push(await measureOnce(browser, demo.appOrigin));
       const totalMs = median(samples.map((sample) => sample.totalMs));
       const simulatorMs = median(samples.map((sample) => sample.simulatorMs));
       const addedMs = median(samples.map((sample) => sample.totalMs - sample.simulatorMs));
@@ -169,9 +132,8 @@ export async function run(): Promise<BenchRow[]> {
       await browser.close();
     }
   } finally {
-    demo.child.kill('SIGTERM');
-    await new Promise((done) => demo.child.once('exit', done));
-    rmSync(demo.buildDir, { recursive: true, force: true });
+    await demo.stop();
+    rmSync(buildDir, { recursive: true, force: true });
   }
 }
 

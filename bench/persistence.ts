@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
+import { chromiumPath } from '../e2e/support/chromium';
 import { type BenchRow, median, pairedRatios, printRows, range } from './common';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -121,7 +122,7 @@ export async function run(): Promise<BenchRow[]> {
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
   });
   const appMs: number[] = [];
   const baselineMs: number[] = [];

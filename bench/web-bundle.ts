@@ -37,6 +37,7 @@ import { promisify } from 'node:util';
 
 import { chromium, type Browser } from '@playwright/test';
 
+import { chromiumPath } from '../e2e/support/chromium';
 import { type BenchRow, median, pairedRatios, printRows, range } from './common';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -329,7 +330,7 @@ export async function run(): Promise<BenchRow[]> {
   const servers = await Promise.all([serve(appDist), serve(like.dist), serve(oneText.dist)]);
   const [app, likeServer, oneTextServer] = servers;
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-background-networking'],
   });
   try {

@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
 
-import { phoneViewport, portalFrame } from './screenshots';
 import {
   askForMissingDocument,
   documentButton,
   expectNoSeriousViolations,
   logInByKeyboard,
+  phoneViewport,
+  portalFrame,
   renderedPages,
   viewer,
 } from './support/app';

@@ -1,22 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { phoneViewport } from './screenshots';
 import {
   api,
   closeViewer,
-  faultsLeft,
-  logIn,
-  loggedInLine,
-  markus,
-  userField,
   documentButton,
+  faultsLeft,
+  loggedInLine,
+  logIn,
+  markus,
   openLogin,
+  phoneViewport,
   recordTokenRequests,
   renderedPages,
   secureStoreKeys,
   setFaults,
   submitLogin,
   type TokenPair,
+  userField,
 } from './support/app';
 import { recordObjectUrls } from './support/objectUrls';
 import { postDev } from './support/dev';

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { phoneViewport, portalFrame } from './screenshots';
 import {
   askForMissingDocument,
   documentButton,
   logInByKeyboard,
+  phoneViewport,
+  portalFrame,
   renderedPages,
   userField,
   viewer,

@@ -1,45 +1,30 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-// A phone-sized window: the screens are laid out for one.
-test.use({ viewport: { width: 390, height: 844 } });
+import { anna, markus, openLogin, phoneViewport, submitLogin, userField } from './support/app';
 
-const anna = { kundennummer: '100001', email: 'anna.berger@example.org', password: 'Sonnenblume1' };
-// Nobody else asks for a reset mail for this customer, so the outbox count is this test's own.
-const markus = { email: 'markus.huber@example.org' };
+test.use({ viewport: phoneViewport });
 
+// Nobody else asks for a reset mail for Markus, so the outbox count is the reset test's own.
 interface OutboxMail {
   to: string;
   subject: string;
   link: string;
 }
 
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toBeVisible();
-}
-
-async function logIn(page: Page, username: string, password: string) {
-  await page.getByPlaceholder('Kundennummer/Email-Adresse').fill(username);
-  await page.getByPlaceholder('Passwort', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
 test.describe('login and password reset against the demo', () => {
   test('a demo customer logs in and the portal flow appears', async ({ page }) => {
     await openLogin(page);
-    await page.screenshot({ path: 'docs/screenshots/login.png' });
-
-    await logIn(page, ` ${anna.kundennummer} `, anna.password);
+    await submitLogin(page, anna, ` ${anna.kundennummer} `);
 
     // A browser has no biometrics at all: there is nothing to offer and nothing to point out.
     await expect(page.getByText('Kundenportal').first()).toBeVisible();
-    await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toHaveCount(0);
+    await expect(userField(page)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('a wrong password shows "Fehler beim Einloggen"', async ({ page }) => {
     await openLogin(page);
-    await logIn(page, anna.email, 'falsch');
+    await submitLogin(page, { ...anna, password: 'falsch' }, anna.email);
 
     await expect(page.getByText('Fehler beim Einloggen')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -62,7 +47,6 @@ test.describe('login and password reset against the demo', () => {
     await page.getByRole('link', { name: 'Passwort zurücksetzen' }).click();
     const emailField = page.getByPlaceholder('Email-Adresse', { exact: true });
     await expect(emailField).toBeVisible();
-    await page.screenshot({ path: 'docs/screenshots/reset.png' });
 
     await emailField.fill(markus.email);
     await page.getByRole('button', { name: 'Passwort anfordern' }).click();
@@ -78,7 +62,7 @@ test.describe('login and password reset against the demo', () => {
     );
 
     await info.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toBeVisible();
+    await expect(userField(page)).toBeVisible();
     await expect(emailField).toHaveCount(0);
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openPortal, phoneViewport, portalFrame } from './screenshots';
+import { documentButton, openPortal, phoneViewport, renderedPages } from './support/app';
 
 test.use({ viewport: phoneViewport });
 
@@ -13,11 +13,8 @@ test('the viewer parses the document in pdf.js worker', async ({ page }) => {
   page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
 
   await openPortal(page);
-  await portalFrame(page)
-    .getByRole('button', { name: /öffnen$/ })
-    .first()
-    .click();
-  await expect(page.locator('[data-testid="pdf-pages"][data-rendered]')).toBeVisible();
+  await documentButton(page).click();
+  await expect(renderedPages(page)).toBeVisible();
 
   expect(workers).toContain('/pdf.worker.min.mjs');
   expect(consoleLines.filter((line) => /fake worker|Content Security Policy/i.test(line))).toEqual(

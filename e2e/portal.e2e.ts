@@ -1,46 +1,33 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import {
+  documentButton,
   markus,
-  phoneViewport,
   openPortal,
-  portalAndViewerScreenshots,
+  phoneViewport,
   portalFrame,
-  screenshotsDir,
-} from './screenshots';
+  renderedPages,
+  setFaults,
+  userField,
+} from './support/app';
+import { expect, test } from './support/fixtures';
 import { recordObjectUrls } from './support/objectUrls';
-import { postDev } from './support/dev';
 
 // The portal inside the web app, against the demo: the frame gets the login data from the app, its
 // document buttons reach the app's viewer, and logout takes everything back.
 test.use({ viewport: phoneViewport });
 
-async function openPortalShowingDocuments(page: Page) {
-  await openPortal(page);
-  await expect(
-    portalFrame(page)
-      .getByRole('button', { name: /öffnen$/ })
-      .first(),
-  ).toBeVisible();
-}
-
-async function setFaults(page: Page, faults: Record<string, unknown>) {
-  const response = await postDev(page.request, '/faults', faults);
-  expect(response.ok()).toBe(true);
-}
-
 test.describe('the portal screen against the demo', () => {
-  test('shows the customer from the handed-over login data', async ({ page }) => {
-    await openPortal(page);
+  test('shows the customer from the handed-over login data', async ({ portal: page }) => {
     await expect(page.getByRole('button', { name: 'Seite neu laden' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Abmelden' })).toBeVisible();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('AuthStore') ?? '{}'));
     expect(stored.userData).toMatchObject({ success: true, access_token: expect.any(String) });
   });
 
-  test('a document button opens the viewer with the PDF drawn, and it closes', async ({ page }) => {
-    await openPortal(page);
-    await portalAndViewerScreenshots(page, screenshotsDir);
+  test('a document button opens the viewer with the PDF drawn, and it closes', async ({
+    portal: page,
+  }) => {
+    await documentButton(page).click();
+    await expect(renderedPages(page)).toBeVisible();
     const canvas = page.locator('[data-testid="pdf-pages"] canvas').first();
     await expect(canvas).toBeVisible();
     // Something was drawn: the canvas is not one flat colour.
@@ -69,11 +56,8 @@ test.describe('the portal screen against the demo', () => {
     await expect(portalFrame(page).getByText(`Angemeldet als ${markus.name}`)).toBeVisible();
   });
 
-  test('a failing download shows the alert and no viewer', async ({ page }) => {
-    await openPortalShowingDocuments(page);
-    const open = portalFrame(page)
-      .getByRole('button', { name: /öffnen$/ })
-      .first();
+  test('a failing download shows the alert and no viewer', async ({ portal: page }) => {
+    const open = documentButton(page);
     await expect(open).toBeVisible();
     await setFaults(page, {
       failNext: 1,
@@ -96,11 +80,10 @@ test.describe('the portal screen against the demo', () => {
     page,
   }) => {
     const files = await recordObjectUrls(page);
-    await openPortalShowingDocuments(page);
-    const open = portalFrame(page)
-      .getByRole('button', { name: /öffnen$/ })
-      .first();
-    const rendered = page.locator('[data-testid="pdf-pages"][data-rendered]');
+    await openPortal(page);
+    const open = documentButton(page);
+    await expect(open).toBeVisible();
+    const rendered = renderedPages(page);
     const close = page.getByRole('button', { name: 'Dokument schließen' });
 
     for (let round = 1; round <= 2; round++) {
@@ -114,15 +97,14 @@ test.describe('the portal screen against the demo', () => {
       expect(revoked).toEqual(created);
     }
     await page.getByRole('button', { name: 'Abmelden' }).click();
-    await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toBeVisible();
+    await expect(userField(page)).toBeVisible();
     const { created, revoked } = await files();
     expect(revoked).toEqual(created);
   });
 
   test('a page that needs the camera asks for it, and after "Abbrechen" only alerts', async ({
-    page,
+    portal: page,
   }) => {
-    await openPortal(page);
     await portalFrame(page)
       .getByRole('link', { name: /Kamera/ })
       .click();
@@ -138,9 +120,8 @@ test.describe('the portal screen against the demo', () => {
   });
 
   test('every page the frame loads gets the login data, even after the page removed it', async ({
-    page,
+    portal: page,
   }) => {
-    await openPortalShowingDocuments(page);
     await portalFrame(page)
       .locator('body')
       .evaluate(() => {
@@ -149,17 +130,12 @@ test.describe('the portal screen against the demo', () => {
       });
     await expect(portalFrame(page).getByText('Nicht angemeldet')).toHaveCount(0);
     await expect(portalFrame(page).getByText(`Angemeldet als ${markus.name}`)).toBeVisible();
-    await expect(
-      portalFrame(page)
-        .getByRole('button', { name: /öffnen$/ })
-        .first(),
-    ).toBeVisible();
+    await expect(documentButton(page)).toBeVisible();
   });
 
   test('an address reached by a fragment or a history entry counts like a new page', async ({
-    page,
+    portal: page,
   }) => {
-    await openPortalShowingDocuments(page);
     const frameBody = portalFrame(page).locator('body');
     const modalText = page.getByText('Die Kamera ist für diese Seite erforderlich.');
 
@@ -176,9 +152,8 @@ test.describe('the portal screen against the demo', () => {
   });
 
   test('a link to another origin opens outside the app, and that page finds no login data', async ({
-    page,
+    portal: page,
   }) => {
-    await openPortal(page);
     const opened = page.waitForEvent('popup');
     await portalFrame(page).getByRole('link', { name: 'Seite eines anderen Ursprungs' }).click();
     const foreign = await opened;
@@ -189,11 +164,10 @@ test.describe('the portal screen against the demo', () => {
   });
 
   test('logout returns to the login screen, leaves no token, and a new login shows the portal', async ({
-    page,
+    portal: page,
   }) => {
-    await openPortal(page);
     await page.getByRole('button', { name: 'Abmelden' }).click();
-    await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toBeVisible();
+    await expect(userField(page)).toBeVisible();
     const stored = await page.evaluate(() => localStorage.getItem('AuthStore'));
     expect(stored).toBe('{"userData":{"success":false}}');
 

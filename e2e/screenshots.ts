@@ -1,140 +1,89 @@
 /**
- * `npm run screenshots`: logs a demo customer in and renders the login screen, the portal and the
- * document viewer into docs/screenshots/. Uses the demo on the browser tests' port, started here
- * when none runs there (a build for another port would replace the one a running demo serves).
- * Then the login screen of a second brand, from a build of its own on the next free pair of ports
- * (PORT, or the tests' port + 2).
+ * `npm run screenshots`: renders the login screen, the password-reset screen, the portal and the
+ * document viewer of a demo customer into docs/screenshots/. Uses the demo on the browser tests'
+ * port, started here when none runs there (a build for another port would replace the one a
+ * running demo serves). Then the login screen of a second brand, from a build of its own on the
+ * next free pair of ports (PORT, or the tests' port + 2).
  */
-import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { chromium, expect, type Page } from '@playwright/test';
+import { chromium, expect, type Browser, type Page } from '@playwright/test';
 
-export const screenshotsDir = resolve(__dirname, '..', 'docs', 'screenshots');
-export const phoneViewport = { width: 390, height: 844 };
-export const markus = { kundennummer: '100002', password: 'Gartenzaun22', name: 'Markus Huber' };
+import { demoReadyPath, startDemoProcess } from '../demo/testing/demoProcess';
+import { documentButton, openLogin, openPortal, phoneViewport, renderedPages } from './support/app';
+import { chromiumPath } from './support/chromium';
 
-export const portalFrame = (page: Page) => page.frameLocator('iframe[title="Kundenportal"]');
-
-export async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toBeVisible();
-}
-
-export async function openPortal(page: Page) {
-  await openLogin(page);
-  await page.getByPlaceholder('Kundennummer/Email-Adresse').fill(markus.kundennummer);
-  await page.getByPlaceholder('Passwort', { exact: true }).fill(markus.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(
-    portalFrame(page).getByText(
-      `Angemeldet als ${markus.name} (Kundennummer ${markus.kundennummer})`,
-    ),
-  ).toBeVisible();
-}
-
-/** From a logged-in portal: its picture, then the first document in the viewer. */
-export async function portalAndViewerScreenshots(page: Page, directory = screenshotsDir) {
-  const open = portalFrame(page)
-    .getByRole('button', { name: /öffnen$/ })
-    .first();
-  await expect(open).toBeVisible();
-  await page.screenshot({ path: `${directory}/portal.png` });
-  await open.click();
-  await expect(page.locator('[data-testid="pdf-pages"][data-rendered]')).toBeVisible();
-  await page.screenshot({ path: `${directory}/viewer.png` });
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
+const screenshotsDir = resolve(__dirname, '..', 'docs', 'screenshots');
+/** A second brand, whose colour takes white text where the demo brand's takes black. */
+const secondBrand = 'kor';
 
 async function isRunning(origin: string): Promise<boolean> {
   try {
-    return (await fetch(`${origin}/zendra/api/login/version`)).ok;
+    return (await fetch(`${origin}${demoReadyPath}`)).ok;
   } catch {
     return false;
   }
 }
 
-/** The demo as `npm start` runs it; resolves with its origin once it serves. */
-function startDemo(
-  port: number,
-  options: readonly string[] = [],
-  env: Record<string, string> = {},
-) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'demo/start.ts', '--port', String(port), ...options],
-    {
-      cwd: resolve(__dirname, '..'),
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, ...env },
-    },
-  );
-  const origin = new Promise<string>((ready, fail) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /demo running at (http:\/\/\S+?)\/?\s/.exec(output)?.[1];
-      if (found) ready(found);
-    });
-    child.once('exit', (code) => fail(new Error(`demo exited with ${code}:\n${output}`)));
-  });
-  return { origin, stop: () => child.kill('SIGTERM') };
-}
+const shoot = (page: Page, name: string) =>
+  page.screenshot({ path: `${screenshotsDir}/${name}.png` });
 
-/** A second brand, whose colour takes white text where the demo brand's takes black. */
-const secondBrand = 'kor';
-
-async function loginScreenshot(baseURL: string, path: string) {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+async function demoBrandScreenshots(browser: Browser, port: number) {
+  const running = `http://localhost:${port}`;
+  const demo = (await isRunning(running))
+    ? undefined
+    : await startDemoProcess({ port, app: 'build', echo: true });
   try {
-    const page = await browser.newPage({ baseURL, viewport: phoneViewport });
+    const page = await browser.newPage({
+      baseURL: demo?.appOrigin ?? running,
+      viewport: phoneViewport,
+    });
     await openLogin(page);
-    await page.screenshot({ path });
+    await shoot(page, 'login');
+    await page.getByRole('link', { name: 'Passwort zurücksetzen' }).click();
+    await expect(page.getByPlaceholder('Email-Adresse', { exact: true })).toBeVisible();
+    await shoot(page, 'reset');
+    await openPortal(page);
+    await shoot(page, 'portal');
+    await documentButton(page).click();
+    await expect(renderedPages(page)).toBeVisible();
+    await shoot(page, 'viewer');
+    await page.close();
   } finally {
-    await browser.close();
+    await demo?.stop();
   }
 }
 
-async function secondBrandScreenshot(port: number) {
-  const demo = startDemo(port, ['--brand', secondBrand], {
-    DEMO_BUILD_DIR: resolve(__dirname, '..', 'dist', `web-${secondBrand}`),
+async function secondBrandScreenshot(browser: Browser, port: number) {
+  const demo = await startDemoProcess({
+    port,
+    app: 'build',
+    args: ['--brand', secondBrand],
+    env: { DEMO_BUILD_DIR: resolve(__dirname, '..', 'dist', `web-${secondBrand}`) },
+    echo: true,
   });
   try {
-    await loginScreenshot(await demo.origin, `${screenshotsDir}/login-${secondBrand}.png`);
+    const page = await browser.newPage({ baseURL: demo.appOrigin, viewport: phoneViewport });
+    await openLogin(page);
+    await shoot(page, `login-${secondBrand}`);
+    await page.close();
   } finally {
-    demo.stop();
+    await demo.stop();
   }
 }
 
 async function main() {
   mkdirSync(screenshotsDir, { recursive: true });
   const port = Number(process.env.DEMO_E2E_PORT ?? 8090);
-  const running = `http://localhost:${port}`;
-  const demo = (await isRunning(running))
-    ? { origin: Promise.resolve(running), stop: () => undefined }
-    : startDemo(port);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const baseURL = await demo.origin;
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
-    try {
-      const page = await browser.newPage({ baseURL, viewport: phoneViewport });
-      await openLogin(page);
-      await page.screenshot({ path: `${screenshotsDir}/login.png` });
-      await openPortal(page);
-      await portalAndViewerScreenshots(page);
-      console.log(`screenshots written to ${screenshotsDir}`);
-    } finally {
-      await browser.close();
-    }
+    await demoBrandScreenshots(browser, port);
+    await secondBrandScreenshot(browser, Number(process.env.PORT ?? port + 2));
+    console.log(`screenshots written to ${screenshotsDir}`);
   } finally {
-    demo.stop();
+    await browser.close();
   }
-  await secondBrandScreenshot(Number(process.env.PORT ?? port + 2));
-  console.log(`login screen of ${secondBrand} written to ${screenshotsDir}`);
 }
 
 if (require.main === module) {

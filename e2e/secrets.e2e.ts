@@ -1,6 +1,14 @@
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 
-import { markus, phoneViewport, portalFrame } from './screenshots';
+import {
+  userField,
+  markus,
+  documentButton,
+  openLogin,
+  phoneViewport,
+  renderedPages,
+  submitLogin,
+} from './support/app';
 import { postDev } from './support/dev';
 
 // A whole session in the browser with everything it says and sends watched: no token and no
@@ -8,12 +16,6 @@ import { postDev } from './support/dev';
 test.use({ viewport: phoneViewport });
 
 const api = '/zendra/api';
-const loginField = (page: Page) => page.getByPlaceholder('Kundennummer/Email-Adresse');
-const openButton = (page: Page) =>
-  portalFrame(page)
-    .getByRole('button', { name: /öffnen$/ })
-    .first();
-const renderedViewer = (page: Page) => page.locator('[data-testid="pdf-pages"][data-rendered]');
 
 test.afterEach(async ({ request }) => {
   expect((await postDev(request, '/reset')).ok()).toBe(true);
@@ -138,22 +140,16 @@ test('a whole session leaves no token or password in the console, telemetry or s
   await intercept('**/*.in.applicationinsights.azure.com/**');
 
   // Log in, once the start-up refresh has stopped waiting for a restored login.
-  const startUpOver = page.waitForEvent('console', {
-    predicate: (message) => message.text() === 'client seems not authenticated anyways',
-  });
-  await page.goto('/');
-  await startUpOver;
-  await loginField(page).fill(markus.kundennummer);
-  await page.getByPlaceholder('Passwort', { exact: true }).fill(markus.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await openLogin(page);
+  await submitLogin(page);
 
   // The portal and a document; then the same after the access token expired, which refreshes.
   for (const expireFirst of [false, true]) {
     if (expireFirst) expect((await postDev(request, '/expire-tokens')).ok()).toBe(true);
-    await openButton(page).click();
-    await expect(renderedViewer(page)).toBeVisible();
+    await documentButton(page).click();
+    await expect(renderedPages(page)).toBeVisible();
     await page.getByRole('button', { name: 'Dokument schließen' }).click();
-    await expect(renderedViewer(page)).toHaveCount(0);
+    await expect(renderedPages(page)).toHaveCount(0);
   }
   // Three pairs: the login's, the refresh's, and the one the restart below refreshes to.
   await expect
@@ -165,7 +161,7 @@ test('a whole session leaves no token or password in the console, telemetry or s
     )
     .toBe(true);
   await page.reload();
-  await expect(openButton(page)).toBeVisible();
+  await expect(documentButton(page)).toBeVisible();
   await Promise.all(pending);
   expect(issued).toHaveLength(6);
 
@@ -177,7 +173,7 @@ test('a whole session leaves no token or password in the console, telemetry or s
   expect(handedOver).not.toContain(markus.password);
 
   await page.getByRole('button', { name: 'Abmelden' }).click();
-  await expect(loginField(page)).toBeVisible();
+  await expect(userField(page)).toBeVisible();
   const after = await storedData(page);
   await Promise.all(pending);
 

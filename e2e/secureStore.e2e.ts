@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { anna, phoneViewport, submitLogin, userField } from './support/app';
+
 // The login data persists through the web secure store: AES-GCM under a non-extractable key, both
 // in IndexedDB. These tests read that database as an attacker with script access to it would.
-test.use({ viewport: { width: 390, height: 844 } });
-
-const anna = { kundennummer: '100001', password: 'Sonnenblume1' };
+test.use({ viewport: phoneViewport });
 
 interface StoredState {
   keys: string[];
@@ -69,15 +69,11 @@ function damageSecureStore(page: Page, prefix: string): Promise<void> {
 async function logIn(page: Page) {
   await page.goto('/');
   const tokenResponse = page.waitForResponse((response) => response.url().endsWith('/auth/token'));
-  await page.getByPlaceholder('Kundennummer/Email-Adresse').fill(anna.kundennummer);
-  await page.getByPlaceholder('Passwort', { exact: true }).fill(anna.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page, anna);
   const tokens = (await (await tokenResponse).json()) as Record<string, string>;
-  await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toHaveCount(0);
+  await expect(userField(page)).toHaveCount(0);
   return tokens;
 }
-
-const loginField = (page: Page) => page.getByPlaceholder('Kundennummer/Email-Adresse');
 
 test.describe('login data in the web secure store', () => {
   test('is stored encrypted only, and restores the portal flow after a reload', async ({
@@ -97,7 +93,7 @@ test.describe('login data in the web secure store', () => {
 
     await page.reload();
     await expect(page.getByText('Kundenportal').first()).toBeVisible();
-    await expect(loginField(page)).toHaveCount(0);
+    await expect(userField(page)).toHaveCount(0);
   });
 
   test('a record that no longer decrypts counts as nothing stored', async ({ page }) => {
@@ -112,7 +108,7 @@ test.describe('login data in the web secure store', () => {
       if (message.type() === 'warning') warnings.push(message.text());
     });
     await page.reload();
-    await expect(loginField(page)).toBeVisible();
+    await expect(userField(page)).toBeVisible();
     await expect
       .poll(() => warnings.filter((text) => text.startsWith('persisted AuthData')))
       .toEqual(['persisted AuthData could not be restored (unreadable); starting without it']);
@@ -211,7 +207,7 @@ test.describe('a web secure store that cannot be used as found', () => {
         }
       });
       await page.goto('/');
-      await expect(loginField(page)).toBeVisible();
+      await expect(userField(page)).toBeVisible();
       const startingOver = `secure store could not be used (${reason}); starting over without its content`;
       await expect.poll(() => warnings).toEqual([startingOver]);
       expect((await readSecureStore(page)).keys).toEqual([]);
@@ -222,7 +218,7 @@ test.describe('a web secure store that cannot be used as found', () => {
         .toContain('AuthData');
       await page.reload();
       await expect(page.getByText('Kundenportal').first()).toBeVisible();
-      await expect(loginField(page)).toHaveCount(0);
+      await expect(userField(page)).toHaveCount(0);
       expect(warnings).toEqual([startingOver]);
       expect(warnings.join('\n')).not.toContain(tokens.access_token);
     });

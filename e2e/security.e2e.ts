@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPortal, phoneViewport, portalFrame } from './screenshots';
+import { documentButton, openPortal, phoneViewport, renderedPages, userField } from './support/app';
 
 // The demo's origin as an attacker's page meets it, and the app under its content policy.
 test.use({ viewport: phoneViewport });
@@ -59,14 +59,11 @@ test('a whole session runs under the content policy without one violation', asyn
     ),
   );
   await openPortal(page);
-  await portalFrame(page)
-    .getByRole('button', { name: /öffnen$/ })
-    .first()
-    .click();
-  await expect(page.locator('[data-testid="pdf-pages"][data-rendered]')).toBeVisible();
+  await documentButton(page).click();
+  await expect(renderedPages(page)).toBeVisible();
   await page.getByRole('button', { name: 'Dokument schließen' }).click();
   await page.getByRole('button', { name: 'Abmelden' }).click();
-  await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toBeVisible();
+  await expect(userField(page)).toBeVisible();
   expect(violations).toEqual([]);
 
   // the control: script written into the page is refused, and reported
@@ -86,11 +83,8 @@ test('after logout nothing of the customer can be read from any cache', async ({
       fetched.add(request.url());
   });
   await openPortal(page);
-  await portalFrame(page)
-    .getByRole('button', { name: /öffnen$/ })
-    .first()
-    .click();
-  await expect(page.locator('[data-testid="pdf-pages"][data-rendered]')).toBeVisible();
+  await documentButton(page).click();
+  await expect(renderedPages(page)).toBeVisible();
   await page.getByRole('button', { name: 'Dokument schließen' }).click();
   // what a portal page may keep for itself
   await page.evaluate(async () => {
@@ -107,7 +101,7 @@ test('after logout nothing of the customer can be read from any cache', async ({
   );
 
   await page.getByRole('button', { name: 'Abmelden' }).click();
-  await expect(page.getByPlaceholder('Kundennummer/Email-Adresse')).toBeVisible();
+  await expect(userField(page)).toBeVisible();
 
   const fromCache = await page.evaluate(
     (urls) =>

@@ -1,22 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { phoneViewport, portalFrame } from './screenshots';
 import {
   anna,
   api,
-  faultsLeft,
-  logIn,
-  loggedInLine,
-  userField,
-  markus,
   documentButton,
+  faultsLeft,
+  loggedInLine,
+  logIn,
+  markus,
   openLogin,
+  phoneViewport,
+  portalFrame,
   recordRefusals,
   recordTokenRequests,
   renderedPages,
   secureStoreKeys,
   setFaults,
   type TokenPair,
+  userField,
 } from './support/app';
 import { postDev } from './support/dev';
 

@@ -101,10 +101,10 @@ describe('fault switches at run time', () => {
 
 describe('fault switches at start', () => {
   it('takes flags and environment, flags first, and a reset returns to them', async () => {
-    const demo = await startDemoProcess(
-      ['--fail-next', '1', '--fail-status=500', '--token-lifetime', '60'],
-      { DEMO_FAIL_STATUS: '504', DEMO_LATENCY_MS: '5' },
-    );
+    const demo = await startDemoProcess({
+      args: ['--fail-next', '1', '--fail-status=500', '--token-lifetime', '60'],
+      env: { DEMO_FAIL_STATUS: '504', DEMO_LATENCY_MS: '5' },
+    });
     try {
       const client = demoClient(demo);
       const expected = {

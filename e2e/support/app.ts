@@ -1,10 +1,26 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, type Request } from '@playwright/test';
 
-import { markus, portalFrame } from '../screenshots';
+import { demoCustomers, fullName } from '../../demo/backend/data';
 import { postDev } from './dev';
 
-export { markus };
+// The app against the demo, as the browser tests, the screenshots and the benchmarks drive it.
+
+/** The screens are laid out for a phone. */
+export const phoneViewport = { width: 390, height: 844 };
+
+/** A demo customer (demo/backend/data.ts) with the name the portal shows. */
+function demoCustomer(kundennummer: string) {
+  const customer = demoCustomers.find((candidate) => candidate.kundennummer === kundennummer);
+  if (!customer) throw new Error(`no demo customer ${kundennummer}`);
+  return { ...customer, name: fullName(customer) };
+}
+export type Customer = ReturnType<typeof demoCustomer>;
+
+export const anna = demoCustomer('100001');
+export const markus = demoCustomer('100002');
+
+export const portalFrame = (page: Page) => page.frameLocator('iframe[title="Kundenportal"]');
 
 export const userField = (page: Page) => page.getByLabel('Kundennummer/Email-Adresse');
 export const passwordField = (page: Page) => page.getByLabel('Passwort', { exact: true });
@@ -63,21 +79,7 @@ export async function askForMissingDocument(page: Page) {
     );
 }
 
-// The app against the demo, as the browser tests drive it: logging in, the portal, the switches.
-
 export const api = '/zendra/api';
-
-export interface Customer {
-  kundennummer: string;
-  password: string;
-  name: string;
-}
-
-export const anna: Customer = {
-  kundennummer: '100001',
-  password: 'Sonnenblume1',
-  name: 'Anna Berger',
-};
 
 export interface TokenPair {
   access_token: string;
@@ -103,8 +105,13 @@ export async function openLogin(page: Page) {
   await startUpOver;
 }
 
-export async function submitLogin(page: Page, customer: Customer = markus) {
-  await userField(page).fill(customer.kundennummer);
+/** Types the customer's login (under another user name, if given) and presses "Login". */
+export async function submitLogin(
+  page: Page,
+  customer: Pick<Customer, 'kundennummer' | 'password'> = markus,
+  username = customer.kundennummer,
+) {
+  await userField(page).fill(username);
   await passwordField(page).fill(customer.password);
   await page.getByRole('button', { name: 'Login' }).click();
 }
@@ -119,6 +126,12 @@ export async function logIn(page: Page, customer: Customer = markus): Promise<To
   await expect(loggedInLine(page, customer)).toBeVisible();
   await expect(documentButton(page)).toBeVisible();
   return tokens;
+}
+
+/** Opens the app and logs the customer in: the portal shows them and their documents. */
+export async function openPortal(page: Page, customer: Customer = markus) {
+  await openLogin(page);
+  await logIn(page, customer);
 }
 
 export async function setFaults(page: Page, faults: Record<string, unknown>) {
