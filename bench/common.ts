@@ -63,28 +63,10 @@ export function pairedRatios(a: readonly number[], b: readonly number[]): number
   return a.map((value, i) => value / (b[i] ?? NaN));
 }
 
-/** Two-sided 95 % quantile of Student's t for n - 1 degrees of freedom (n >= 2). */
-function t95(n: number): number {
-  const table = [12.71, 4.3, 3.18, 2.78, 2.57, 2.45, 2.36, 2.31, 2.26, 2.23, 2.2, 2.18, 2.16, 2.14];
-  const df = n - 1;
-  const tabled = table[df - 1];
-  if (tabled !== undefined) return tabled;
-  return df < 30 ? 2.09 : df < 60 ? 2.03 : 1.98;
-}
-
-/** Mean and 95 % confidence interval of the mean. */
-export function interval95(values: readonly number[]): { mean: number; low: number; high: number } {
-  const n = values.length;
-  const mean = values.reduce((sum, value) => sum + value, 0) / n;
-  const variance = values.reduce((sum, value) => sum + (value - mean) ** 2, 0) / (n - 1);
-  const half = t95(n) * Math.sqrt(variance / n);
-  return { mean, low: mean - half, high: mean + half };
-}
-
 /**
  * The median and a distribution-free 95 % confidence interval of it, from the order statistics
- * (n / 2 ± 0.98 √n): unlike the mean's interval, one block hit by a pause of the machine does not
- * move it.
+ * (ranks n / 2 ± 0.98 √n): one block hit by a pause of the machine does not move it, as it would move
+ * the mean's.
  */
 export function medianInterval95(values: readonly number[]): {
   median: number;
@@ -97,8 +79,9 @@ export function medianInterval95(values: readonly number[]): {
   const at = (index: number) => sorted[Math.min(n - 1, Math.max(0, index))] ?? NaN;
   return {
     median: median(sorted),
-    low: at(Math.floor(n / 2 - half)),
-    high: at(Math.ceil(n / 2 + half) - 1),
+    // Ranks ⌊n/2 − 0.98√n⌋ and ⌈1 + n/2 + 0.98√n⌉, counted from 1.
+    low: at(Math.floor(n / 2 - half) - 1),
+    high: at(Math.ceil(1 + n / 2 + half) - 1),
   };
 }
 
