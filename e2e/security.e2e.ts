@@ -168,3 +168,26 @@ test.describe('the reset mail and the dev pages', () => {
     expect(await page.evaluate(() => 'ran' in window)).toBe(false);
   });
 });
+
+test('the portal frame shows no page of another origin, even when a page sends it there', async ({
+  page,
+  baseURL,
+}) => {
+  await openPortal(page);
+  const frame = page.frame({ url: /\/login$/ })!;
+  const foreign = `${foreignOriginOf(baseURL!)}/fremd`;
+  const navigated = page.waitForEvent(
+    'framenavigated',
+    (navigatedFrame) => navigatedFrame === frame,
+  );
+  await frame.evaluate((address) => {
+    window.location.href = address;
+  }, foreign);
+  await navigated;
+  expect(frame.url()).not.toBe(foreign);
+  await expect(portalFrame(page).getByText('Seite eines anderen Ursprungs')).toHaveCount(0);
+  // and the camera is only the portal's to ask for
+  expect(await page.locator('iframe[title="Kundenportal"]').getAttribute('allow')).toBe(
+    `camera ${baseURL}; microphone ${baseURL}`,
+  );
+});

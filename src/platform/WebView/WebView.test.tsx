@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Linking, Platform } from 'react-native';
 
 import { StorageOverwrite, WebView, type StorageHandover, type WebViewHandle } from '.';
 
@@ -67,16 +68,98 @@ beforeEach(() => {
   jest.clearAllMocks();
   native.scriptAtReload = [];
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('WebView on phones', () => {
-  it('opens the start address with scripts on and media capture granted', () => {
+  it("opens the start address with scripts on, the camera for the page's host alone", () => {
     renderWebView();
     expect(native.props).toMatchObject({
       source: { uri: 'https://portal.test/login' },
       javaScriptEnabled: true,
-      mediaCapturePermissionGrantType: 'grant',
+      mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
+      // every address reaches the component's own decision
+      originWhitelist: ['*'],
     });
   });
+
+  // address, top page or frame → loads inside, and what is handed to the system
+  it.each([
+    ['https://portal.test/login', true, true, null],
+    ['https://portal.test/kamera?addCamera=1', false, true, null],
+    ['HTTPS://Portal.Test:443/x', true, true, null],
+    ['about:blank', false, true, null],
+    ['blob:https://portal.test/3f2a', false, true, null],
+    ['https://other.test/fremd', true, false, 'https://other.test/fremd'],
+    ['https://other.test/werbung', false, false, null],
+    [
+      'https://portal.test.evil.example/login',
+      true,
+      false,
+      'https://portal.test.evil.example/login',
+    ],
+    ['https://evil.example\\@portal.test/', true, false, 'https://evil.example\\@portal.test/'],
+    ['https://portal.test:8443/login', true, false, 'https://portal.test:8443/login'],
+    ['http://portal.test/login', true, false, 'http://portal.test/login'],
+    ['tel:+49301234567', true, false, 'tel:+49301234567'],
+    ['mailto:service@portal.test', true, false, 'mailto:service@portal.test'],
+    ['tel:+49301234567', false, false, null],
+    ['intent://scan/#Intent;scheme=zxing;end', true, false, null],
+    ['market://details?id=com.example', true, false, null],
+    ['javascript:alert(1)', true, false, null],
+    ['data:text/html,<h1>x</h1>', true, false, null],
+    ['file:///etc/hosts', true, false, null],
+    ['blob:https://other.test/3f2a', false, false, null],
+  ])(
+    '%s (top page: %s) loads inside: %s; opened outside: %s',
+    (url, isTopFrame, inside, opened) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      renderWebView();
+      expect(native.props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(inside);
+      expect(openURL.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+    },
+  );
+
+  it('opens a new window of the portal in the web view, others outside or not at all', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderWebView();
+    const openWindow = (targetUrl: string) =>
+      native.props.onOpenWindow({ nativeEvent: { targetUrl } });
+
+    openWindow('https://portal.test/kamera?addCamera=1');
+    openWindow('https://other.test/');
+    openWindow('intent://scan/#Intent;end');
+
+    expect(native.injectJavaScript.mock.calls).toEqual([
+      ['window.location.assign("https://portal.test/kamera?addCamera=1");true;'],
+    ]);
+    expect(openURL.mock.calls).toEqual([['https://other.test/']]);
+  });
+
+  // what the platform reports with a message → the sender's origin as passed on
+  const reported: Record<string, [url: string | undefined, sender: string | undefined][]> = {
+    // the posting frame's address
+    ios: [
+      ['https://portal.test/login', 'https://portal.test'],
+      ['https://other.test/fremd', 'https://other.test'],
+      [undefined, undefined],
+    ],
+    android: [
+      // the message listener: the posting frame's origin
+      ['https://portal.test', 'https://portal.test'],
+      ['https://other.test', 'https://other.test'],
+      ['null', undefined],
+      // without it, the top page's address, whichever frame posted
+      ['https://portal.test/login', undefined],
+    ],
+  };
+  it.each(reported[Platform.OS] ?? [])(
+    'passes on a message reported with %s as sent from %s',
+    (url, sender) => {
+      const { events } = renderWebView();
+      native.props.onMessage({ nativeEvent: { data: '{"event":"x"}', url } });
+      expect(events.message).toHaveBeenCalledWith('{"event":"x"}', sender);
+    },
+  );
 
   it('writes the hand-over unchanged before content, in pages of its origin only', () => {
     renderWebView();
@@ -86,17 +169,13 @@ describe('WebView on phones', () => {
     expect(storedBy(script, 'https://other.test')).toEqual({});
   });
 
-  it('passes on messages with the page address, navigations and load errors', () => {
+  it('passes on navigations and load errors', () => {
     const { events } = renderWebView();
-    native.props.onMessage({
-      nativeEvent: { data: '{"event":"x"}', url: 'https://portal.test/a' },
-    });
     native.props.onNavigationStateChange({ url: 'https://portal.test/b', loading: false });
     native.props.onError({
       nativeEvent: { description: 'offline', code: -1009, domain: 'NSURLErrorDomain' },
     });
 
-    expect(events.message).toHaveBeenCalledWith('{"event":"x"}', 'https://portal.test/a');
     expect(events.navigation).toHaveBeenCalledWith('https://portal.test/b');
     expect(events.error).toHaveBeenCalledWith({
       description: 'offline',

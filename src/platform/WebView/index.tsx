@@ -1,7 +1,11 @@
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Linking, Platform } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { handoverScript } from './handoverScript';
+import { destinationOf } from './navigation';
+import { originOf } from './origin';
 import type { StorageHandover, WebViewHandle, WebViewProps } from './types';
 
 export { StorageOverwrite } from './StorageOverwrite';
@@ -14,12 +18,54 @@ export type {
   WebViewProps,
 } from './types';
 
+/** Hands an address that does not belong inside to the system: the browser, mail or phone. */
+function openOutside(address: string) {
+  Linking.openURL(address).catch(() => undefined);
+}
+
+/**
+ * The origin of the frame that posted a message, where the platform tells it. iOS reports the
+ * frame's address; Android's message listener the frame's origin (scheme, host and port, no path).
+ * Android web views without that listener report the top page's address, which says nothing about
+ * a frame inside it (and Android cannot keep foreign frames out): no origin then.
+ */
+function senderOrigin(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  if (Platform.OS === 'android' && !/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(url)) return undefined;
+  return originOf(url) ?? undefined;
+}
+
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
-  { startUrl, handover, onNavigationStateChange, onError, onMessage, style, testID },
+  {
+    startUrl,
+    origin: pageOrigin,
+    handover,
+    onNavigationStateChange,
+    onError,
+    onMessage,
+    style,
+    testID,
+  },
   ref,
 ) {
   const native = useRef<NativeWebView>(null);
   const { origin, key, value } = handover;
+
+  // Pages of the portal's origin load inside, as the top page or in a frame; a top page of any
+  // other web address opens in the system's browser, a mail or phone link in the system's app.
+  // A frame of another origin, and every other scheme, loads nowhere.
+  const shouldStartLoad = ({ url, isTopFrame }: ShouldStartLoadRequest) => {
+    const where = destinationOf(url, pageOrigin);
+    if (where === 'outside' && isTopFrame) openOutside(url);
+    return where === 'inside';
+  };
+  // A new window: a page of the portal in this web view, anything else as a link of the top page.
+  const openWindow = (url: string) => {
+    const where = destinationOf(url, pageOrigin);
+    if (where === 'outside') openOutside(url);
+    if (where === 'inside')
+      native.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+  };
   const script = useMemo(() => handoverScript({ origin, key, value }), [origin, key, value]);
   // A hand-over given to reload(); the reload waits until the web view has taken over its script.
   const [replacement, setReplacement] = useState<{ script: string } | null>(null);
@@ -53,13 +99,20 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       source={{ uri: startUrl }}
       injectedJavaScriptBeforeContentLoaded={replacement?.script ?? script}
       javaScriptEnabled
-      mediaCapturePermissionGrantType="grant"
+      // Every address reaches the decision above: the list's own check would hand any address it
+      // does not match to the system unasked, whatever its scheme, and it matches by prefix.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={shouldStartLoad}
+      onOpenWindow={({ nativeEvent }) => openWindow(nativeEvent.targetUrl)}
+      // iOS: camera and microphone for the top page's host only; other frames are refused, not
+      // asked (Android grants what the app holds, to the pages the rules above let in)
+      mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
       onNavigationStateChange={(state) => onNavigationStateChange?.(state.url)}
       onError={({ nativeEvent }) => {
         const { description, ...details } = nativeEvent;
         onError?.({ description, details });
       }}
-      onMessage={({ nativeEvent }) => onMessage?.(nativeEvent.data, nativeEvent.url)}
+      onMessage={({ nativeEvent }) => onMessage?.(nativeEvent.data, senderOrigin(nativeEvent.url))}
     />
   );
 });

@@ -207,7 +207,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       <iframe
         ref={frame}
         title="Kundenportal"
-        allow="camera; microphone"
+        // the camera only for pages of the portal's origin, never for a page it leads to
+        allow={`camera ${origin}; microphone ${origin}`}
         onLoad={onLoad}
         onError={onFrameError}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}

@@ -35,8 +35,11 @@ export interface WebViewProps {
   handover: StorageHandover;
   onNavigationStateChange?(url: string): void;
   onError?(event: WebViewErrorEvent): void;
-  /** A text the page posted, with the address (on the web: the origin) of the page that posted it. */
-  onMessage?(data: string, pageUrl: string): void;
+  /**
+   * A text a page posted, with the origin of the frame that posted it; undefined where the
+   * platform cannot tell which frame it was.
+   */
+  onMessage?(data: string, senderOrigin: string | undefined): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

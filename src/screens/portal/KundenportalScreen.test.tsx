@@ -162,6 +162,8 @@ describe('the web view', () => {
     await screen.findByRole('button', { name: 'Abmelden' });
 
     expect(webView().startUrl).toBe('https://portal.test/login');
+    // only pages of the portal's origin load inside
+    expect(webView().origin).toBe(portal);
     expect(webView().handover).toEqual(entry(login));
     // Renders for other reasons keep the hand-over built for this login data.
     const first = webView().handover;
@@ -332,6 +334,8 @@ describe('camera permission', () => {
     ['access is granted', 'https://portal.test/kamera?addCamera=1', granted],
     ['the address differs in case', 'https://portal.test/kamera?addcamera=1', denied],
     ['the address has no marker', 'https://portal.test/login', denied],
+    ['a page of another origin has the marker', 'https://other.test/kamera?addCamera=1', denied],
+    ['a look-alike host has the marker', 'https://portal.test.evil.example/addCamera', denied],
   ])('shows nothing when %s', async (_when, url, permission) => {
     camera.initial = permission;
     renderPortal();
@@ -414,10 +418,7 @@ describe('camera permission', () => {
 describe('the document bridge', () => {
   const post = (token: string) =>
     act(() =>
-      webView().onMessage?.(
-        JSON.stringify({ event: 'downloadKundenDokument', token }),
-        `${portal}/login`,
-      ),
+      webView().onMessage?.(JSON.stringify({ event: 'downloadKundenDokument', token }), portal),
     );
   const viewerProps = () => screen.UNSAFE_getByType(PdfViewerModal).props;
   const spinnerShown = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
@@ -508,19 +509,20 @@ describe('the document bridge', () => {
     expect(released()).toEqual(['blob:a', 'blob:b', 'blob:c', 'blob:d']);
   });
 
-  it('ignores a download asked for by a page of another origin', async () => {
+  it.each([
+    ['a page of another origin', 'https://other.test', 'https://other.test'],
+    ['a look-alike host', 'https://portal.test.evil.example', 'https://portal.test.evil.example'],
+    ['a frame the platform cannot name', undefined, undefined],
+  ])('ignores a download asked for by %s', async (_who, sender, logged) => {
     renderPortal();
     await screen.findByRole('button', { name: 'Abmelden' });
     act(() =>
       webView().onMessage?.(
         JSON.stringify({ event: 'downloadKundenDokument', token: 'dok-1' }),
-        'https://other.test/fremd',
+        sender,
       ),
     );
     expect(download).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledWith(
-      'message from foreign origin ignored:',
-      'https://other.test',
-    );
+    expect(console.warn).toHaveBeenCalledWith('message from foreign origin ignored:', logged);
   });
 });

@@ -24,6 +24,7 @@ import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { portalOrigin as brandPortalOrigin } from './portalOrigin';
+import { originOf } from '../../platform/WebView/origin';
 import { portalHandover } from './handover';
 import { useDocumentBridge } from './useDocumentBridge';
 
@@ -127,15 +128,19 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   );
 
   useEffect(() => {
+    // only a page of the portal may make the app ask for the camera
     const needsCamera =
-      currentUrl.includes(cameraMarker) && cameraPermission !== null && !cameraPermission.granted;
+      originOf(currentUrl) === portalOrigin &&
+      currentUrl.includes(cameraMarker) &&
+      cameraPermission !== null &&
+      !cameraPermission.granted;
     if (!needsCamera) return;
     if (!cameraDeclined) {
       setCameraModalOpen(true);
     } else {
       checkPermissions();
     }
-  }, [currentUrl, cameraPermission, cameraDeclined, permissionAnswers]);
+  }, [currentUrl, portalOrigin, cameraPermission, cameraDeclined, permissionAnswers]);
 
   async function handleRequestPermission() {
     await requestCameraPermission();

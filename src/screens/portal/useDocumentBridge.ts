@@ -62,7 +62,8 @@ export function useDocumentBridge(portalOrigin: string) {
     context.current = { portalOrigin, downloadDocument: (token) => void downloadDocument(token) };
   }, [portalOrigin, downloadDocument]);
   const onMessage = useCallback(
-    (text: string, pageUrl: string) => handleMessage(text, pageUrl, context.current),
+    (text: string, senderOrigin: string | undefined) =>
+      handleMessage(text, senderOrigin, context.current),
     [],
   );
 
