@@ -48,6 +48,18 @@ async function portalInNewTab(page: Page): Promise<string | null> {
   }
 }
 
+/** The portal shows the documents, after exactly one token request and without any 401. */
+async function expectDocumentsAfterOneRefresh(
+  page: Page,
+  tokenRequests: { grants: string[] },
+  refusals: string[],
+) {
+  await expect(loggedInLine(page)).toBeVisible();
+  await expect(documentButton(page)).toBeVisible();
+  expect(tokenRequests.grants).toEqual(['refresh_token']);
+  expect(refusals).toEqual([]);
+}
+
 /** Logs in with tokens that live `seconds`; later tokens live the usual five minutes. */
 async function logInWithLifetime(page: Page, seconds: number): Promise<TokenPair> {
   await setFaults(page, { accessTokenLifetimeSeconds: seconds });
@@ -162,10 +174,7 @@ test('a restored expired login with a slow token endpoint: one token request, no
   const tokenRequests = recordTokenRequests(page);
   const refusals = recordRefusals(page);
   await page.reload();
-  await expect(loggedInLine(page)).toBeVisible();
-  await expect(documentButton(page)).toBeVisible();
-  expect(tokenRequests.grants).toEqual(['refresh_token']);
-  expect(refusals).toEqual([]);
+  await expectDocumentsAfterOneRefresh(page, tokenRequests, refusals);
 });
 
 test("after the backend expired the portal's token, the header's reload shows the documents again", async ({
@@ -191,10 +200,7 @@ test("after the backend expired the portal's token, the header's reload shows th
         .catch(() => true),
     )
     .toBe(false);
-  await expect(loggedInLine(page)).toBeVisible();
-  await expect(documentButton(page)).toBeVisible();
-  expect(tokenRequests.grants).toEqual(['refresh_token']);
-  expect(refusals).toEqual([]);
+  await expectDocumentsAfterOneRefresh(page, tokenRequests, refusals);
 });
 
 test("no request of the next customer's login carries the previous customer's token", async ({

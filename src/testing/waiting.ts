@@ -13,3 +13,21 @@ export async function until(condition: () => boolean, rounds = 20000): Promise<v
   }
   throw new Error('condition never held');
 }
+
+/** Fakes the clock alone (`Date`): timers, requests and their sockets go on as they are. */
+export function fakeClockOnly(): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'hrtime',
+      'performance',
+    ],
+  });
+}

@@ -8,7 +8,7 @@ import {
   type RecordingServer,
   type RequestHandler,
 } from '../../testing/recordingServer';
-import { deferred, until } from '../../testing/waiting';
+import { deferred, fakeClockOnly, until } from '../../testing/waiting';
 
 const loggedIn = { success: true, access_token: 'old', refresh_token: 'r1', kundenId: 7 };
 const refreshed = { success: true, access_token: 'new', refresh_token: 'r2' };
@@ -245,20 +245,7 @@ describe('refresh ahead of an expiring token', () => {
 
   it('learns the backend clock from the tokens it receives, so a wrong device clock costs one refresh', async () => {
     // The device's clock runs ten minutes ahead of the backend's.
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'hrtime',
-        'performance',
-      ],
-    });
+    fakeClockOnly();
     try {
       const backendSeconds = () => inSeconds(-600);
       const issue = () => jwt({ iat: backendSeconds(), exp: backendSeconds() + 300 });

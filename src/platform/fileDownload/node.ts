@@ -13,7 +13,9 @@ import type { FileDownload, FileDownloadResult } from './types';
 
 export type { FileDownload, FileDownloadResult } from './types';
 
-export const cacheDirectory = join(tmpdir(), 'kundenapp-cache');
+// One folder per process: test runs side by side (one per phone platform) must not see each
+// other's files.
+export const cacheDirectory = join(tmpdir(), 'kundenapp-cache', String(process.pid));
 
 function get(url: string, headers: Record<string, string>): Promise<IncomingMessage> {
   const send = url.startsWith('https:') ? httpsRequest : httpRequest;

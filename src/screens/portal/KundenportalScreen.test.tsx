@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, BackHandler } from 'react-native';
 
 import { startRecordingServer } from '../../testing/recordingServer';
+import { fakeClockOnly } from '../../testing/waiting';
 import { RootNavigator } from '../../app/RootNavigator';
 import { RootStore } from '../../app/store';
 import { AuthStore, type LoginData } from '../../auth';
@@ -206,20 +207,7 @@ describe('a usable token for the portal', () => {
 
   it('is refreshed first when it has run out or soon will: before the first load and each reload', async () => {
     // Only the clock is faked: requests go over a real local server.
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'hrtime',
-        'performance',
-      ],
-    });
+    fakeClockOnly();
     const issued = [jwtExpiringIn(300), jwtExpiringIn(600)];
     const server = await startRecordingServer(({ path }) =>
       path.endsWith('/auth/token')
