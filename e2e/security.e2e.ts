@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { documentButton, openPortal, phoneViewport, renderedPages, userField } from './support/app';
+import {
+  documentButton,
+  openPortal,
+  phoneViewport,
+  portalFrame,
+  renderedPages,
+  userField,
+} from './support/app';
 
 // The demo's origin as an attacker's page meets it, and the app under its content policy.
 test.use({ viewport: phoneViewport });
