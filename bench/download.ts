@@ -102,27 +102,34 @@ async function curlMs(url: string): Promise<number | undefined> {
   }
 }
 
-// In a fresh process: the resident set before and at its peak during one first download.
+// In a fresh process: the resident set before and at its peak during one first download, and the
+// peak of memory held in array buffers (the socket's chunks, until the garbage collector frees them).
 async function firstDownloadGrowth(base: string): Promise<void> {
   const download = downloader(base);
-  const before = process.memoryUsage.rss();
-  let peak = before;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage.rss());
-  }, 2);
+  const before = process.memoryUsage();
+  let peakRss = before.rss;
+  let peakBuffers = before.arrayBuffers;
+  const sample = () => {
+    const now = process.memoryUsage();
+    peakRss = Math.max(peakRss, now.rss);
+    peakBuffers = Math.max(peakBuffers, now.arrayBuffers);
+  };
+  const sampler = setInterval(sample, 2);
   await download();
   clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage.rss());
-  process.stdout.write(JSON.stringify({ growth: peak - before }));
+  sample();
+  process.stdout.write(
+    JSON.stringify({ growth: peakRss - before.rss, buffers: peakBuffers - before.arrayBuffers }),
+  );
 }
 
-async function freshGrowth(base: string): Promise<number> {
+async function freshGrowth(base: string): Promise<{ growth: number; buffers: number }> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
     ['--import', 'tsx', fileURLToPath(import.meta.url), '--first-download', base],
     { cwd: fileURLToPath(new URL('..', import.meta.url)) },
   );
-  return (JSON.parse(stdout) as { growth: number }).growth;
+  return JSON.parse(stdout) as { growth: number; buffers: number };
 }
 
 const mb = (bytes: number) => bytes / 2 ** 20;
@@ -130,8 +137,9 @@ const mb = (bytes: number) => bytes / 2 ** 20;
 export async function run(): Promise<BenchRow[]> {
   const server = await startServer();
   try {
-    const growths: number[] = [];
-    for (let i = 0; i < freshProcesses; i++) growths.push(await freshGrowth(server.base));
+    const fresh: { growth: number; buffers: number }[] = [];
+    for (let i = 0; i < freshProcesses; i++) fresh.push(await freshGrowth(server.base));
+    const growths = fresh.map((one) => one.growth);
     const growth = median(growths);
     const rows: BenchRow[] = [
       {
@@ -140,7 +148,7 @@ export async function run(): Promise<BenchRow[]> {
         aim: '< 1',
         ok: growth < memoryAim,
         spread: range(growths.map((bytes) => bytes / memoryAim)),
-        detail: `+${mb(growth).toFixed(1)} MB, median of ${freshProcesses} processes`,
+        detail: `+${mb(growth).toFixed(1)} MB, median of ${freshProcesses} processes; array buffers peak +${mb(median(fresh.map((one) => one.buffers))).toFixed(1)} MB`,
       },
       {
         name: 'download on the web: memory held / document size',
