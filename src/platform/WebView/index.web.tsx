@@ -63,6 +63,7 @@ function openLinksOutside(frame: HTMLIFrameElement | null, origin: string): void
   );
 }
 
+/** In the app's own window, whose storage the portal's frame shares. */
 export function StorageOverwrite({ handover }: StorageOverwriteProps) {
   const { origin, key, value } = handover;
   useLayoutEffect(() => {
@@ -176,7 +177,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     ref,
     () => ({
       reload(next) {
-        if (next !== undefined) writeInAppWindow(next);
+        if (next !== undefined) {
+          // From this load on, until the next change of the prop.
+          nextHandover.current = next;
+          writeInAppWindow(next);
+        }
         const current = frame.current;
         if (!current) return;
         try {
