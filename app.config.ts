@@ -154,6 +154,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       applicationInsights: insightsKey ? { key: insightsKey } : undefined,
       brandingCode: process.env.KUNDENAPP_BRANDING_CODE || undefined,
       devUrls: devUrls(),
+      // The app has no Expo Router screens; without a root of its own Expo takes src/app for one.
+      router: { root: 'app' },
     },
   };
 };

@@ -2,9 +2,11 @@
 // a worker of its own, started from a file that no bundle holds. It is copied from the installed
 // pdfjs-dist into public/, whose files every web build (`expo export`) and the dev server serve at
 // the origin's root; so the worker always matches the installed library.
+const { createHash } = require('node:crypto');
 const { copyFileSync, mkdirSync } = require('node:fs');
 const { join } = require('node:path');
 
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const publicDir = join(__dirname, 'public');
@@ -14,4 +16,12 @@ copyFileSync(
   join(publicDir, 'pdf.worker.min.mjs'),
 );
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// The app configuration (brand, the demo's URLs, the telemetry key) is written into the bundle as
+// files are transformed, yet it is not part of the key of Metro's cache: a cache filled under
+// another configuration would hand its values on. Keyed by it, the cache stays warm and right.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
+
+module.exports = config;

@@ -4,7 +4,8 @@
  *
  *   --port N           the app's origin (default PORT or 8080); the foreign origin takes N+1
  *   --foreign-port N   the foreign origin's port instead
- *   --no-build         reuse dist/web when it was built for this port
+ *   --no-build         reuse dist/web when it was built for this port and brand, even if the
+ *                      sources changed since (by default it is rebuilt when they did)
  *   --web-root DIR     serve this ready build as it is (tests)
  *   --dev              Metro with live reload behind the demo server
  *   --brand CODE       build the app for this brand's colours and logo (default sal_staging)
@@ -13,27 +14,24 @@
  *                      variables)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { BrandingCode } from '../src/branding/applicationIds';
 import { demoCustomers, fullName } from './backend/data';
-import { faultsFromArgs, faultsFromEnv, type Faults } from './backend/faults';
+import { faultOptions, faultsFromEnv, faultsFromOptions, type Faults } from './backend/faults';
+import { buildState, describeChange, writeBuildStamp } from './buildStamp';
+import { parseFlags, textOf } from './commandLine';
 import { startDemo, type RunningDemo } from './server';
 
 const projectRoot = resolve(__dirname, '..');
 // DEMO_BUILD_DIR lets several demos (for instance two test runs) keep builds of their own.
 const buildDir = resolve(process.env.DEMO_BUILD_DIR ?? join(projectRoot, 'dist', 'web'));
-/**
- * Which port and brand a build in dist/web was made for: a build for another port would call the
- * wrong server.
- */
-const buildStamp = join(buildDir, 'demo-build.json');
 
 interface Settings {
   port: number;
   foreignPort: number;
-  build: 'always' | 'reuse';
+  build: 'when-changed' | 'reuse';
   webRoot?: string;
   dev: boolean;
   brand: BrandingCode;
@@ -41,9 +39,10 @@ interface Settings {
 }
 
 function brandingCode(text: string): BrandingCode {
-  const codes: readonly string[] = Object.values(BrandingCode);
-  if (!codes.includes(text)) throw new Error(`--brand must be one of ${codes.join(', ')}`);
-  return text as BrandingCode;
+  const codes = Object.values(BrandingCode);
+  const code = codes.find((candidate) => candidate === text);
+  if (!code) throw new Error(`--brand must be one of ${codes.join(', ')}`);
+  return code;
 }
 
 function portNumber(text: string, what: string): number {
@@ -54,33 +53,37 @@ function portNumber(text: string, what: string): number {
   return port;
 }
 
+const options = {
+  ...faultOptions,
+  port: { type: 'string' },
+  'foreign-port': { type: 'string' },
+  'no-build': { type: 'boolean' },
+  'web-root': { type: 'string' },
+  dev: { type: 'boolean' },
+  brand: { type: 'string' },
+} as const;
+
 function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings {
-  const { faults, rest } = faultsFromArgs(argv);
-  let port = portNumber(env.PORT ?? '8080', 'PORT');
-  let foreignPort: number | undefined;
-  const settings: Omit<Settings, 'port' | 'foreignPort'> = {
-    build: 'always',
-    dev: false,
-    brand: BrandingCode.SAL_STAGING,
-    faults: { ...faultsFromEnv(env), ...faults },
+  const values = parseFlags(argv, options);
+  const given = (name: keyof typeof options) => textOf(values, name);
+  const port = portNumber(given('port') ?? env.PORT ?? '8080', given('port') ? '--port' : 'PORT');
+  const foreignPort = given('foreign-port');
+  const webRoot = given('web-root');
+  const brand = given('brand');
+  return {
+    port,
+    foreignPort:
+      foreignPort !== undefined
+        ? portNumber(foreignPort, '--foreign-port')
+        : port === 0
+          ? 0
+          : port + 1,
+    build: values['no-build'] === true ? 'reuse' : 'when-changed',
+    webRoot: webRoot === undefined ? undefined : resolve(webRoot),
+    dev: values.dev === true,
+    brand: brand === undefined ? BrandingCode.SAL_STAGING : brandingCode(brand),
+    faults: { ...faultsFromEnv(env), ...faultsFromOptions(values) },
   };
-  const queue = [...rest];
-  for (let arg = queue.shift(); arg !== undefined; arg = queue.shift()) {
-    const [flag, inline] = arg.split(/=(.*)/s, 2);
-    const value = () => {
-      const given = inline ?? queue.shift();
-      if (given === undefined) throw new Error(`${flag} needs a value`);
-      return given;
-    };
-    if (flag === '--port') port = portNumber(value(), '--port');
-    else if (flag === '--foreign-port') foreignPort = portNumber(value(), '--foreign-port');
-    else if (flag === '--no-build') settings.build = 'reuse';
-    else if (flag === '--web-root') settings.webRoot = resolve(value());
-    else if (flag === '--dev') settings.dev = true;
-    else if (flag === '--brand') settings.brand = brandingCode(value());
-    else throw new Error(`unknown option ${arg}`);
-  }
-  return { ...settings, port, foreignPort: foreignPort ?? (port === 0 ? 0 : port + 1) };
 }
 
 /** What the app build needs to know: brand, and both base URLs on this server. */
@@ -107,29 +110,25 @@ function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv): 
   });
 }
 
-function builtFor(port: number, brand: BrandingCode): boolean {
-  try {
-    const stamp = JSON.parse(readFileSync(buildStamp, 'utf8'));
-    return stamp.port === port && (stamp.brand ?? BrandingCode.SAL_STAGING) === brand;
-  } catch {
-    return false;
-  }
-}
-
 async function buildWebApp({ port, brand, build }: Settings): Promise<void> {
-  if (build === 'reuse' && existsSync(join(buildDir, 'index.html')) && builtFor(port, brand)) {
-    console.log(`Using the existing web build in ${buildDir}`);
+  const state = buildState(projectRoot, buildDir, { port, brand });
+  const change = existsSync(join(buildDir, 'index.html'))
+    ? describeChange(state, { ignoreSources: build === 'reuse' })
+    : 'there is no build yet';
+  if (change === undefined) {
+    console.log(
+      `Using the web build in ${buildDir}: its sources and build settings are unchanged.`,
+    );
     return;
   }
-  console.log(`Building the web app for http://localhost:${port} ...`);
+  console.log(`Building the web app for http://localhost:${port}: ${change} ...`);
+  // Metro's cache is keyed by the app configuration (metro.config.js), so it stays warm.
   await run(
     'npx',
-    // --clear: the build's extra values (the demo's URLs) are inlined into the bundle, and Metro's
-    // cache would keep those of an earlier build for another port.
-    ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', buildDir],
     appEnv(port, brand),
   );
-  writeFileSync(buildStamp, JSON.stringify({ port, brand }));
+  writeBuildStamp(state);
 }
 
 /**

@@ -125,15 +125,19 @@ describe('fault switches at start', () => {
   }, 30_000);
 
   it.each([
-    [['--latency', '200', '--port', '1'], { latencyMs: 200 }, ['--port', '1']],
-    [['--drop-path=/auth', '--drop-next=3'], { dropPathPrefix: '/auth', dropNext: 3 }, []],
-    [['--truncate-next', '2', '--no-build'], { truncateNextDownloads: 2 }, ['--no-build']],
-  ])('reads the flags of %j', (args, faults, rest) => {
-    expect(faultsFromArgs(args)).toEqual({ faults, rest });
+    [
+      ['--latency', '200', '--latency-path', '/kunde'],
+      { latencyMs: 200, latencyPathPrefix: '/kunde' },
+    ],
+    [['--drop-path=/auth', '--drop-next=3'], { dropPathPrefix: '/auth', dropNext: 3 }],
+    [['--truncate-next', '2'], { truncateNextDownloads: 2 }],
+  ])('reads the flags of %j', (args, faults) => {
+    expect(faultsFromArgs(args)).toEqual(faults);
   });
 
   it.each([
     [['--latency'], '--latency needs a value'],
+    [['--latency', '5', '--latenz', '6'], 'unknown option --latenz'],
     [['--latency', 'viel'], 'latencyMs must be a whole number from 0 to 120000'],
     [['--fail-status', '99'], 'failStatus must be a whole number from 400 to 599'],
   ])('refuses the flags %j', (args, message) => {

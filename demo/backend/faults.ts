@@ -3,6 +3,8 @@
  * `/dev/faults`, on the command line and in the environment; one table says how each is parsed.
  */
 
+import { parseFlags, textOf } from '../commandLine';
+
 export interface Faults {
   /** Added to every API request below `latencyPathPrefix` before it is answered. */
   latencyMs: number;
@@ -121,32 +123,24 @@ export function faultsFromEnv(env: Readonly<Record<string, string | undefined>>)
   return found;
 }
 
-/**
- * Takes the fault flags (`--latency 200` or `--latency=200`) out of an argument list; answers the
- * switches found and the arguments left over.
- */
-export function faultsFromArgs(args: readonly string[]): {
-  faults: Partial<Faults>;
-  rest: string[];
-} {
-  const byFlag = new Map(
-    Object.entries(faultSwitches).map(([name, rule]) => [rule.flag, name as keyof Faults]),
-  );
+/** The fault flags (`--latency 200` or `--latency=200`) as options of `node:util` parseArgs. */
+export const faultOptions = Object.fromEntries(
+  Object.values(faultSwitches).map((rule) => [rule.flag.slice(2), { type: 'string' as const }]),
+);
+
+/** The switches among the values parseArgs found for `faultOptions`. */
+export function faultsFromOptions(values: Readonly<Record<string, unknown>>): Partial<Faults> {
   const found: Record<string, number | string> = {};
-  const rest: string[] = [];
-  const queue = [...args];
-  for (let arg = queue.shift(); arg !== undefined; arg = queue.shift()) {
-    const [flag = '', inline] = arg.split(/=(.*)/s, 2);
-    const name = byFlag.get(flag);
-    if (!name) {
-      rest.push(arg);
-      continue;
-    }
-    const text = inline ?? queue.shift();
-    if (text === undefined) throw new FaultError(`${flag} needs a value`);
-    found[name] = fromText(name, text);
+  for (const [name, rule] of Object.entries(faultSwitches)) {
+    const text = textOf(values, rule.flag.slice(2));
+    if (text !== undefined) found[name] = fromText(name as keyof Faults, text);
   }
-  return { faults: found, rest };
+  return found;
+}
+
+/** The switches given by an argument list of fault flags alone. */
+export function faultsFromArgs(args: readonly string[]): Partial<Faults> {
+  return faultsFromOptions(parseFlags(args, faultOptions));
 }
 
 /** Whether a request path (below the API base, without query) is subject to a switch's prefix. */
