@@ -126,7 +126,7 @@ test.describe('the keyboard alone', () => {
     await expect(page).toHaveTitle('Kundenportal');
   });
 
-  test('the viewer starts at a readable width on a phone and zooms by buttons and ctrl+wheel', async ({
+  test('the viewer starts at a readable width on a phone and zooms by buttons, ctrl+wheel and pinch', async ({
     page,
   }) => {
     await logInByKeyboard(page);
@@ -156,5 +156,20 @@ test.describe('the keyboard alone', () => {
     const zoomOut = page.getByRole('button', { name: 'Verkleinern' });
     while (await zoomOut.isEnabled()) await zoomOut.click();
     await expect.poll(width).toBeLessThanOrEqual(phoneViewport.width);
+
+    // Two fingers spread to twice their distance: the page doubles.
+    const fitted = await width();
+    await pages.evaluate((element) => {
+      const touch = (type: string, pointerId: number, clientX: number) =>
+        element.dispatchEvent(
+          new PointerEvent(type, { pointerId, pointerType: 'touch', clientX, clientY: 300 }),
+        );
+      touch('pointerdown', 1, 150);
+      touch('pointerdown', 2, 250);
+      touch('pointermove', 2, 350);
+      touch('pointerup', 1, 150);
+      touch('pointerup', 2, 350);
+    });
+    await expect.poll(width).toBeCloseTo(fitted * 2, 0);
   });
 });
