@@ -1,7 +1,11 @@
-// Expo's Metro settings, and one file the web build must carry as it is: pdf.js parses documents in
-// a worker of its own, started from a file that no bundle holds. It is copied from the installed
-// pdfjs-dist into public/, whose files every web build (`expo export`) and the dev server serve at
-// the origin's root; so the worker always matches the installed library.
+// Expo's Metro settings, with these changes:
+// - pdf.js parses documents in a worker of its own, started from a file that no bundle holds. It is
+//   copied from the installed pdfjs-dist into public/, whose files every web build (`expo export`)
+//   and the dev server serve at the origin's root; so the worker always matches the installed
+//   library.
+// - On the web, imports are evaluated where they are first used (inline requires): what the login
+//   screen does not need (the portal flow, the viewer, most of the client) is not run before it
+//   shows. The phone bundles keep Expo's setting.
 const { createHash } = require('node:crypto');
 const { copyFileSync, mkdirSync } = require('node:fs');
 const { join } = require('node:path');
@@ -23,5 +27,12 @@ const config = getDefaultConfig(__dirname);
 // another configuration would hand its values on. Keyed by it, the cache stays warm and right.
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
 config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
+
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const settings = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return settings;
+  return { ...settings, transform: { ...settings.transform, inlineRequires: true } };
+};
 
 module.exports = config;
