@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // Generated texts through a real HTTP server's parser: every value arrives exactly as given, as
-// one path segment or one query value.
+// one path segment or one query value; and the query request building writes is the one of the
+// common query rule (`setSearchParams`).
 import { create as createHttpClient } from 'axios';
 import fc from 'fast-check';
 
@@ -8,7 +9,11 @@ import {
   AuthenticationApiFactory,
   Configuration,
   DokumentApiFactory,
+  DokumentApiParamCreator,
   MandantApiFactory,
+  type QueryRecord,
+  setSearchParams,
+  toPathString,
 } from './index';
 import { testRecordingServer } from '../testing/recordingServer';
 
@@ -66,6 +71,32 @@ it('sends numbers and booleans as their text', async () => {
         server.reset();
         await DokumentApiFactory(config(), undefined, client).searchDokumente(value);
         expect(server.only().query).toEqual([['objid', String(value)]]);
+      },
+    ),
+    { numRuns: 300 },
+  );
+});
+
+it('writes the same query as setSearchParams does for the same record', async () => {
+  const scalar = fc.oneof(text.filter(wellFormed), fc.double(), fc.integer(), fc.boolean());
+  await fc.assert(
+    fc.asyncProperty(
+      fc.option(scalar, { nil: undefined }),
+      fc.option(fc.array(scalar, { maxLength: 4 }), { nil: undefined }),
+      fc.option(scalar, { nil: undefined }),
+      async (customerId, groupIds, showUnreadOnly) => {
+        const { url } = await DokumentApiParamCreator(config()).searchKundenDokumente(
+          customerId,
+          groupIds,
+          showUnreadOnly,
+        );
+        const record = { pathname: '/dokument/kunde', search: '', hash: '' };
+        const query: QueryRecord = {};
+        if (customerId !== undefined) query.customerId = customerId;
+        if (groupIds !== undefined) query.groupIds = groupIds;
+        if (showUnreadOnly !== undefined) query.showUnreadOnly = showUnreadOnly;
+        setSearchParams(record, query);
+        expect(url).toBe(toPathString(record));
       },
     ),
     { numRuns: 300 },
