@@ -80,7 +80,8 @@ test.describe('the keyboard alone', () => {
     await expect(renderedPages(page)).toBeVisible();
     const close = page.getByRole('button', { name: 'Dokument schließen' });
     await expect(close).toBeFocused();
-    await expect(viewer(page)).toHaveAccessibleName('Dokument');
+    // Named by the title the file gives.
+    await expect(viewer(page)).toHaveAccessibleName('Mietvertrag');
 
     // Round and round inside the viewer; the header behind it is never reached.
     const stops = await tabStops(page, 12);

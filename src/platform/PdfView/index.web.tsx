@@ -206,15 +206,24 @@ function ZoomButton(props: { label: string; glyph: string; disabled: boolean; on
   );
 }
 
-export function PdfView({ uri, onPressLink, style }: PdfViewProps) {
+/** The title in the document's information dictionary, if it has a usable one. */
+async function documentTitle(pdf: PdfDocument): Promise<string | undefined> {
+  const { info } = await pdf.getMetadata();
+  const title = (info as { Title?: unknown }).Title;
+  return typeof title === 'string' && title.trim() !== '' ? title.trim() : undefined;
+}
+
+export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
   const [pdf, setPdf] = useState<PdfDocument | null>(null);
   const [zoom, setZoom] = useState<Zoom | null>(null);
   const pressLink = useRef(onPressLink);
+  const reportTitle = useRef(onTitle);
   useLayoutEffect(() => {
     pressLink.current = onPressLink;
-  }, [onPressLink]);
+    reportTitle.current = onTitle;
+  }, [onPressLink, onTitle]);
 
   // Loading: the document, and the zoom it starts at, from its first page and the window's width.
   useEffect(() => {
@@ -241,6 +250,8 @@ export function PdfView({ uri, onPressLink, style }: PdfViewProps) {
         maximum: Math.max(fit, maximumScale),
       });
       setPdf(loaded);
+      const title = await documentTitle(loaded).catch(() => undefined);
+      if (title && !gone) reportTitle.current?.(title);
     })().catch((error: unknown) => {
       // An unreadable file shows an empty view, as a native viewer would.
       if (!gone) console.warn('pdf rendering failed', (error as Error)?.message ?? error);

@@ -5,5 +5,7 @@ export interface PdfViewProps {
   uri: string;
   /** A press on a link inside the document. */
   onPressLink(url: string): void;
+  /** The title the file's own information gives, where the platform's view reads it. */
+  onTitle?(title: string): void;
   style?: StyleProp<ViewStyle>;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
+import type { PdfViewProps } from '../../platform/PdfView';
 import { share } from '../../platform/share';
 import { PdfViewerModal, type PdfViewerModalProps } from './PdfViewerModal';
 
@@ -11,11 +12,15 @@ jest.mock('../../platform/share', () => ({
 jest.mock('../../platform/PdfView', () => {
   const { createElement } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
+  // A long press stands for the file's own title arriving.
   return {
-    PdfView: ({ uri, onPressLink }: { uri: string; onPressLink(url: string): void }) =>
+    PdfView: ({ uri, onPressLink, onTitle }: PdfViewProps) =>
       createElement(
         Pressable,
-        { onPress: () => onPressLink('https://example.test/agb') },
+        {
+          onPress: () => onPressLink('https://example.test/agb'),
+          onLongPress: () => onTitle?.(`Titel von ${uri}`),
+        },
         createElement(Text, null, `PDF ${uri}`),
       ),
   };
@@ -68,6 +73,34 @@ describe('PdfViewerModal', () => {
       expect(buttons[0]).toBe(closeButton());
     },
   );
+
+  it("takes the file's own title where no name is given, and only for that file", async () => {
+    await renderViewer();
+    fireEvent(screen.getByText(`PDF ${file}`), 'longPress');
+    expect(screen.getByLabelText(`Titel von ${file}`)).toHaveProp('role', 'dialog');
+
+    screen.rerender(
+      <PdfViewerModal
+        visible
+        pdfURL="file:///cache/other.pdf"
+        onClose={jest.fn()}
+        showSpinner={false}
+      />,
+    );
+    expect(screen.getByLabelText('Dokument')).toHaveProp('role', 'dialog');
+
+    screen.rerender(
+      <PdfViewerModal
+        visible
+        pdfURL={file}
+        name="Mietvertrag"
+        onClose={jest.fn()}
+        showSpinner={false}
+      />,
+    );
+    fireEvent(screen.getByText(`PDF ${file}`), 'longPress');
+    expect(screen.getByLabelText('Mietvertrag')).toHaveProp('role', 'dialog');
+  });
 
   it('holds only the spinner while showSpinner is set', async () => {
     await renderViewer({ showSpinner: true });

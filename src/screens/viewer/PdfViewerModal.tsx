@@ -14,7 +14,10 @@ export interface PdfViewerModalProps {
   pdfURL: string;
   onClose(): void;
   showSpinner: boolean;
-  /** The document's title: names the viewer and the share dialog (`pdfURL` there when absent). */
+  /**
+   * The document's title: names the viewer (else the file's own title, else "Dokument") and the
+   * share dialog (`pdfURL` there when absent).
+   */
   name?: string;
   /** Hides the share button when false. */
   shareOption?: boolean;
@@ -35,6 +38,9 @@ export function PdfViewerModal({
 }: PdfViewerModalProps) {
   const { mainColor } = getBrandingConfiguration();
   const [shareAvailable, setShareAvailable] = useState(false);
+  // The title the file itself gives, for the file it came from.
+  const [fileTitle, setFileTitle] = useState<{ uri: string; title: string }>();
+  const title = name || (fileTitle?.uri === pdfURL ? fileTitle.title : '') || 'Dokument';
 
   useEffect(() => {
     share.isAvailable().then(setShareAvailable, (error: unknown) => console.error(error));
@@ -51,7 +57,7 @@ export function PdfViewerModal({
       {showSpinner ? (
         <CrossplatformActivityIndicator padding={80} />
       ) : (
-        <View style={styles.content} role="dialog" aria-modal aria-label={name || 'Dokument'}>
+        <View style={styles.content} role="dialog" aria-modal aria-label={title}>
           <Pressable
             style={styles.close}
             onPress={onClose}
@@ -60,7 +66,12 @@ export function PdfViewerModal({
           >
             <Ionicons name="close-circle-outline" color={mainColor} size={50} />
           </Pressable>
-          <PdfView uri={pdfURL} onPressLink={openLink} style={styles.pdf} />
+          <PdfView
+            uri={pdfURL}
+            onPressLink={openLink}
+            onTitle={(found) => setFileTitle({ uri: pdfURL, title: found })}
+            style={styles.pdf}
+          />
           {shareAvailable && shareOption !== false ? (
             <View style={styles.shareRow} pointerEvents="box-none">
               <Pressable
