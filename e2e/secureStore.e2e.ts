@@ -66,6 +66,13 @@ function damageSecureStore(page: Page, prefix: string): Promise<void> {
   }, prefix);
 }
 
+/** Waits for the login record, written a moment after the login. */
+async function untilLoginStored(page: Page) {
+  await expect
+    .poll(async () => (await readSecureStore(page)).keys, { timeout: 10_000 })
+    .toContain('AuthData');
+}
+
 async function logIn(page: Page) {
   await page.goto('/');
   const tokenResponse = page.waitForResponse((response) => response.url().endsWith('/auth/token'));
@@ -80,9 +87,7 @@ test.describe('login data in the web secure store', () => {
     page,
   }) => {
     const tokens = await logIn(page);
-    await expect
-      .poll(async () => (await readSecureStore(page)).keys, { timeout: 10_000 })
-      .toContain('AuthData');
+    await untilLoginStored(page);
 
     const stored = await readSecureStore(page);
     expect(stored.keys.filter((key) => key.startsWith('AuthData.')).length).toBeGreaterThan(0);
@@ -98,9 +103,7 @@ test.describe('login data in the web secure store', () => {
 
   test('a record that no longer decrypts counts as nothing stored', async ({ page }) => {
     const tokens = await logIn(page);
-    await expect
-      .poll(async () => (await readSecureStore(page)).keys, { timeout: 10_000 })
-      .toContain('AuthData');
+    await untilLoginStored(page);
     await damageSecureStore(page, 'AuthData');
 
     const warnings: string[] = [];
@@ -193,9 +196,7 @@ test.describe('a web secure store that cannot be used as found', () => {
       page,
     }) => {
       const tokens = await logIn(page);
-      await expect
-        .poll(async () => (await readSecureStore(page)).keys, { timeout: 10_000 })
-        .toContain('AuthData');
+      await untilLoginStored(page);
       await openBlankPageOfTheOrigin(page);
       await spoil(page);
 
@@ -213,9 +214,7 @@ test.describe('a web secure store that cannot be used as found', () => {
       expect((await readSecureStore(page)).keys).toEqual([]);
 
       await logIn(page);
-      await expect
-        .poll(async () => (await readSecureStore(page)).keys, { timeout: 10_000 })
-        .toContain('AuthData');
+      await untilLoginStored(page);
       await page.reload();
       await expect(page.getByText('Kundenportal').first()).toBeVisible();
       await expect(userField(page)).toHaveCount(0);
