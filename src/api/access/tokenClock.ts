@@ -28,9 +28,15 @@ export interface TokenClock {
 export function createTokenClock(now: () => number = Date.now): TokenClock {
   // The backend's clock minus ours.
   let offsetMs = 0;
+  // Every request asks about the same token until the next refresh: decode it once.
+  let known: { token: string; exp: number | undefined } | undefined;
+  const expOf = (token: string) => {
+    if (known?.token !== token) known = { token, exp: claimSeconds(token, 'exp') };
+    return known.exp;
+  };
   return {
     expiresSoon(token) {
-      const exp = claimSeconds(token, 'exp');
+      const exp = expOf(token);
       return exp !== undefined && exp * 1000 - refreshAheadMs <= now() + offsetMs;
     },
     received(token) {
