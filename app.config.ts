@@ -9,16 +9,26 @@ interface NativeBrand {
   association: 'kor' | 'sal' | 'tiv';
   /** Staging brands have images of their own, with the staging mark. */
   staging: boolean;
+  /**
+   * The brand's main colour (src/branding/brands.ts, which this file cannot load: it requires the
+   * logos), the accent of its notifications.
+   */
+  color: `#${string}`;
 }
 
 // Typed by the brand codes, as the application IDs are (src/branding/applicationIds.ts): both
 // tables name exactly the same brands.
 const nativeBrands: Readonly<Record<BrandingCode, NativeBrand>> = {
-  kor: { name: 'KOR Kundenapp', association: 'kor', staging: false },
-  kor_staging: { name: 'KOR Kundenapp Staging', association: 'kor', staging: true },
-  sal: { name: 'Kundenapp', association: 'sal', staging: false },
-  sal_staging: { name: 'Kundenapp Pilot', association: 'sal', staging: true },
-  tiv: { name: 'TIV Kundenportal', association: 'tiv', staging: false },
+  kor: { name: 'KOR Kundenapp', association: 'kor', staging: false, color: '#d20040' },
+  kor_staging: {
+    name: 'KOR Kundenapp Staging',
+    association: 'kor',
+    staging: true,
+    color: '#d20040',
+  },
+  sal: { name: 'Kundenapp', association: 'sal', staging: false, color: '#ea0004' },
+  sal_staging: { name: 'Kundenapp Pilot', association: 'sal', staging: true, color: '#00ff30' },
+  tiv: { name: 'TIV Kundenportal', association: 'tiv', staging: false, color: '#accf5c' },
 };
 
 // What a store shows the customer before the system asks for a permission.
@@ -27,7 +37,19 @@ const purposeTexts = {
     'Die Kamera wird nur genutzt, wenn Sie im Kundenportal ein Foto aufnehmen, zum Beispiel vom Zählerstand oder von einem Schaden.',
   faceId:
     'Mit Face ID melden Sie sich in der App an, ohne Ihr Passwort einzugeben. Ihr Passwort bleibt auf diesem Gerät.',
+  // Linked libraries (Firebase's app module, the download library) reference the photo library, so
+  // the store requires a purpose string; the app itself never opens it. A picture chosen for an
+  // upload in the portal comes through the system's own picker, which needs no access.
+  photoLibrary:
+    'Die App selbst greift nie auf Ihre Fotos zu. Wählen Sie im Kundenportal ein Bild zum Hochladen, erhält die App über die Fotoauswahl des Systems nur dieses eine Bild.',
+  // The portal's web view offers "Zu Fotos hinzufügen" on a long press of a picture; without this
+  // text iOS would end the app there.
+  photoLibraryAdd:
+    'Bilder aus dem Kundenportal, die Sie mit „Zu Fotos hinzufügen“ sichern, legt die App in Ihrer Fotomediathek ab.',
 };
+
+/** The id of the app's notification channel, which Firebase also uses for messages without one. */
+export const notificationChannelId = 'mitteilungen';
 
 // Declared by libraries or the template but never used: the app records no audio, draws over no
 // other app, and keeps its documents in its own cache folder.
@@ -89,7 +111,7 @@ function firebase(notificationIcon: string) {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = variant();
-  const { name, association, staging } = nativeBrands[brand];
+  const { name, association, staging, color } = nativeBrands[brand];
   const applicationId = applicationIds[brand];
   const insightsKey = process.env.APPLICATIONINSIGHTS_KEY;
   const images = `./src/branding/assets/native/${staging ? brand : association}`;
@@ -101,7 +123,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name,
     slug: 'kundenapp',
     version: '1.0.0',
-    orientation: 'portrait',
+    // Every screen is laid out for both; Android ignores a lock on large screens anyway.
+    orientation: 'default',
+    // Our screens are white: the system's own bars and dialogs stay light (expo-system-ui on Android).
     userInterfaceStyle: 'light',
     icon: `${images}/icon.png`,
     ios: {
@@ -112,7 +136,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // APNs delivers the Firebase messages: the entitlement lets the app register, the background
       // mode lets a message reach it while it is not in front.
       entitlements: { 'aps-environment': isStoreBuild() ? 'production' : 'development' },
-      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      infoPlist: {
+        UIBackgroundModes: ['remote-notification'],
+        // German system buttons and dialogs around our German texts.
+        CFBundleDevelopmentRegion: 'de',
+        CFBundleLocalizations: ['de'],
+        NSPhotoLibraryUsageDescription: purposeTexts.photoLibrary,
+        NSPhotoLibraryAddUsageDescription: purposeTexts.photoLibraryAdd,
+        // Dark status bar text over our white screens, from the launch on.
+        UIStatusBarStyle: 'UIStatusBarStyleDarkContent',
+      },
       ...(firebaseFiles.ios ? { googleServicesFile: firebaseFiles.ios } : {}),
     },
     android: {
@@ -142,12 +175,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-splash-screen',
-        { image: `${images}/splash.png`, imageWidth: 240, backgroundColor: '#ffffff' },
+        // Android 12 and later show the middle of a 288 dp canvas through a circle of 192 dp: at
+        // 150 dp even the squarest logo keeps its corners inside it (checked by native:check).
+        { image: `${images}/splash.png`, imageWidth: 150, backgroundColor: '#ffffff' },
       ],
       // React Native Firebase 27 resolves the Firebase SDK through Swift packages, which link only
       // into dynamic frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
       ['./plugins/withNotificationIcon', { icon: notificationIcon }],
+      ['./plugins/withNotificationDefaults', { color, channelId: notificationChannelId }],
+      './plugins/withGermanDevelopmentRegion',
+      './plugins/withDarkSystemBarIcons',
+      'expo-system-ui',
       ...firebaseFiles.plugins,
     ],
     extra: {

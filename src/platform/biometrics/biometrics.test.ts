@@ -1,11 +1,13 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
-import { isEnrolled } from '.';
+import { authenticate, isEnrolled } from '.';
+import { biometricPrompt } from '../../screens/login/biometricLogin';
 
 jest.mock('expo-local-authentication', () => ({
   ...jest.requireActual('expo-local-authentication'),
   isEnrolledAsync: jest.fn(),
+  authenticateAsync: jest.fn(async () => ({ success: true })),
   getEnrolledLevelAsync: jest.fn(),
 }));
 
@@ -28,5 +30,16 @@ onPlatform('ios')('biometrics on iOS', () => {
   it.each([true, false])('passes the enrolment on: %s', async (enrolled) => {
     jest.mocked(LocalAuthentication.isEnrolledAsync).mockResolvedValueOnce(enrolled);
     await expect(isEnrolled()).resolves.toBe(enrolled);
+  });
+});
+
+describe('the biometric prompt', () => {
+  it("shows the app's German texts, not the system's English defaults", async () => {
+    await expect(authenticate(biometricPrompt)).resolves.toEqual({ success: true });
+    expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledWith({
+      promptMessage: 'Biometrische Anmeldung',
+      cancelLabel: 'Abbrechen',
+      fallbackLabel: 'Code eingeben',
+    });
   });
 });

@@ -1,9 +1,9 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
-import type { BiometricResult, Biometrics } from './types';
+import type { BiometricPromptTexts, BiometricResult, Biometrics } from './types';
 
-export type { BiometricResult, Biometrics } from './types';
+export type { BiometricPromptTexts, BiometricResult, Biometrics } from './types';
 
 export const supported = true;
 
@@ -20,8 +20,12 @@ export async function isEnrolled(): Promise<boolean> {
   return level === LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG;
 }
 
-export async function authenticate(): Promise<BiometricResult> {
-  const result = await LocalAuthentication.authenticateAsync();
+export async function authenticate(texts: BiometricPromptTexts): Promise<BiometricResult> {
+  const result = await LocalAuthentication.authenticateAsync({
+    promptMessage: texts.message,
+    cancelLabel: texts.cancel,
+    fallbackLabel: texts.fallback,
+  });
   return result.success ? { success: true } : { success: false, error: result.error };
 }
 

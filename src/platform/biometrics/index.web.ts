@@ -1,6 +1,6 @@
 import type { BiometricResult, Biometrics } from './types';
 
-export type { BiometricResult, Biometrics } from './types';
+export type { BiometricPromptTexts, BiometricResult, Biometrics } from './types';
 
 // A browser offers the app no biometric prompt (WebAuthn would be a separate design): biometrics
 // are not supported at all, so there is nothing to set up and nothing to offer.

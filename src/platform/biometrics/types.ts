@@ -4,12 +4,22 @@ export interface BiometricResult {
   error?: string;
 }
 
+/** The texts of the system's biometric prompt, in the app's language. */
+export interface BiometricPromptTexts {
+  /** Beside Touch ID's prompt, and the title of Android's. */
+  message: string;
+  /** The cancel button. */
+  cancel: string;
+  /** iOS's button to the device passcode after failed attempts. */
+  fallback: string;
+}
+
 /** The device's biometric authentication. */
 export interface Biometrics {
   /** False where the platform has no biometric authentication at all (the web). */
   readonly supported: boolean;
   hasHardware(): Promise<boolean>;
   isEnrolled(): Promise<boolean>;
-  /** Shows the platform's own prompt with its default texts. */
-  authenticate(): Promise<BiometricResult>;
+  /** Shows the platform's own prompt with the given texts. */
+  authenticate(texts: BiometricPromptTexts): Promise<BiometricResult>;
 }

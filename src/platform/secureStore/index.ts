@@ -1,11 +1,17 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import {
+  defaultKeychainAccessibility,
+  keychainAccessibility,
+  type KeychainAccessibility,
+} from './accessibility';
 import { assertSecureStoreKey } from './keys';
 import type { SecureStore, SecureStoreOptions } from './types';
 
 export type { SecureStore, SecureStoreOptions } from './types';
 export { secureStoreKeyPattern } from './keys';
+export type { KeychainAccessibility } from './accessibility';
 
 /**
  * Whether storing a value with `requireAuthentication` shows the biometric prompt by itself. On
@@ -14,11 +20,18 @@ export { secureStoreKeyPattern } from './keys';
  */
 export const boundWritePrompts = Platform.OS === 'android';
 
-function expoOptions(options?: SecureStoreOptions): ExpoSecureStore.SecureStoreOptions | undefined {
-  if (!options) return undefined;
+const keychainClasses = {
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: ExpoSecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+} satisfies Record<(typeof keychainAccessibility)[KeychainAccessibility], unknown>;
+
+// The keychain takes the class when it creates an entry; a read or a delete ignores it.
+function expoOptions(options: SecureStoreOptions = {}): ExpoSecureStore.SecureStoreOptions {
   return {
     requireAuthentication: options.requireAuthentication,
     authenticationPrompt: options.authenticationPrompt,
+    keychainAccessible:
+      keychainClasses[keychainAccessibility[options.accessibility ?? defaultKeychainAccessibility]],
   };
 }
 

@@ -8,7 +8,13 @@
 // a bound value asks nothing (but overwriting one would), the prompt comes first and the pair is
 // created afresh.
 import { alert } from '../../platform/alert';
-import { authenticate, hasHardware, isEnrolled, supported } from '../../platform/biometrics';
+import {
+  authenticate,
+  hasHardware,
+  isEnrolled,
+  supported,
+  type BiometricPromptTexts,
+} from '../../platform/biometrics';
 import {
   boundWritePrompts,
   deleteItem,
@@ -20,10 +26,20 @@ import {
 export const usernameKey = 'username';
 export const passwordKey = 'pass';
 
-// Android's keystore prompt has no default title; iOS shows it under Touch ID.
+// Android's keystore prompt has no default title; iOS shows it under Touch ID. Both entries of the
+// pair are read only with the customer in front of the unlocked device.
 const biometricBinding: SecureStoreOptions = {
   requireAuthentication: true,
   authenticationPrompt: 'Biometrische Anmeldung',
+  accessibility: 'whenUnlocked',
+};
+const pairEntry: SecureStoreOptions = { accessibility: 'whenUnlocked' };
+
+/** The set-up's own prompt (iOS), in German like the secure store's. */
+export const biometricPrompt: BiometricPromptTexts = {
+  message: 'Biometrische Anmeldung',
+  cancel: 'Abbrechen',
+  fallback: 'Code eingeben',
 };
 
 export const alertTexts = {
@@ -67,7 +83,7 @@ export async function offerBiometricLogin(username: string, password: string): P
 export async function setupBiometricLogin(username: string, password: string): Promise<void> {
   try {
     if (!boundWritePrompts) {
-      const result = await authenticate();
+      const result = await authenticate(biometricPrompt);
       if (!result.success) return;
       // Overwriting a bound value would prompt a second time; creating it does not.
       await deleteItem(usernameKey);
@@ -75,7 +91,7 @@ export async function setupBiometricLogin(username: string, password: string): P
     }
     await setItem(passwordKey, password, biometricBinding);
     try {
-      await setItem(usernameKey, username);
+      await setItem(usernameKey, username, pairEntry);
     } catch (error) {
       await deleteItem(passwordKey, biometricBinding).catch(() => undefined);
       await deleteItem(usernameKey).catch(() => undefined);
