@@ -18,7 +18,7 @@ interface NativeBrand {
 
 // Typed by the brand codes, as the application IDs are (src/branding/applicationIds.ts): both
 // tables name exactly the same brands.
-const nativeBrands: Readonly<Record<BrandingCode, NativeBrand>> = {
+export const nativeBrands: Readonly<Record<BrandingCode, NativeBrand>> = {
   kor: { name: 'KOR Kundenapp', association: 'kor', staging: false, color: '#d20040' },
   kor_staging: {
     name: 'KOR Kundenapp Staging',

@@ -16,11 +16,13 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { inflateSync } from 'node:zlib';
 
 import type { ExpoConfig } from 'expo/config';
 
-import appConfig from '../app.config';
+import appConfig, { nativeBrands, notificationChannelId } from '../app.config';
 import { applicationIdTable, BrandingCode } from '../src/branding/applicationIds';
+import { keychainAccessibility } from '../src/platform/secureStore/accessibility';
 
 const root = path.resolve(__dirname, '..');
 const brands = Object.values(BrandingCode);
@@ -189,6 +191,106 @@ function mergedPermissions(appManifest: string, libraries: string[]): string[] {
     .sort();
 }
 
+/** The pixels of an 8-bit RGBA PNG, as the splash images are written (non-interlaced). */
+function readRgbaPng(file: string): { width: number; height: number; rgba: Buffer } {
+  const data = readFileSync(file);
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  const compressed: Buffer[] = [];
+  while (offset < data.length) {
+    const length = data.readUInt32BE(offset);
+    const type = data.toString('latin1', offset + 4, offset + 8);
+    const body = data.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 8 || body[9] !== 6 || body[12] !== 0) {
+        throw new Error(`${file}: not an 8-bit RGBA PNG without interlacing`);
+      }
+    } else if (type === 'IDAT') {
+      compressed.push(body);
+    }
+    offset += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(compressed));
+  const stride = width * 4;
+  const rgba = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let x = 0; x < stride; x++) {
+      const left = x >= 4 ? rgba[y * stride + x - 4]! : 0;
+      const up = y > 0 ? rgba[(y - 1) * stride + x]! : 0;
+      const upLeft = x >= 4 && y > 0 ? rgba[(y - 1) * stride + x - 4]! : 0;
+      const paeth = () => {
+        const p = left + up - upLeft;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        return a <= b && a <= c ? left : b <= c ? up : upLeft;
+      };
+      const predictor = [0, left, up, (left + up) >> 1, paeth()][filter ?? 0] ?? 0;
+      rgba[y * stride + x] = (line[x]! + predictor) & 0xff;
+    }
+  }
+  return { width, height, rgba };
+}
+
+/**
+ * The share of the logo's visible pixels that lie outside the circle Android 12 and later show of
+ * the splash icon: a third of the canvas' width around its centre (192 of 288 dp across).
+ */
+function splashOutsideCircle(file: string): number {
+  const { width, height, rgba } = readRgbaPng(file);
+  const radius = width / 3;
+  let visible = 0;
+  let outside = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (rgba[(y * width + x) * 4 + 3]! < 16) continue;
+      visible++;
+      if (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > radius) outside++;
+    }
+  }
+  return visible === 0 ? 1 : outside / visible;
+}
+
+/** The `<item>`s of the app's theme in styles.xml. */
+function appThemeItems(styles: string): Record<string, string> {
+  const theme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  return Object.fromEntries(
+    [...theme.matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map(([, name, value]) => [
+      name,
+      value,
+    ]),
+  );
+}
+
+function metaData(manifest: string, name: string): string | undefined {
+  return [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
+    .map(([element]) => element)
+    .find((element) => element.includes(`android:name="${name}"`));
+}
+
+/** The secure store library's backup rules: its stored values never leave the device. */
+function checkBackupExclusion(brand: string, manifest: string): void {
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(
+    brand,
+    application.includes('android:fullBackupContent="@xml/secure_store_backup_rules"') &&
+      application.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'),
+    "the backup rules of the secure store are not the app's",
+  );
+  const rules = path.join(root, 'node_modules/expo-secure-store/android/src/main/res/xml');
+  const exclusion = '<exclude domain="sharedpref" path="SecureStore"/>';
+  const full = read(path.join(rules, 'secure_store_backup_rules.xml'));
+  const extraction = read(path.join(rules, 'secure_store_data_extraction_rules.xml'));
+  check(brand, full.includes(exclusion), 'Android 11 backups would hold the secure store');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
+    check(brand, body.includes(exclusion), `Android 12 ${section} would hold the secure store`);
+  }
+}
+
 function plistString(plist: string, key: string): string | undefined {
   return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
 }
@@ -273,6 +375,53 @@ function checkBrand(brand: string, project: string, config: ExpoConfig, librarie
     existsSync(path.join(res, 'drawable-xxxhdpi/notification_icon.png')),
     'notification icon resource missing',
   );
+  const color = nativeBrands[brand as BrandingCode].color;
+  check(
+    brand,
+    read(path.join(res, 'values/colors.xml')).includes(
+      `<color name="notification_icon_color">${color}</color>`,
+    ) &&
+      /android:resource="@color\/notification_icon_color" tools:replace="android:resource"/.test(
+        metaData(manifest, 'com.google.firebase.messaging.default_notification_color') ?? '',
+      ),
+    `the notification colour is not the brand's ${color}`,
+  );
+  check(
+    brand,
+    new RegExp(`android:value="${notificationChannelId}" tools:replace="android:value"`).test(
+      metaData(manifest, 'com.google.firebase.messaging.default_notification_channel_id') ?? '',
+    ),
+    `Firebase's default channel is not "${notificationChannelId}"`,
+  );
+  checkBackupExclusion(brand, manifest);
+  const theme = appThemeItems(read(path.join(res, 'values/styles.xml')));
+  check(
+    brand,
+    theme['android:windowLightStatusBar'] === 'true' &&
+      theme['android:windowLightNavigationBar'] === 'true',
+    'light system bar icons over the white screens',
+  );
+  check(
+    brand,
+    read(path.join(res, 'values/strings.xml')).includes(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    ),
+    'the light interface style does not reach Android (expo-system-ui)',
+  );
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(
+    brand,
+    !/android:screenOrientation="(portrait|sensorPortrait|userPortrait)"/.test(activity),
+    'the main activity is locked to portrait',
+  );
+  const splashOutside = splashOutsideCircle(
+    path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png'),
+  );
+  check(
+    brand,
+    splashOutside === 0,
+    `${(splashOutside * 100).toFixed(1)} % of the splash logo lies outside Android's circle`,
+  );
 
   // iOS
   const iosFolder = readdirSync(path.join(project, 'ios')).find((entry) =>
@@ -290,7 +439,12 @@ function checkBrand(brand: string, project: string, config: ExpoConfig, librarie
     'iOS bundle identifier',
   );
   check(brand, plistString(plist, 'CFBundleDisplayName') === config.name, 'iOS display name');
-  for (const key of ['NSCameraUsageDescription', 'NSFaceIDUsageDescription']) {
+  for (const key of [
+    'NSCameraUsageDescription',
+    'NSFaceIDUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+  ]) {
     const text = plistString(plist, key);
     check(
       brand,
@@ -298,7 +452,35 @@ function checkBrand(brand: string, project: string, config: ExpoConfig, librarie
       `${key} is not the German purpose text: ${text}`,
     );
   }
+  // Without the purpose string WebKit refuses a page's microphone request instead of asking.
   check(brand, !plist.includes('NSMicrophoneUsageDescription'), 'iOS asks for the microphone');
+  check(
+    brand,
+    plistString(plist, 'CFBundleDevelopmentRegion') === 'de' &&
+      plistArray(plist, 'CFBundleLocalizations').join() === 'de',
+    'iOS development region and localisation are not German',
+  );
+  check(
+    brand,
+    /developmentRegion = de;/.test(pbxproj) &&
+      /knownRegions = \(\s*de,\s*Base,\s*\);/.test(pbxproj),
+    'the Xcode project is not German',
+  );
+  check(
+    brand,
+    plistString(plist, 'UIStatusBarStyle') === 'UIStatusBarStyleDarkContent' &&
+      /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/.test(plist),
+    'iOS status bar text is not dark over the white screens',
+  );
+  check(brand, plistString(plist, 'UIUserInterfaceStyle') === 'Light', 'iOS interface not light');
+  const orientations = plistArray(plist, 'UISupportedInterfaceOrientations');
+  check(
+    brand,
+    ['Portrait', 'LandscapeLeft', 'LandscapeRight'].every((side) =>
+      orientations.includes(`UIInterfaceOrientation${side}`),
+    ),
+    `iOS orientations: ${orientations.join(', ')}`,
+  );
   check(
     brand,
     /<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/.test(entitlements),
@@ -373,6 +555,13 @@ function checkEasProfiles(): void {
       (distribution === 'store') === (profiles[name]?.env?.KUNDENAPP_STORE_BUILD === '1'),
       'a store profile must set KUNDENAPP_STORE_BUILD=1 itself, and only a store profile',
     );
+  }
+}
+
+/** Every class the app stores keychain entries under keeps them on this device. */
+function checkKeychainAccessibility(): void {
+  for (const [use, accessible] of Object.entries(keychainAccessibility)) {
+    check('keychain', accessible.endsWith('_THIS_DEVICE_ONLY'), `${use} entries: ${accessible}`);
   }
 }
 
@@ -458,6 +647,7 @@ function main(): void {
     }
     checkStoreBuildRefusesDemoUrls();
     checkEasProfiles();
+    checkKeychainAccessibility();
     console.log(
       `Android permissions of the built app: ${mergedPermissions(read(path.join(project, 'android/app/src/main/AndroidManifest.xml')), libraries).join(', ')}`,
     );
