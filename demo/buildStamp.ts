@@ -9,6 +9,8 @@ import { join } from 'node:path';
 /** What the bundle is made from, besides the installed packages (pinned by the lock file). */
 const sourcePaths = [
   'src',
+  // the page the bundle is served in
+  'public',
   'index.ts',
   'app.config.ts',
   'babel.config.js',

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getBrandingConfiguration } from '../branding';
 import { AlertHost } from '../platform/alert';
@@ -22,13 +23,18 @@ export default function App() {
     void updateFirebaseToken(kundenApi);
   });
 
+  // Every screen keeps its controls inside the safe area it reads from the provider; the status
+  // bar's text stays dark over our white screens.
   return (
-    <View style={styles.root}>
-      <StoreContext.Provider value={store}>
-        <RootNavigator />
-      </StoreContext.Provider>
-      <AlertHost />
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StatusBar barStyle="dark-content" />
+      <View style={styles.root}>
+        <StoreContext.Provider value={store}>
+          <RootNavigator />
+        </StoreContext.Provider>
+        <AlertHost />
+      </View>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Modal } from '../modal';
 
@@ -27,6 +28,7 @@ export function dismissButton({ buttons }: PendingAlert): AlertButton | undefine
  */
 export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
   const pending = useSyncExternalStore(queue.subscribe, queue.pending, queue.pending);
+  const insets = useSafeAreaInsets();
   const current = pending[0];
   if (!current) return null;
 
@@ -41,7 +43,17 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
         if (dismiss) queue.answer(current.id, dismiss);
       }}
     >
-      <View style={styles.backdrop}>
+      <View
+        style={[
+          styles.backdrop,
+          {
+            paddingTop: margin + insets.top,
+            paddingBottom: margin + insets.bottom,
+            paddingLeft: margin + insets.left,
+            paddingRight: margin + insets.right,
+          },
+        ]}
+      >
         <View
           role="alertdialog"
           aria-modal
@@ -72,13 +84,15 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
   );
 }
 
+/** Between the dialog and the safe area's edges. */
+const margin = 24;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
   },
   dialog: {
     width: '100%',

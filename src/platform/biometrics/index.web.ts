@@ -1,4 +1,4 @@
-import type { BiometricResult, Biometrics } from './types';
+import type { BiometricPromptTexts, BiometricResult, Biometrics } from './types';
 
 export type { BiometricPromptTexts, BiometricResult, Biometrics } from './types';
 
@@ -14,7 +14,7 @@ export async function isEnrolled(): Promise<boolean> {
   return false;
 }
 
-export async function authenticate(): Promise<BiometricResult> {
+export async function authenticate(_texts: BiometricPromptTexts): Promise<BiometricResult> {
   throw new Error('biometric authentication is not available on the web');
 }
 

@@ -14,6 +14,7 @@ import { faceIdIcon, getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
+import { FormScreen, useLogoHeight } from '../shared/FormScreen';
 import { submittingField } from '../shared/submittingField';
 import { MaterialCommunityIcons } from '../shared/icons';
 import { getStyles, secondaryTextColor } from '../shared/styles';
@@ -35,6 +36,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const authApi = useAuthApi();
   const styles = getStyles();
   const { icon } = getBrandingConfiguration();
+  const logoHeight = useLogoHeight();
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -94,8 +96,15 @@ export const LoginScreen = observer(function LoginScreen() {
   }
 
   return (
-    <View style={styles.container}>
-      <Image source={icon} style={styles.logoImage} accessibilityIgnoresInvertColors />
+    <FormScreen
+      aside={
+        <Image
+          source={icon}
+          style={[styles.logoImage, { height: logoHeight }]}
+          accessibilityIgnoresInvertColors
+        />
+      }
+    >
       <View style={styles.inputView}>
         <TextInput
           style={styles.inputText}
@@ -163,7 +172,7 @@ export const LoginScreen = observer(function LoginScreen() {
       >
         <Text style={styles.mainButtonText}>Login</Text>
       </Pressable>
-    </View>
+    </FormScreen>
   );
 });
 

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Modal } from '../../platform/modal';
 import { getStyles, secondaryTextColor } from '../shared/styles';
@@ -13,9 +14,20 @@ interface CameraModalProps {
 
 export function CameraModal({ visible, onAllow, onCancel, onRequestClose }: CameraModalProps) {
   const { mainButton, mainButtonText } = getStyles();
+  const insets = useSafeAreaInsets();
   return (
     <Modal animationType="slide" transparent visible={visible} onRequestClose={onRequestClose}>
-      <View style={styles.backdrop}>
+      <View
+        style={[
+          styles.backdrop,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
         <View style={styles.box} role="dialog" aria-modal aria-label="Kamera">
           <Text style={styles.text}>Die Kamera ist für diese Seite erforderlich.</Text>
           <View style={styles.buttons}>

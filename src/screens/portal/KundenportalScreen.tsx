@@ -11,6 +11,7 @@ import {
   type ComponentProps,
 } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalStackParamList } from '../../app/routes';
 import { useStore } from '../../app/store';
@@ -54,6 +55,8 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   const { kundenportalUrl } = getBrandingConfiguration();
   const portalOrigin = brandPortalOrigin();
   const webView = useRef<WebViewHandle>(null);
+  // The header keeps clear of the status bar and the notch; the page of the bars beside and below.
+  const insets = useSafeAreaInsets();
   // The portal gets a usable token: one that has run out, or soon will, is refreshed first.
   const [tokenReady, setTokenReady] = useState(() => access.hasUsableToken());
   useEffect(() => {
@@ -154,7 +157,12 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   }
 
   return (
-    <View style={styles.container}>
+    <View
+      style={[
+        styles.container,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
       {tokenReady ? (
         <WebView
           ref={webView}
@@ -193,7 +201,7 @@ function checkPermissions() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1 },
+  container: { flex: 1, backgroundColor: '#fff' },
   webView: { flex: 1 },
   headerButton: { height: 36, marginHorizontal: 10, justifyContent: 'center' },
 });

@@ -10,6 +10,7 @@ import { getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
+import { FormScreen, useLogoHeight } from '../shared/FormScreen';
 import { submittingField } from '../shared/submittingField';
 import { getStyles } from '../shared/styles';
 
@@ -22,6 +23,7 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
   const authApi = useAuthApi();
   const styles = getStyles();
   const { icon } = getBrandingConfiguration();
+  const logoHeight = useLogoHeight();
 
   const [email, setEmail] = useState('');
   const [error, setError] = useState(false);
@@ -47,11 +49,20 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
   }
 
   return (
-    <View style={styles.container}>
-      <Text style={local.title} role="heading">
-        Passwort zurücksetzen
-      </Text>
-      <Image source={icon} style={styles.logoImage} accessibilityIgnoresInvertColors />
+    <FormScreen
+      aside={
+        <>
+          <Text style={local.title} role="heading">
+            Passwort zurücksetzen
+          </Text>
+          <Image
+            source={icon}
+            style={[styles.logoImage, { height: logoHeight }]}
+            accessibilityIgnoresInvertColors
+          />
+        </>
+      }
+    >
       <View style={styles.inputView}>
         <TextInput
           style={styles.inputText}
@@ -80,7 +91,7 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
       >
         <Text style={styles.mainButtonText}>Passwort anfordern</Text>
       </Pressable>
-    </View>
+    </FormScreen>
   );
 });
 

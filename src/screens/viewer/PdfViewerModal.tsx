@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getBrandingConfiguration } from '../../branding';
 import { Modal } from '../../platform/modal';
@@ -37,6 +38,8 @@ export function PdfViewerModal({
   shareOption,
 }: PdfViewerModalProps) {
   const { mainColor } = getBrandingConfiguration();
+  // The document runs under the system bars; its buttons stay clear of them.
+  const insets = useSafeAreaInsets();
   const [shareAvailable, setShareAvailable] = useState(false);
   // The title the file itself gives, for the file it came from.
   const [fileTitle, setFileTitle] = useState<{ uri: string; title: string }>();
@@ -59,7 +62,10 @@ export function PdfViewerModal({
       ) : (
         <View style={styles.content} role="dialog" aria-modal aria-label={title}>
           <Pressable
-            style={styles.close}
+            style={[
+              styles.close,
+              { top: Math.max(styles.close.top, insets.top + 8), right: 24 + insets.right },
+            ]}
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel="Dokument schließen"
@@ -73,7 +79,13 @@ export function PdfViewerModal({
             style={styles.pdf}
           />
           {shareAvailable && shareOption !== false ? (
-            <View style={styles.shareRow} pointerEvents="box-none">
+            <View
+              style={[
+                styles.shareRow,
+                { bottom: 20 + insets.bottom, left: insets.left, right: insets.right },
+              ]}
+              pointerEvents="box-none"
+            >
               <Pressable
                 onPress={() => void openShareDialogAsync()}
                 accessibilityRole="button"
