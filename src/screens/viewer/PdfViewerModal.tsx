@@ -38,7 +38,8 @@ export function PdfViewerModal({
   shareOption,
 }: PdfViewerModalProps) {
   const { mainColor } = getBrandingConfiguration();
-  // The document runs under the system bars; its buttons stay clear of them.
+  // The document and its buttons (the web's zoom buttons and its links too) stay clear of the
+  // system bars, the notch and the home indicator.
   const insets = useSafeAreaInsets();
   const [shareAvailable, setShareAvailable] = useState(false);
   // The title the file itself gives, for the file it came from.
@@ -60,7 +61,20 @@ export function PdfViewerModal({
       {showSpinner ? (
         <CrossplatformActivityIndicator padding={80} />
       ) : (
-        <View style={styles.content} role="dialog" aria-modal aria-label={title}>
+        <View
+          style={[
+            styles.content,
+            {
+              paddingTop: insets.top,
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
+          role="dialog"
+          aria-modal
+          aria-label={title}
+        >
           <Pressable
             style={[
               styles.close,
