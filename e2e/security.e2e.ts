@@ -195,6 +195,6 @@ test('the portal frame shows no page of another origin, even when a page sends i
   await expect(portalFrame(page).getByText('Seite eines anderen Ursprungs')).toHaveCount(0);
   // and the camera is only the portal's to ask for
   expect(await page.locator('iframe[title="Kundenportal"]').getAttribute('allow')).toBe(
-    `camera ${baseURL}; microphone ${baseURL}`,
+    `camera ${baseURL}; microphone 'none'`,
   );
 });

@@ -169,6 +169,27 @@ describe('WebView on phones', () => {
     expect(storedBy(script, 'https://other.test')).toEqual({});
   });
 
+  it('refuses a page the microphone before the platform is asked, and lets camera requests through', async () => {
+    renderWebView();
+    const platformGetUserMedia = jest.fn(async () => 'stream');
+    const window = {
+      location: { origin: tokens.origin },
+      localStorage: { setItem: () => undefined },
+      navigator: { mediaDevices: { getUserMedia: platformGetUserMedia } },
+    };
+    new Function('window', native.props.injectedJavaScriptBeforeContentLoaded)(window);
+    const { getUserMedia } = window.navigator.mediaDevices;
+    for (const constraints of [{ audio: true }, { audio: {}, video: true }]) {
+      await expect(getUserMedia(constraints as never)).rejects.toMatchObject({
+        name: 'NotAllowedError',
+      });
+    }
+    await expect(getUserMedia({ video: true } as never)).resolves.toBe('stream');
+    expect(platformGetUserMedia.mock.calls).toEqual([[{ video: true }]]);
+    // iOS grants media capture to the top page's host alone, never to a frame of another
+    expect(native.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
+  });
+
   it('passes on navigations and load errors', () => {
     const { events } = renderWebView();
     native.props.onNavigationStateChange({ url: 'https://portal.test/b', loading: false });

@@ -4,6 +4,7 @@ import { WebView as NativeWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { handoverScript } from './handoverScript';
+import { mediaCaptureScript } from './mediaCaptureScript';
 import { destinationOf } from './navigation';
 import { originOf } from './origin';
 import type { StorageHandover, WebViewHandle, WebViewProps } from './types';
@@ -97,15 +98,16 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       testID={testID}
       style={style}
       source={{ uri: startUrl }}
-      injectedJavaScriptBeforeContentLoaded={replacement?.script ?? script}
+      injectedJavaScriptBeforeContentLoaded={`${mediaCaptureScript}\n${replacement?.script ?? script}`}
       javaScriptEnabled
       // Every address reaches the decision above: the list's own check would hand any address it
       // does not match to the system unasked, whatever its scheme, and it matches by prefix.
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={shouldStartLoad}
       onOpenWindow={({ nativeEvent }) => openWindow(nativeEvent.targetUrl)}
-      // iOS: camera and microphone for the top page's host only; other frames are refused, not
-      // asked (Android grants what the app holds, to the pages the rules above let in)
+      // iOS: media capture for the top page's host only; other frames are refused, not asked.
+      // Android grants what the app holds (the camera, never the microphone) to the pages the rules
+      // above let in. The microphone is refused in the page already (mediaCaptureScript).
       mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
       onNavigationStateChange={(state) => onNavigationStateChange?.(state.url)}
       onError={({ nativeEvent }) => {

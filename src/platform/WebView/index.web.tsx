@@ -212,8 +212,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       <iframe
         ref={frame}
         title="Kundenportal"
-        // the camera only for pages of the portal's origin, never for a page it leads to
-        allow={`camera ${origin}; microphone ${origin}`}
+        // the camera only for pages of the portal's origin, never for a page it leads to; the
+        // microphone for none, not even a frame of the app's own origin, which would inherit it
+        // (the phones' web views refuse it too)
+        allow={`camera ${origin}; microphone 'none'`}
         onLoad={onLoad}
         onError={onFrameError}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
