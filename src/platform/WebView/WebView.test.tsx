@@ -171,7 +171,7 @@ describe('WebView on phones', () => {
 
   it('refuses a page the microphone before the platform is asked, and lets camera requests through', async () => {
     renderWebView();
-    const platformGetUserMedia = jest.fn(async () => 'stream');
+    const platformGetUserMedia = jest.fn(async (_constraints: object) => 'stream');
     const window = {
       location: { origin: tokens.origin },
       localStorage: { setItem: () => undefined },
@@ -180,11 +180,11 @@ describe('WebView on phones', () => {
     new Function('window', native.props.injectedJavaScriptBeforeContentLoaded)(window);
     const { getUserMedia } = window.navigator.mediaDevices;
     for (const constraints of [{ audio: true }, { audio: {}, video: true }]) {
-      await expect(getUserMedia(constraints as never)).rejects.toMatchObject({
+      await expect(getUserMedia(constraints)).rejects.toMatchObject({
         name: 'NotAllowedError',
       });
     }
-    await expect(getUserMedia({ video: true } as never)).resolves.toBe('stream');
+    await expect(getUserMedia({ video: true })).resolves.toBe('stream');
     expect(platformGetUserMedia.mock.calls).toEqual([[{ video: true }]]);
     // iOS grants media capture to the top page's host alone, never to a frame of another
     expect(native.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');

@@ -56,6 +56,11 @@ describe('PdfViewerModal', () => {
     });
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(shareButton()).toBeTruthy();
+    // iOS would turn the phone's screen to portrait for a modal without landscape
+    expect(screen.UNSAFE_getByType(Modal).props.supportedOrientations).toEqual([
+      'portrait',
+      'landscape',
+    ]);
   });
 
   it.each([
