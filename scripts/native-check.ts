@@ -399,7 +399,7 @@ function checkBrand(brand: string, project: string, config: ExpoConfig, librarie
     brand,
     theme['android:windowLightStatusBar'] === 'true' &&
       theme['android:windowLightNavigationBar'] === 'true',
-    'light system bar icons over the white screens',
+    'the system bars would show light icons over the white screens',
   );
   check(
     brand,
@@ -411,7 +411,8 @@ function checkBrand(brand: string, project: string, config: ExpoConfig, librarie
   const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   check(
     brand,
-    !/android:screenOrientation="(portrait|sensorPortrait|userPortrait)"/.test(activity),
+    activity !== '' &&
+      !/android:screenOrientation="(portrait|sensorPortrait|userPortrait)"/.test(activity),
     'the main activity is locked to portrait',
   );
   const splashOutside = splashOutsideCircle(
@@ -472,7 +473,11 @@ function checkBrand(brand: string, project: string, config: ExpoConfig, librarie
       /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/.test(plist),
     'iOS status bar text is not dark over the white screens',
   );
-  check(brand, plistString(plist, 'UIUserInterfaceStyle') === 'Light', 'iOS interface not light');
+  check(
+    brand,
+    plistString(plist, 'UIUserInterfaceStyle') === 'Light',
+    'iOS interface is not light',
+  );
   const orientations = plistArray(plist, 'UISupportedInterfaceOrientations');
   check(
     brand,
