@@ -175,9 +175,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-splash-screen',
-        // Android 12 and later show the middle of a 288 dp canvas through a circle of 192 dp: at
-        // 150 dp even the squarest logo keeps its corners inside it (checked by native:check).
-        { image: `${images}/splash.png`, imageWidth: 150, backgroundColor: '#ffffff' },
+        {
+          image: `${images}/splash.png`,
+          // Android 12 and later show the middle of a 288 dp canvas through a circle of 192 dp: at
+          // 150 dp even the squarest logo keeps its corners inside it (checked by native:check).
+          // iOS shows the whole image.
+          imageWidth: 150,
+          ios: { imageWidth: 240 },
+          backgroundColor: '#ffffff',
+        },
       ],
       // React Native Firebase 27 resolves the Firebase SDK through Swift packages, which link only
       // into dynamic frameworks.
