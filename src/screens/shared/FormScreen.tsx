@@ -15,8 +15,8 @@ export function useSafeScreen() {
 /**
  * The login flow's screens: the brand's logo (`aside`) above the form, centred, inside the safe
  * area. In landscape the logo stands beside the form, which would not fit below it in the height
- * left; whatever does not fit (a small screen, a large font) scrolls, and the keyboard's taps go
- * through to the form.
+ * left; whatever does not fit (a small screen, a large font, the keyboard) scrolls, and taps while
+ * the keyboard is up reach the form.
  */
 export function FormScreen({ aside, children }: { aside: ReactNode; children: ReactNode }) {
   const { container } = getStyles();
@@ -37,6 +37,8 @@ export function FormScreen({ aside, children }: { aside: ReactNode; children: Re
         },
       ]}
       keyboardShouldPersistTaps="handled"
+      // iOS: the keyboard shortens the scrolled area, so the field being typed in can be seen
+      automaticallyAdjustKeyboardInsets
     >
       <View style={[styles.part, landscape && styles.half]}>{aside}</View>
       <View style={[styles.part, landscape && styles.half]}>{children}</View>
