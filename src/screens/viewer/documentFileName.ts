@@ -19,9 +19,10 @@ function utf8Length(character: string): number {
 export function documentFileName(title: string): string {
   let base = title
     .normalize('NFC')
-    .replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, '')
-    .replace(/[/\\:*?"<>|]/g, ' ')
+    .replace(/\p{Cf}/gu, '')
+    .replace(/[\p{Cc}/\\:*?"<>|]/gu, ' ')
     .replace(/\s+/gu, ' ')
+    .trim()
     .replace(/\.pdf$/i, '')
     .replace(/^[\s.]+|[\s.]+$/g, '');
   let bytes = 0;
