@@ -146,7 +146,7 @@ test.describe('a refresh without an answer keeps the login', () => {
 
       await documentButton(page).click();
       const failed = page.getByRole('alertdialog', { name: 'Download' });
-      await expect(failed).toContainText('Dowload fehlgeschlagen');
+      await expect(failed).toContainText('Download fehlgeschlagen');
       expect(await faultsLeft(page)).toMatchObject({ dropNext: 0, failNext: 0 });
       await failed.getByRole('button', { name: 'OK' }).click();
       await expect(loggedInLine(page)).toBeVisible();
