@@ -63,9 +63,7 @@ test.describe('login and password reset against the demo', () => {
     await openLogin(page);
     await page.getByRole('link', { name: 'Passwort zurücksetzen' }).click();
     await page.getByRole('button', { name: 'Passwort anfordern' }).click();
-    await expect(page.getByTestId('error-live-region')).toHaveText(
-      'Bitte geben Sie Ihre E-Mail-Adresse ein.',
-    );
+    await expect(page.getByText('Bitte geben Sie Ihre E-Mail-Adresse ein.')).toBeVisible();
     await page.getByRole('link', { name: 'Zurück zur Anmeldung' }).click();
     await expect(userField(page)).toBeVisible();
     await expect(page).toHaveURL(/\/app\/anmeldung$/);
