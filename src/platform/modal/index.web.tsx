@@ -71,10 +71,21 @@ function addHistoryEntry(layer: Layer): void {
   layer.inHistory = true;
 }
 
-function removeHistoryEntry(layer: Layer): void {
+/**
+ * `unmounted`: the layer went with the screen that held it, as the navigation moves on (a login
+ * that ended): a step back would arrive after the navigation's own entry and undo it, so the entry
+ * stays, only unmarked.
+ */
+function removeHistoryEntry(layer: Layer, unmounted: boolean): void {
   if (!layer.inHistory) return;
   layer.inHistory = false;
-  if (markOf(window.history.state) !== layer.opened) return;
+  const state: unknown = window.history.state;
+  if (markOf(state) !== layer.opened) return;
+  if (unmounted) {
+    const { [historyMark]: _mark, ...kept } = state as Record<string, unknown>;
+    window.history.replaceState(kept, '');
+    return;
+  }
   ownSteps += 1;
   window.history.back();
 }
@@ -167,10 +178,10 @@ function open(layer: Layer): void {
   arrange();
 }
 
-function close(layer: Layer): void {
+function close(layer: Layer, unmounted: boolean): void {
   layers.splice(layers.indexOf(layer), 1);
   layer.element.remove();
-  removeHistoryEntry(layer);
+  removeHistoryEntry(layer, unmounted);
   arrange();
   if (layers.length === 0) document.removeEventListener('keydown', onKeyDown, true);
 }
@@ -189,6 +200,15 @@ export function Modal({ visible, onRequestClose, transparent, layer, children }:
     requestClose.current = onRequestClose;
   }, [onRequestClose]);
 
+  // Set before the layer's own clean-up runs (effects are cleaned up in their order).
+  const unmounting = useRef(false);
+  useLayoutEffect(() => {
+    unmounting.current = false;
+    return () => {
+      unmounting.current = true;
+    };
+  }, []);
+
   useLayoutEffect(() => {
     if (!visible) return;
     // Taken before the app behind turns inert, which takes the focus from it.
@@ -205,7 +225,7 @@ export function Modal({ visible, onRequestClose, transparent, layer, children }:
     if (topmost() === entry) focusFirst(element);
     return () => {
       const wasTop = topmost() === entry;
-      close(entry);
+      close(entry, unmounting.current);
       if (!wasTop) return;
       if (opener && 'focus' in opener && canTakeFocus(opener)) {
         (opener as HTMLElement).focus();
