@@ -21,7 +21,12 @@ export const loginFlowTimeoutMs = 30_000;
 export function retryAfterMinutes(value: unknown, now = Date.now()): number | undefined {
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const text = value.trim();
-  const seconds = /^\d+$/.test(text) ? Number(text) : (Date.parse(text) - now) / 1000;
+  // HTTP dates end in "GMT" in each of their forms; anything else is no date to wait for.
+  const seconds = /^\d+$/.test(text)
+    ? Number(text)
+    : /GMT$/.test(text)
+      ? (Date.parse(text) - now) / 1000
+      : NaN;
   if (!Number.isFinite(seconds)) return undefined;
   return Math.max(1, Math.ceil(seconds / 60));
 }
