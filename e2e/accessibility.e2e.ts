@@ -21,24 +21,20 @@ test.describe('WCAG 2.1 AA in the app', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await expectNoSeriousViolations(page, 'login screen');
 
-    await page.getByLabel('Kundennummer/Email-Adresse').fill('100002');
+    await page.getByLabel('Kundennummer/E-Mail-Adresse').fill('100002');
     await page.getByLabel('Passwort', { exact: true }).fill('falsch');
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByText('Fehler beim Einloggen')).toBeVisible();
     await expectNoSeriousViolations(page, 'login error line');
 
-    await page.getByRole('button', { name: 'Mit Face ID anmelden' }).click();
-    const nothingStored = page.getByRole('alertdialog', {
-      name: 'Sie haben aktuell keine Anmeldedaten gespeichert',
-    });
-    await expect(nothingStored).toBeVisible();
-    await expectNoSeriousViolations(page, '"keine Anmeldedaten" dialog');
-    await nothingStored.getByRole('button', { name: 'OK' }).click();
-
+    // (the browser has no biometric login, so no "keine Anmeldedaten" dialog to check here)
     await page.getByRole('link', { name: 'Passwort zurücksetzen' }).click();
     await expect(page.getByRole('heading', { name: 'Passwort zurücksetzen' })).toBeVisible();
     await expectNoSeriousViolations(page, 'reset screen');
-    await page.getByLabel('Email-Adresse', { exact: true }).fill('lena.wolf@example.org');
+    await page.getByRole('button', { name: 'Passwort anfordern' }).click();
+    await expect(page.getByText('Bitte geben Sie Ihre E-Mail-Adresse ein.')).toBeVisible();
+    await expectNoSeriousViolations(page, 'reset error line');
+    await page.getByLabel('E-Mail-Adresse', { exact: true }).fill('lena.wolf@example.org');
     await page.getByRole('button', { name: 'Passwort anfordern' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Info' })).toBeVisible();
     await expectNoSeriousViolations(page, 'reset "Info" dialog');
@@ -74,7 +70,7 @@ test.describe('WCAG 2.1 AA in the app', () => {
     // A download that fails while the viewer is open: its alert lies on top and has the focus.
     await askForMissingDocument(page);
     const failed = page.getByRole('alertdialog', { name: 'Download' });
-    await expect(failed).toContainText('Dowload fehlgeschlagen');
+    await expect(failed).toContainText('Download fehlgeschlagen');
     const ok = failed.getByRole('button', { name: 'OK' });
     await expect(ok).toBeFocused();
     await ok.click({ trial: true });

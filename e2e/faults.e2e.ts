@@ -35,12 +35,21 @@ test.describe('the app under backend faults', () => {
   // A single fault each: the drop cuts the connection once the answer has begun, which the browser
   // cannot quietly retry, so one dropped request is one failure the app sees.
   const backendBack = { dropNext: 0, failNext: 0 };
+  const noConnection =
+    'Keine Verbindung zum Server. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.';
+  const unavailable =
+    'Der Dienst ist im Moment nicht erreichbar. Bitte versuchen Sie es später erneut.';
   const loginFaults = [
-    ['unreachable (dropped connection)', { dropNext: 1, dropPathPrefix: '/auth/token' }],
-    ['answering 500', { failNext: 1, failStatus: 500, failPathPrefix: '/auth/token' }],
+    [
+      'unreachable (dropped connection)',
+      { dropNext: 1, dropPathPrefix: '/auth/token' },
+      noConnection,
+    ],
+    ['answering 500', { failNext: 1, failStatus: 500, failPathPrefix: '/auth/token' }, unavailable],
+    ['answering 503', { failNext: 1, failStatus: 503, failPathPrefix: '/auth/token' }, unavailable],
   ] as const;
-  for (const [name, faults] of loginFaults) {
-    test(`a login against a backend ${name} shows the error line, stores nothing, and the next works`, async ({
+  for (const [name, faults, text] of loginFaults) {
+    test(`a login against a backend ${name} says so, stores nothing, and the next works`, async ({
       page,
     }) => {
       await openLogin(page);
@@ -48,7 +57,7 @@ test.describe('the app under backend faults', () => {
       await setFaults(page, faults);
 
       await submitLogin(page);
-      await expect(errorLine(page)).toBeVisible();
+      await expect(page.getByTestId('error-live-region')).toHaveText(text);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       // The one fault was spent on the one login request, and the login still failed.
       expect(await faultsLeft(page)).toMatchObject({ dropNext: 0, failNext: 0 });
@@ -65,7 +74,7 @@ test.describe('the app under backend faults', () => {
     });
   }
 
-  test('a user name locked by failed logins shows the error line, even with the right password', async ({
+  test('a user name locked by failed logins says when to try again, even with the right password', async ({
     page,
   }) => {
     await openLogin(page);
@@ -80,7 +89,10 @@ test.describe('the app under backend faults', () => {
     );
     await submitLogin(page);
     expect((await locked).status()).toBe(429);
-    await expect(errorLine(page)).toBeVisible();
+    // The lock lasts the rest of the minute.
+    await expect(page.getByTestId('error-live-region')).toHaveText(
+      'Zu viele fehlgeschlagene Anmeldeversuche. Bitte versuchen Sie es in 1 Minute erneut.',
+    );
 
     // the lock ends (here: with the reset), and the same login works
     expect((await postDev(page.request, '/reset')).ok()).toBe(true);
@@ -131,7 +143,7 @@ test.describe('the app under backend faults', () => {
     expect(replay.status()).toBe(400);
     // The download that met the failed refresh fails as any other.
     const failed = page.getByRole('alertdialog', { name: 'Download' });
-    await expect(failed).toContainText('Dowload fehlgeschlagen');
+    await expect(failed).toContainText('Download fehlgeschlagen');
     await failed.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
@@ -179,7 +191,7 @@ test.describe('the app under backend faults', () => {
       await setFaults(page, faults);
       await documentButton(page).click();
       const failed = page.getByRole('alertdialog', { name: 'Download' });
-      await expect(failed).toContainText('Dowload fehlgeschlagen');
+      await expect(failed).toContainText('Download fehlgeschlagen');
       await expect(closeViewer(page)).toHaveCount(0);
       expect(await files()).toEqual(before);
       expect(await faultsLeft(page)).toMatchObject({ dropNext: 0, truncateNextDownloads: 0 });

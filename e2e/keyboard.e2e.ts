@@ -35,11 +35,11 @@ test.describe('the keyboard alone', () => {
   }) => {
     await page.goto('/');
     await expect(userField(page)).toBeVisible();
-    expect(await tabStops(page, 6)).toEqual([
-      'Kundennummer/Email-Adresse',
+    // No biometric login in a browser: nothing of it to reach.
+    expect(await tabStops(page, 5)).toEqual([
+      'Kundennummer/E-Mail-Adresse',
       'Passwort',
       'Passwort anzeigen',
-      'Mit Face ID anmelden',
       'Passwort zurücksetzen',
       'Login',
     ]);
@@ -52,7 +52,7 @@ test.describe('the keyboard alone', () => {
   }) => {
     await page.goto('/');
     await page.getByRole('link', { name: 'Passwort zurücksetzen' }).press('Enter');
-    const email = page.getByLabel('Email-Adresse', { exact: true });
+    const email = page.getByLabel('E-Mail-Adresse', { exact: true });
     await email.fill('lena.wolf@example.org');
     const messages: string[] = [];
     page.on('console', (message) => messages.push(message.text()));
@@ -113,13 +113,13 @@ test.describe('the keyboard alone', () => {
     await expect(page).toHaveTitle('Anmeldung');
 
     await page.getByRole('link', { name: 'Passwort zurücksetzen' }).press('Enter');
-    await expect(page.getByLabel('Email-Adresse', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('E-Mail-Adresse', { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/app\/passwort-zuruecksetzen$/);
     await expect(page).toHaveTitle('Passwort zurücksetzen');
 
     await page.goBack();
     await expect(userField(page)).toBeVisible();
-    await expect(page.getByLabel('Email-Adresse', { exact: true })).toHaveCount(0);
+    await expect(page.getByLabel('E-Mail-Adresse', { exact: true })).toHaveCount(0);
     await expect(page).toHaveURL(/\/app\/anmeldung$/);
 
     await logInByKeyboard(page);
@@ -127,7 +127,7 @@ test.describe('the keyboard alone', () => {
     await expect(page).toHaveTitle('Kundenportal');
   });
 
-  test('the viewer starts at a readable width on a phone and zooms by buttons, ctrl+wheel and pinch', async ({
+  test('the viewer starts with the page in a phone’s width and zooms by buttons, ctrl+wheel and pinch', async ({
     page,
   }) => {
     await logInByKeyboard(page);
@@ -138,10 +138,11 @@ test.describe('the keyboard alone', () => {
     const width = async () => (await sheet.boundingBox())?.width ?? 0;
     await expect(sheet).toHaveAccessibleName(/^Seite 1 von \d+$/);
 
-    // An A4 page is 595 points wide; on this phone it starts wider than the screen.
+    // An A4 page (595 points) in the screen's width, nothing cut off: zooming out has no further to go.
     const start = await width();
-    expect(start).toBeGreaterThanOrEqual(595 * 1.25 - 1);
-    expect(start).toBeGreaterThan(phoneViewport.width);
+    expect(start).toBeLessThanOrEqual(phoneViewport.width);
+    expect(start).toBeGreaterThan(phoneViewport.width * 0.85);
+    await expect(page.getByRole('button', { name: 'Verkleinern' })).toBeDisabled();
 
     await page.getByRole('button', { name: 'Vergrößern' }).click();
     await expect.poll(width).toBeCloseTo(start * 1.25, 0);
@@ -153,10 +154,10 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.up('Control');
     await expect.poll(width).toBeGreaterThan(start * 1.25 * 1.5);
 
-    // Zooming out ends at the whole page in the screen's width.
+    // Zooming out ends where it began: the whole page in the screen's width.
     const zoomOut = page.getByRole('button', { name: 'Verkleinern' });
     while (await zoomOut.isEnabled()) await zoomOut.click();
-    await expect.poll(width).toBeLessThanOrEqual(phoneViewport.width);
+    await expect.poll(width).toBeCloseTo(start, 0);
 
     // Two fingers spread to twice their distance: the page doubles.
     const fitted = await width();

@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { anna, markus, openLogin, phoneViewport, submitLogin, userField } from './support/app';
+import {
+  anna,
+  markus,
+  openLogin,
+  passwordField,
+  phoneViewport,
+  submitLogin,
+  userField,
+} from './support/app';
 
 test.use({ viewport: phoneViewport });
 
@@ -20,6 +28,45 @@ test.describe('login and password reset against the demo', () => {
     await expect(page.getByText('Kundenportal').first()).toBeVisible();
     await expect(userField(page)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('no biometric login is offered in a browser', async ({ page }) => {
+    await openLogin(page);
+    await expect(page.getByText('Face ID Login')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Mit Face ID anmelden' })).toHaveCount(0);
+  });
+
+  test('an empty field is not sent, and the line says which one is missing', async ({ page }) => {
+    await openLogin(page);
+    const tokenRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/auth/token')) tokenRequests.push(request.url());
+    });
+    const login = page.getByRole('button', { name: 'Login' });
+    const line = page.getByTestId('error-live-region');
+
+    await login.click();
+    await expect(line).toHaveText(
+      'Bitte geben Sie Ihre Kundennummer oder E-Mail-Adresse und Ihr Passwort ein.',
+    );
+    await userField(page).fill(anna.kundennummer);
+    await login.click();
+    await expect(line).toHaveText('Bitte geben Sie Ihr Passwort ein.');
+    await userField(page).fill('   ');
+    await passwordField(page).fill(anna.password);
+    await passwordField(page).press('Enter');
+    await expect(line).toHaveText('Bitte geben Sie Ihre Kundennummer oder E-Mail-Adresse ein.');
+    expect(tokenRequests).toEqual([]);
+  });
+
+  test('the reset screen leads back to the login, and sends no empty address', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('link', { name: 'Passwort zurücksetzen' }).click();
+    await page.getByRole('button', { name: 'Passwort anfordern' }).click();
+    await expect(page.getByText('Bitte geben Sie Ihre E-Mail-Adresse ein.')).toBeVisible();
+    await page.getByRole('link', { name: 'Zurück zur Anmeldung' }).click();
+    await expect(userField(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/app\/anmeldung$/);
   });
 
   test('a wrong password shows "Fehler beim Einloggen"', async ({ page }) => {
@@ -45,7 +92,7 @@ test.describe('login and password reset against the demo', () => {
 
     await openLogin(page);
     await page.getByRole('link', { name: 'Passwort zurücksetzen' }).click();
-    const emailField = page.getByPlaceholder('Email-Adresse', { exact: true });
+    const emailField = page.getByPlaceholder('E-Mail-Adresse', { exact: true });
     await expect(emailField).toBeVisible();
 
     await emailField.fill(markus.email);

@@ -67,7 +67,7 @@ test.describe('the portal screen against the demo', () => {
     try {
       await open.click();
       const failed = page.getByRole('alertdialog', { name: 'Download' });
-      await expect(failed).toContainText('Dowload fehlgeschlagen');
+      await expect(failed).toContainText('Download fehlgeschlagen');
       await expect(page.getByRole('button', { name: 'Dokument schließen' })).toHaveCount(0);
       await failed.getByRole('button', { name: 'OK' }).click();
       await expect(failed).toBeHidden();

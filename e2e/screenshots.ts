@@ -42,7 +42,7 @@ async function demoBrandScreenshots(browser: Browser, port: number) {
     await openLogin(page);
     await shoot(page, 'login');
     await page.getByRole('link', { name: 'Passwort zurücksetzen' }).click();
-    await expect(page.getByPlaceholder('Email-Adresse', { exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('E-Mail-Adresse', { exact: true })).toBeVisible();
     await shoot(page, 'reset');
     await openPortal(page);
     await shoot(page, 'portal');

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   anna,
   api,
+  askForMissingDocument,
   documentButton,
   faultsLeft,
   loggedInLine,
@@ -129,6 +130,27 @@ test.describe('every end of a login empties the portal hand-over', () => {
   }
 });
 
+test('a login that ends while the viewer is open leaves the login screen at its own address', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await logIn(page);
+  await documentButton(page).click();
+  await expect(renderedPages(page)).toBeVisible();
+
+  // The next download finds its token expired, and the refresh is refused.
+  await setFaults(page, { failNext: 1, failStatus: 400, failPathPrefix: '/auth/token' });
+  await expireTokens(page);
+  await askForMissingDocument(page);
+
+  await expect(userField(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/app\/anmeldung$/);
+  // The viewer's history entry goes without a step back that would undo the move to the login.
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/app\/anmeldung$/);
+  await expect(userField(page)).toBeVisible();
+});
+
 test.describe('a refresh without an answer keeps the login', () => {
   const outages = [
     ['dropped', { dropNext: 1, dropPathPrefix: '/auth/token' }],
@@ -146,7 +168,7 @@ test.describe('a refresh without an answer keeps the login', () => {
 
       await documentButton(page).click();
       const failed = page.getByRole('alertdialog', { name: 'Download' });
-      await expect(failed).toContainText('Dowload fehlgeschlagen');
+      await expect(failed).toContainText('Download fehlgeschlagen');
       expect(await faultsLeft(page)).toMatchObject({ dropNext: 0, failNext: 0 });
       await failed.getByRole('button', { name: 'OK' }).click();
       await expect(loggedInLine(page)).toBeVisible();

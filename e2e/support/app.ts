@@ -22,7 +22,7 @@ export const markus = demoCustomer('100002');
 
 export const portalFrame = (page: Page) => page.frameLocator('iframe[title="Kundenportal"]');
 
-export const userField = (page: Page) => page.getByLabel('Kundennummer/Email-Adresse');
+export const userField = (page: Page) => page.getByLabel('Kundennummer/E-Mail-Adresse');
 export const passwordField = (page: Page) => page.getByLabel('Passwort', { exact: true });
 export const viewer = (page: Page) =>
   page.getByRole('dialog', { name: /./ }).filter({

@@ -58,7 +58,9 @@ export interface RecordingServer {
   /** The request received at `index` (0 = the first); fails when there is none. */
   at(index: number): RecordedRequest;
   /** The answer of the default handler from now on (at first 200 with `{}`). */
-  respondWith(status: number, body?: unknown): void;
+  respondWith(status: number, body?: unknown, headers?: Record<string, string>): void;
+  /** From now on the default handler cuts each connection without any answer. */
+  dropConnections(): void;
   /** Forgets the requests received and answers 200 with `{}` again. */
   reset(): void;
   close(): Promise<void>;
@@ -127,12 +129,16 @@ async function record(req: IncomingMessage): Promise<RecordedRequest> {
  */
 export async function startRecordingServer(handler?: RequestHandler): Promise<RecordingServer> {
   const received: RecordedRequest[] = [];
-  let reply: Reply = { status: 200, body: {} };
+  let reply: Reply | 'drop' = { status: 200, body: {} };
 
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const request = await record(req);
     received.push(request);
     const result = handler ? await handler(request, res) : reply;
+    if (result === 'drop') {
+      res.destroy();
+      return;
+    }
     if (!result) return;
     res.writeHead(result.status, { 'content-type': 'application/json', ...result.headers });
     res.end(JSON.stringify(result.body === undefined ? {} : result.body));
@@ -158,8 +164,11 @@ export async function startRecordingServer(handler?: RequestHandler): Promise<Re
       if (!request) throw new Error(`no request #${index}: received ${received.length}`);
       return request;
     },
-    respondWith(status, body = {}) {
-      reply = { status, body };
+    respondWith(status, body = {}, headers) {
+      reply = { status, body, headers };
+    },
+    dropConnections() {
+      reply = 'drop';
     },
     reset() {
       received.length = 0;
@@ -198,7 +207,8 @@ export function testRecordingServer(): RecordingServer {
     to: (prefix) => server().to(prefix),
     only: () => server().only(),
     at: (index) => server().at(index),
-    respondWith: (status, body) => server().respondWith(status, body),
+    respondWith: (status, body, headers) => server().respondWith(status, body, headers),
+    dropConnections: () => server().dropConnections(),
     reset: () => server().reset(),
     close: () => server().close(),
   };

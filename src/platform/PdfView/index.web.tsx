@@ -26,10 +26,10 @@ function loadPdfJs(): Promise<PdfJs> {
 }
 
 /*
- * Zoom is in CSS pixels per PDF point. A page fitted to a phone's width (about 0.6) leaves print
- * text some 6 px high, so a document starts at least at `readableScale`, where 10 pt text is
- * 12.5 px, and scrolls sideways; a wider window fits the page to its width. Zooming out goes down
- * to the whole page width, zooming in up to `maximumScale`.
+ * Zoom is in CSS pixels per PDF point. A document opens with its page in the window's width, so
+ * that no line is cut off, but not larger than `readableScale` (10 pt text at 12.5 px): a wide
+ * window shows the page at that size rather than blown up. Zooming out goes down to the smaller
+ * of the two, zooming in up to `maximumScale`.
  */
 const readableScale = 1.25;
 const maximumScale = 4;
@@ -245,7 +245,7 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
       const fit = Math.max(0.1, (scroller.clientWidth - 2 * pagePadding) / pageWidth);
       const minimum = Math.min(fit, readableScale);
       setZoom({
-        scale: Math.max(fit, readableScale),
+        scale: minimum,
         minimum,
         maximum: Math.max(fit, maximumScale),
       });
@@ -302,16 +302,19 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
   useGestureZoom(scrollerRef, pagesRef, zoom, zoomTo);
 
   return (
-    <View style={style}>
+    <View style={[style, styles.column]}>
       <div
         ref={scrollerRef}
         role="region"
         aria-label="Dokumentseiten"
         tabIndex={0}
         style={{
+          flex: 1,
+          minHeight: 0,
           width: '100%',
-          height: '100%',
           overflow: 'auto',
+          // The fitted width leaves room for a scroll bar that appears once the pages are drawn.
+          scrollbarGutter: 'stable',
           background: '#e6e6e6',
           padding: pagePadding,
           boxSizing: 'border-box',
@@ -342,8 +345,16 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
 }
 
 const styles = StyleSheet.create({
-  // Bottom right: the document's head, where titles stand, stays free.
-  zoomBar: { position: 'absolute', bottom: 24, right: 24, flexDirection: 'row', gap: 8 },
+  column: { flexDirection: 'column' },
+  // Beneath the pages, not over them: no button hides any of the document's text.
+  zoomBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    backgroundColor: '#fff',
+  },
   zoomButton: {
     width: 44,
     height: 44,

@@ -19,10 +19,76 @@ interface Layer {
   alert: boolean;
   opened: number;
   requestClose(): void;
+  /** Whether the layer's own entry in the browser's history is still there (none for alerts). */
+  inHistory: boolean;
 }
 
 const layers: Layer[] = [];
 let openings = 0;
+
+/*
+ * The browser's Back closes a layer, as the back key does on phones: each layer but an alert adds
+ * an entry to the history while it is open, marked with its opening number, and a Back that leaves
+ * that entry closes it. A layer closed otherwise takes its entry back with it. These entries are
+ * the layers' alone: the navigation's own history listener never sees them come or go.
+ */
+const historyMark = 'kundenappLayer';
+/** Steps back of our own, whose `popstate` is no Back of the customer's. */
+let ownSteps = 0;
+
+function markOf(state: unknown): number | undefined {
+  const mark = (state as Record<string, unknown> | null)?.[historyMark];
+  return typeof mark === 'number' ? mark : undefined;
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (ownSteps > 0) {
+    ownSteps -= 1;
+    event.stopImmediatePropagation();
+    return;
+  }
+  const mark = markOf(event.state);
+  const left = layers.filter(
+    (layer) => layer.inHistory && (mark === undefined || layer.opened > mark),
+  );
+  if (left.length === 0 && mark === undefined) return;
+  event.stopImmediatePropagation();
+  for (const layer of left) {
+    layer.inHistory = false;
+    layer.requestClose();
+  }
+  // Forward onto the entry of a layer closed before: no layer there to show, so back off it.
+  if (mark !== undefined && !layers.some((layer) => layer.inHistory && layer.opened === mark)) {
+    ownSteps += 1;
+    window.history.back();
+  }
+}
+
+function addHistoryEntry(layer: Layer): void {
+  const state: unknown = window.history.state;
+  const kept = typeof state === 'object' && state !== null ? state : {};
+  window.history.pushState({ ...kept, [historyMark]: layer.opened }, '');
+  layer.inHistory = true;
+}
+
+/**
+ * `unmounted`: the layer went with the screen that held it, as the navigation moves on (a login
+ * that ended): a step back would arrive after the navigation's own entry and undo it, so the entry
+ * stays, only unmarked.
+ */
+function removeHistoryEntry(layer: Layer, unmounted: boolean): void {
+  if (!layer.inHistory) return;
+  layer.inHistory = false;
+  const state: unknown = window.history.state;
+  if (markOf(state) !== layer.opened) return;
+  if (unmounted) {
+    const { [historyMark]: _mark, ...kept } = state as Record<string, unknown>;
+    window.history.replaceState(kept, '');
+    return;
+  }
+  ownSteps += 1;
+  window.history.back();
+}
 
 const rank = (a: Layer, b: Layer) => Number(a.alert) - Number(b.alert) || a.opened - b.opened;
 
@@ -100,15 +166,22 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 function open(layer: Layer): void {
-  if (layers.length === 0) document.addEventListener('keydown', onKeyDown, true);
+  if (layers.length === 0) {
+    document.addEventListener('keydown', onKeyDown, true);
+    // Capturing at the window: it runs before the navigation's listener, which it may stop. It
+    // stays once added (adding it again adds nothing): our own steps back arrive after a close.
+    window.addEventListener('popstate', onPopState, true);
+  }
   layers.push(layer);
   document.body.appendChild(layer.element);
+  if (!layer.alert) addHistoryEntry(layer);
   arrange();
 }
 
-function close(layer: Layer): void {
+function close(layer: Layer, unmounted: boolean): void {
   layers.splice(layers.indexOf(layer), 1);
   layer.element.remove();
+  removeHistoryEntry(layer, unmounted);
   arrange();
   if (layers.length === 0) document.removeEventListener('keydown', onKeyDown, true);
 }
@@ -127,6 +200,15 @@ export function Modal({ visible, onRequestClose, transparent, layer, children }:
     requestClose.current = onRequestClose;
   }, [onRequestClose]);
 
+  // Set before the layer's own clean-up runs (effects are cleaned up in their order).
+  const unmounting = useRef(false);
+  useLayoutEffect(() => {
+    unmounting.current = false;
+    return () => {
+      unmounting.current = true;
+    };
+  }, []);
+
   useLayoutEffect(() => {
     if (!visible) return;
     // Taken before the app behind turns inert, which takes the focus from it.
@@ -136,13 +218,14 @@ export function Modal({ visible, onRequestClose, transparent, layer, children }:
       alert: layer === 'alert',
       opened: openings++,
       requestClose: () => requestClose.current(),
+      inHistory: false,
     };
     open(entry);
     // A layer opened beneath an alert waits there; it takes the focus once it comes to the top.
     if (topmost() === entry) focusFirst(element);
     return () => {
       const wasTop = topmost() === entry;
-      close(entry);
+      close(entry, unmounting.current);
       if (!wasTop) return;
       if (opener && 'focus' in opener && canTakeFocus(opener)) {
         (opener as HTMLElement).focus();

@@ -4,11 +4,6 @@ function pdfFile(parts: BlobPart[], name: string): File {
   return new File(parts, name, { type: 'application/pdf' });
 }
 
-function fileName(title: string): string {
-  const base = title.split(/[/\\]/).pop() || 'Dokument';
-  return base.toLowerCase().endsWith('.pdf') ? base : `${base}.pdf`;
-}
-
 // Only the Web Share API with files counts: sharing a link to an object URL would be useless.
 export const share: Share = {
   async isAvailable() {
@@ -17,8 +12,24 @@ export const share: Share = {
     }
     return navigator.canShare({ files: [pdfFile([], 'Dokument.pdf')] });
   },
-  async sharePdf(url, dialogTitle) {
+  async sharePdf(url, fileName, dialogTitle) {
     const blob = await (await fetch(url)).blob();
-    await navigator.share({ title: dialogTitle, files: [pdfFile([blob], fileName(dialogTitle))] });
+    await navigator.share({ title: dialogTitle, files: [pdfFile([blob], fileName)] });
+  },
+  canSave: true,
+  // The browser's own download, under the document's name; the address is the document's object
+  // URL, which stays the viewer's.
+  async savePdf(url, fileName) {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+    }
   },
 };

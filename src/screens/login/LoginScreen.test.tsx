@@ -70,7 +70,7 @@ function alertButton(title: string, text: string): AlertButton {
   return button;
 }
 
-const userField = () => screen.getByPlaceholderText('Kundennummer/Email-Adresse');
+const userField = () => screen.getByPlaceholderText('Kundennummer/E-Mail-Adresse');
 const passwordField = () => screen.getByPlaceholderText('Passwort');
 const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
 const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
@@ -172,7 +172,7 @@ describe('LoginScreen: password login', () => {
     ],
     ['an answer of null', 200, null, 'Login failed'],
     ['an answer that is a list', 200, [{ success: true, refresh_token: 'r' }], 'Login failed'],
-    ['an error status', 500, { error: 'boom' }, 'Request failed with status code 500'],
+    ['a refusing status', 400, { error: 'invalid_grant' }, 'Request failed with status code 400'],
   ])(
     'fails on %s: error line, console message, busy flag cleared',
     async (_, status, body, message) => {
@@ -180,12 +180,12 @@ describe('LoginScreen: password login', () => {
       const previous = { success: false, marker: 'before' };
       const { store } = render(<RootNavigator />);
       act(() => store.authStore.setUserData(previous));
+      typeCredentials('kunde1', 'geheim');
 
       pressLogin();
 
       expect(await screen.findByText('Fehler beim Einloggen')).toBeOnTheScreen();
-      // Empty fields go out as they are: the backend's answer decides.
-      expect(server.at(0).json).toEqual(passwordLogin('', ''));
+      expect(server.at(0).json).toEqual(passwordLogin('kunde1', 'geheim'));
       expect(logged).toHaveBeenCalledWith(message);
       expect(spinners()).toHaveLength(0);
       expect(shownAlerts).not.toHaveBeenCalled();
@@ -222,6 +222,93 @@ describe('LoginScreen: password login', () => {
     await waitFor(() => expect(spinners()).toHaveLength(0));
     expect(screen.getByText('Fehler beim Einloggen')).toBeOnTheScreen();
   });
+});
+
+describe('LoginScreen: what the error line says', () => {
+  const tooMany = 'Zu viele fehlgeschlagene Anmeldeversuche.';
+  it.each<[string, () => void, string]>([
+    [
+      'a user name locked for 42 s',
+      () => server.respondWith(429, {}, { 'Retry-After': '42' }),
+      `${tooMany} Bitte versuchen Sie es in 1 Minute erneut.`,
+    ],
+    [
+      'a user name locked for 150 s',
+      () => server.respondWith(429, {}, { 'Retry-After': '150' }),
+      `${tooMany} Bitte versuchen Sie es in 3 Minuten erneut.`,
+    ],
+    [
+      'a lock without Retry-After',
+      () => server.respondWith(429, {}),
+      `${tooMany} Bitte versuchen Sie es später erneut.`,
+    ],
+    [
+      'a backend answering 503',
+      () => server.respondWith(503, {}),
+      'Der Dienst ist im Moment nicht erreichbar. Bitte versuchen Sie es später erneut.',
+    ],
+    [
+      'a backend answering 500',
+      () => server.respondWith(500, { error: 'boom' }),
+      'Der Dienst ist im Moment nicht erreichbar. Bitte versuchen Sie es später erneut.',
+    ],
+    [
+      'a connection cut without an answer',
+      () => server.dropConnections(),
+      'Keine Verbindung zum Server. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+    ],
+  ])('on %s it reads as such, and the login data stays', async (_, answer, text) => {
+    answer();
+    const previous = { success: false, marker: 'before' };
+    const { store } = render(<RootNavigator />);
+    act(() => store.authStore.setUserData(previous));
+    typeCredentials('kunde1', 'geheim');
+
+    pressLogin();
+
+    const region = screen.getByTestId('error-live-region');
+    expect(await within(region).findByText(text)).toBeOnTheScreen();
+    expect(server.received).toHaveLength(1);
+    await waitFor(() => expect(spinners()).toHaveLength(0));
+    expect(store.authStore.userData).toEqual(previous);
+    expect(screen.queryByText('Fehler beim Einloggen')).toBeNull();
+  });
+
+  it.each([
+    [
+      'both fields',
+      '',
+      '',
+      'Bitte geben Sie Ihre Kundennummer oder E-Mail-Adresse und Ihr Passwort ein.',
+    ],
+    [
+      'the user field (blanks only)',
+      '  ',
+      'geheim',
+      'Bitte geben Sie Ihre Kundennummer oder E-Mail-Adresse ein.',
+    ],
+    ['the password field', 'kunde1', ' ', 'Bitte geben Sie Ihr Passwort ein.'],
+  ])(
+    'sends nothing with %s empty and names what is missing',
+    async (_, username, password, text) => {
+      render(<RootNavigator />);
+      typeCredentials(username, password);
+
+      pressLogin();
+
+      expect(within(screen.getByTestId('error-live-region')).getByText(text)).toBeOnTheScreen();
+      expect(spinners()).toHaveLength(0);
+      await settle();
+      expect(server.received).toHaveLength(0);
+
+      // Once filled, the same button sends, and the line goes.
+      fireEvent.changeText(userField(), 'kunde1');
+      fireEvent.changeText(passwordField(), 'geheim');
+      pressLogin();
+      expect(await screen.findByText('Kundenportal')).toBeOnTheScreen();
+      expect(server.only().json).toEqual(passwordLogin('kunde1', 'geheim'));
+    },
+  );
 });
 
 describe('LoginScreen: the biometric offer', () => {
@@ -394,7 +481,7 @@ describe('LoginScreen: password visibility', () => {
 
 describe('LoginScreen: screen readers, password managers and the return key', () => {
   it.each([
-    ['Kundennummer/Email-Adresse', 'username', 'next'],
+    ['Kundennummer/E-Mail-Adresse', 'username', 'next'],
     ['Passwort', 'current-password', 'go'],
   ])(
     'names the %s field as its placeholder, with autofill %s and return key %s',
@@ -434,6 +521,7 @@ describe('LoginScreen: screen readers, password managers and the return key', ()
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     server.respondWith(200, { success: false });
     render(<RootNavigator />);
+    typeCredentials('kunde1', 'geheim');
     const region = screen.getByTestId('error-live-region');
     expect(region).toHaveProp('aria-live', 'assertive');
     expect(within(region).queryByText('Fehler beim Einloggen')).toBeNull();

@@ -12,9 +12,11 @@ import type { LoginStackParamList } from '../../app/routes';
 import { useStore } from '../../app/store';
 import { faceIdIcon, getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
+import { supported as biometricsSupported } from '../../platform/biometrics';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
 import { FormScreen, useLogoHeight } from '../shared/FormScreen';
+import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requestFailure';
 import { submittingField } from '../shared/submittingField';
 import { MaterialCommunityIcons } from '../shared/icons';
 import { getStyles, secondaryTextColor } from '../shared/styles';
@@ -30,6 +32,23 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+export const loginErrorTexts = {
+  /** Wrong customer number or password, or an answer that is no login. */
+  refused: 'Fehler beim Einloggen',
+  tooManyAttempts: 'Zu viele fehlgeschlagene Anmeldeversuche.',
+  missingUsername: 'Bitte geben Sie Ihre Kundennummer oder E-Mail-Adresse ein.',
+  missingPassword: 'Bitte geben Sie Ihr Passwort ein.',
+  missingBoth: 'Bitte geben Sie Ihre Kundennummer oder E-Mail-Adresse und Ihr Passwort ein.',
+} as const;
+
+/** The line for a form that cannot be sent, or null when both fields are filled. */
+function missingFieldText(username: string, password: string): string | null {
+  if (!username && !password) return loginErrorTexts.missingBoth;
+  if (!username) return loginErrorTexts.missingUsername;
+  if (!password) return loginErrorTexts.missingPassword;
+  return null;
+}
+
 // Flags set after the screen has gone (a login that completed meanwhile) are dropped by React.
 export const LoginScreen = observer(function LoginScreen() {
   const { authStore } = useStore();
@@ -40,7 +59,8 @@ export const LoginScreen = observer(function LoginScreen() {
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState(false);
+  // The error line's text; none while no attempt has failed.
+  const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const { passwordVisibility, rightIcon, togglePasswordVisibility } = useTogglePasswordVisibility();
   const passwordInput = useRef<TextInput>(null);
@@ -52,19 +72,29 @@ export const LoginScreen = observer(function LoginScreen() {
     givenUsername?: string,
     givenPassword?: string,
   ) {
-    setError(false);
+    const loginCredentials: LoginCredentials = {
+      username: givenUsername || username.trim(),
+      password: givenPassword || password.trim(),
+      grant_type: 'password',
+      type: LoginCredentialsTypeEnum.Customer,
+    };
+    // A form without a name or a password is not sent: no backend could accept it.
+    const missing = missingFieldText(
+      loginCredentials.username ?? '',
+      loginCredentials.password ?? '',
+    );
+    if (missing) {
+      setError(missing);
+      return;
+    }
+    setError(null);
     setBusy(true);
     try {
-      const loginCredentials: LoginCredentials = {
-        username: givenUsername || username.trim(),
-        password: givenPassword || password.trim(),
-        grant_type: 'password',
-        type: LoginCredentialsTypeEnum.Customer,
-      };
-      const { data } = await authApi.getLoginTokens(loginCredentials);
+      const { data } = await authApi.getLoginTokens(loginCredentials, {
+        timeout: loginFlowTimeoutMs,
+      });
       if (data?.success !== true || !data.refresh_token) {
         authStore.removeUserData();
-        setError(true);
         throw new Error('Login failed');
       }
       if (offerBiometrics) {
@@ -72,7 +102,7 @@ export const LoginScreen = observer(function LoginScreen() {
       }
       authStore.setUserData(data);
     } catch (failure) {
-      setError(true);
+      setError(failureText(classifyFailure(failure), loginErrorTexts));
       console.log(errorMessage(failure));
     } finally {
       setBusy(false);
@@ -108,8 +138,8 @@ export const LoginScreen = observer(function LoginScreen() {
       <View style={styles.inputView}>
         <TextInput
           style={styles.inputText}
-          placeholder="Kundennummer/Email-Adresse"
-          accessibilityLabel="Kundennummer/Email-Adresse"
+          placeholder="Kundennummer/E-Mail-Adresse"
+          accessibilityLabel="Kundennummer/E-Mail-Adresse"
           placeholderTextColor="#003f5c"
           value={username}
           onChangeText={setUsername}
@@ -149,17 +179,20 @@ export const LoginScreen = observer(function LoginScreen() {
           <MaterialCommunityIcons name={rightIcon} size={22} color="#232323" />
         </Pressable>
       </View>
-      <View style={local.faceRow}>
-        <Text>Face ID Login</Text>
-        <Pressable
-          onPress={() => void tryFaceIDLogin()}
-          accessibilityRole="button"
-          accessibilityLabel="Mit Face ID anmelden"
-        >
-          <Image source={faceIdIcon} style={styles.faceIcon} />
-        </Pressable>
-      </View>
-      <ErrorLine visible={error} text="Fehler beim Einloggen" style={styles.errorText} />
+      {/* Where the platform has no biometrics (the web) there is nothing to log in with. */}
+      {biometricsSupported ? (
+        <View style={local.faceRow}>
+          <Text>Face ID Login</Text>
+          <Pressable
+            onPress={() => void tryFaceIDLogin()}
+            accessibilityRole="button"
+            accessibilityLabel="Mit Face ID anmelden"
+          >
+            <Image source={faceIdIcon} style={styles.faceIcon} />
+          </Pressable>
+        </View>
+      ) : null}
+      <ErrorLine visible={error !== null} text={error ?? ''} style={styles.errorText} />
       {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
       <Pressable {...resetLink} accessibilityLabel="Passwort zurücksetzen">
         <Text style={local.link}>Passwort zurücksetzen</Text>

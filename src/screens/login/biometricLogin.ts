@@ -55,7 +55,7 @@ export const alertTexts = {
   nothingStored: {
     title: 'Sie haben aktuell keine Anmeldedaten gespeichert',
     message:
-      'Bitte loggen Sie sich mit ihren Anmeldedaten ein, um die biometrische Anmeldung zu aktivieren.',
+      'Bitte loggen Sie sich mit Ihren Anmeldedaten ein, um die biometrische Anmeldung zu aktivieren.',
   },
 } as const;
 

@@ -430,6 +430,26 @@ describe('the document bridge', () => {
     expect(screen.queryByText(/^PDF/)).toBeNull();
   });
 
+  it('names the viewer by the name the page gave with the document, and only that document', async () => {
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/a.pdf' } });
+    act(() =>
+      webView().onMessage?.(
+        JSON.stringify({ event: 'downloadKundenDokument', token: 'dok-1', name: 'Hausordnung' }),
+        portal,
+      ),
+    );
+    await screen.findByText('PDF file:///cache/a.pdf');
+    expect(viewerProps()).toMatchObject({ name: 'Hausordnung' });
+    expect(screen.getByLabelText('Hausordnung')).toHaveProp('role', 'dialog');
+
+    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/b.pdf' } });
+    post('dok-2');
+    await screen.findByText('PDF file:///cache/b.pdf');
+    expect(viewerProps().name).toBeUndefined();
+  });
+
   it('reports a failed download and leaves the viewer closed', async () => {
     const failure = new Error('Server replied status 500');
     download.mockRejectedValueOnce(failure);
@@ -438,7 +458,7 @@ describe('the document bridge', () => {
 
     post('dok-1');
     await waitFor(() =>
-      expect(shownAlerts).toHaveBeenCalledWith('Download', 'Dowload fehlgeschlagen'),
+      expect(shownAlerts).toHaveBeenCalledWith('Download', 'Download fehlgeschlagen'),
     );
     expect(console.log).toHaveBeenCalledWith('Server replied status 500');
     expect(trackError).toHaveBeenCalledWith(failure);
@@ -460,7 +480,7 @@ describe('the document bridge', () => {
     expect(screen.queryByRole('button', { name: 'Dokument schließen' })).toBeNull();
     await act(async () => second.reject('offline'));
     expect(screen.getByText('PDF file:///cache/a.pdf')).toBeTruthy();
-    expect(shownAlerts).toHaveBeenCalledWith('Download', 'Dowload fehlgeschlagen');
+    expect(shownAlerts).toHaveBeenCalledWith('Download', 'Download fehlgeschlagen');
     expect(trackError).not.toHaveBeenCalled();
 
     download.mockResolvedValueOnce({ data: { uri: 'file:///cache/b.pdf' } });

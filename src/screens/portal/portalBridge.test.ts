@@ -108,3 +108,21 @@ describe('handleMessage', () => {
     warn.mockRestore();
   });
 });
+
+describe('handleMessage: the name a page gives with a download', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a name', 'Hausordnung', 'Hausordnung'],
+    ['a name with blanks around it', '  Mietvertrag Top 3 ', 'Mietvertrag Top 3'],
+    ['no name', undefined, undefined],
+    ['a blank name', '   ', undefined],
+    ['a name that is no text', 42, undefined],
+    ['a name longer than any title', 'x'.repeat(201), undefined],
+  ])('%s', (_what, name, given) => {
+    const downloadDocument = jest.fn();
+    const text = JSON.stringify({ event: 'downloadKundenDokument', token: 'dok-1', name });
+
+    handleMessage(text, page, { portalOrigin, downloadDocument });
+
+    expect(downloadDocument.mock.calls).toStrictEqual([['dok-1', given]]);
+  });
+});

@@ -3,18 +3,22 @@ import { originOf } from '../../platform/WebView/origin';
 /** The one request the portal's pages may post. */
 export const downloadEvent = 'downloadKundenDokument';
 
-/** What a page posts: a JSON object with an `event` and, for a download, the document's `token`. */
+/**
+ * What a page posts: a JSON object with an `event` and, for a download, the document's `token`
+ * and, if the page gives one, its `name` (the title the customer sees in the portal).
+ */
 export interface PortalMessage {
   event: string;
   /** Text; a page may post a numeric token as a number. */
   token?: string | number;
+  name?: string;
 }
 
 export interface BridgeContext {
   /** Only pages of this origin may ask for documents: the request carries the customer's token. */
   portalOrigin: string;
-  /** Started, never awaited. */
-  downloadDocument(token: string): void;
+  /** Started, never awaited; `name` only when the page gave a usable one. */
+  downloadDocument(token: string, name?: string): void;
 }
 
 function parsePortalMessage(text: string): PortalMessage {
@@ -28,6 +32,16 @@ function parsePortalMessage(text: string): PortalMessage {
 function downloadToken(token: unknown): string | null {
   if (typeof token === 'number') return Number.isFinite(token) ? String(token) : null;
   return typeof token === 'string' && token !== '' ? token : null;
+}
+
+// Long enough for any title a portal shows; a longer text is no name.
+const maximumNameLength = 200;
+
+/** The document's name as the page gave it, trimmed; undefined when it gave none worth showing. */
+function documentName(name: unknown): string | undefined {
+  if (typeof name !== 'string') return undefined;
+  const trimmed = name.trim();
+  return trimmed !== '' && trimmed.length <= maximumNameLength ? trimmed : undefined;
 }
 
 /** Handles one text posted by the page at `pageUrl`. */
@@ -50,7 +64,7 @@ export function handleMessage(text: string, pageUrl: string | undefined, context
   const { event } = message;
   const token = downloadToken(message.token);
   if (event === downloadEvent && token !== null) {
-    context.downloadDocument(token);
+    context.downloadDocument(token, documentName(message.name));
   } else {
     console.warn('unknown message:', event);
   }

@@ -14,6 +14,8 @@ export function useDocumentBridge(portalOrigin: string) {
   const dokumentApi = useDokumentApi();
   const [viewerOpen, setViewerOpen] = useState(false);
   const [documentUri, setDocumentUri] = useState('');
+  // The name the page gave with the document shown, if any.
+  const [documentName, setDocumentName] = useState<string>();
   const [showSpinner, setShowSpinner] = useState(false);
 
   // The document the viewer holds, let go of once nothing can show it again: when it is replaced,
@@ -34,7 +36,7 @@ export function useDocumentBridge(portalOrigin: string) {
   }, [hold]);
 
   const downloadDocument = useCallback(
-    async (token: string) => {
+    async (token: string, name?: string) => {
       setShowSpinner(true);
       try {
         const { data } = await dokumentApi.downloadKundenDokument(token);
@@ -44,11 +46,12 @@ export function useDocumentBridge(portalOrigin: string) {
         }
         hold(data.uri);
         setDocumentUri(data.uri);
+        setDocumentName(name);
         setViewerOpen(true);
       } catch (error) {
         console.log(error instanceof Error ? error.message : error);
         if (error instanceof Error) trackError(error);
-        alert('Download', 'Dowload fehlgeschlagen');
+        alert('Download', 'Download fehlgeschlagen');
       } finally {
         setShowSpinner(false);
       }
@@ -59,7 +62,10 @@ export function useDocumentBridge(portalOrigin: string) {
   // The handler given to the web view stays the same; it reaches the current download through this.
   const context = useRef<BridgeContext>({ portalOrigin, downloadDocument: () => undefined });
   useLayoutEffect(() => {
-    context.current = { portalOrigin, downloadDocument: (token) => void downloadDocument(token) };
+    context.current = {
+      portalOrigin,
+      downloadDocument: (token, name) => void downloadDocument(token, name),
+    };
   }, [portalOrigin, downloadDocument]);
   const onMessage = useCallback(
     (text: string, senderOrigin: string | undefined) =>
@@ -72,6 +78,7 @@ export function useDocumentBridge(portalOrigin: string) {
     viewer: {
       visible: viewerOpen,
       pdfURL: documentUri,
+      name: documentName,
       showSpinner,
       onClose: () => {
         setViewerOpen(false);

@@ -15,7 +15,7 @@ jest.mock('../../platform/alert', () => jest.requireActual('../../testing/platfo
 const shownAlerts = jest.mocked(alert);
 
 const successText = 'Der Link zum Zurücksetzen des Passwortes wurde erfolgreich versendet!';
-const emailField = () => screen.getByPlaceholderText('Email-Adresse');
+const emailField = () => screen.getByPlaceholderText('E-Mail-Adresse');
 const pressRequest = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Passwort anfordern' }));
 const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
@@ -76,13 +76,13 @@ describe('PasswortResetScreen', () => {
     expect(server.received).toHaveLength(2);
 
     pressAlertButton('OK');
-    expect(await screen.findByPlaceholderText('Kundennummer/Email-Adresse')).toBeOnTheScreen();
-    expect(screen.queryByPlaceholderText('Email-Adresse')).toBeNull();
+    expect(await screen.findByPlaceholderText('Kundennummer/E-Mail-Adresse')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('E-Mail-Adresse')).toBeNull();
   });
 
   it('names its field as its placeholder, for e-mail autofill, and sends from the return key', async () => {
     openResetScreen();
-    const field = screen.getByLabelText('Email-Adresse');
+    const field = screen.getByLabelText('E-Mail-Adresse');
     expect(field).toBe(emailField());
     expect(field).toHaveProp('autoComplete', 'email');
     expect(field).toHaveProp('returnKeyType', 'send');
@@ -95,7 +95,7 @@ describe('PasswortResetScreen', () => {
   });
 
   it('shows "Fehler bei der Anfrage" in a live region on a refused request, keeps the address and shows no dialog', async () => {
-    server.respondWith(500, { error: 'mail server down' });
+    server.respondWith(400, { error: 'no such account type' });
     openResetScreen();
     expect(screen.getByTestId('error-live-region')).toHaveProp('aria-live', 'assertive');
     fireEvent.changeText(emailField(), 'kunde@example.de');
@@ -111,7 +111,59 @@ describe('PasswortResetScreen', () => {
     await waitFor(() => expect(spinners()).toHaveLength(0));
     expect(emailField()).toHaveDisplayValue('kunde@example.de');
     expect(shownAlerts).not.toHaveBeenCalled();
-    expect(logged).toHaveBeenCalledWith('Request failed with status code 500');
+    expect(logged).toHaveBeenCalledWith('Request failed with status code 400');
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'too many requests',
+      () => server.respondWith(429, {}, { 'Retry-After': '600' }),
+      'Zu viele Anfragen. Bitte versuchen Sie es in 10 Minuten erneut.',
+    ],
+    [
+      'a mail service that is down',
+      () => server.respondWith(503, { error: 'mail server down' }),
+      'Der Dienst ist im Moment nicht erreichbar. Bitte versuchen Sie es später erneut.',
+    ],
+    [
+      'a connection cut without an answer',
+      () => server.dropConnections(),
+      'Keine Verbindung zum Server. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+    ],
+  ])('says so on %s', async (_, answer, text) => {
+    answer();
+    openResetScreen();
+    fireEvent.changeText(emailField(), 'kunde@example.de');
+    pressRequest();
+
+    expect(
+      await within(screen.getByTestId('error-live-region')).findByText(text),
+    ).toBeOnTheScreen();
+    expect(server.received).toHaveLength(1);
+    expect(shownAlerts).not.toHaveBeenCalled();
+  });
+
+  it.each(['', '   '])('sends nothing for the address %p and asks for one', async (typed) => {
+    openResetScreen();
+    fireEvent.changeText(emailField(), typed);
+    pressRequest();
+
+    expect(
+      within(screen.getByTestId('error-live-region')).getByText(
+        'Bitte geben Sie Ihre E-Mail-Adresse ein.',
+      ),
+    ).toBeOnTheScreen();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('leads back to the login screen by its link', async () => {
+    openResetScreen();
+    fireEvent.changeText(emailField(), 'kunde@example.de');
+    fireEvent.press(screen.getByRole('link', { name: 'Zurück zur Anmeldung' }));
+    expect(await screen.findByPlaceholderText('Kundennummer/E-Mail-Adresse')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('E-Mail-Adresse')).toBeNull();
+    expect(server.received).toHaveLength(0);
   });
 
   it.each(Object.entries(applicationIdTable))(
@@ -119,6 +171,7 @@ describe('PasswortResetScreen', () => {
     async (applicationId, brand) => {
       installedApp.applicationId = applicationId;
       openResetScreen();
+      fireEvent.changeText(emailField(), 'kunde@example.de');
       pressRequest();
 
       await waitFor(() => expect(server.received).toHaveLength(1));

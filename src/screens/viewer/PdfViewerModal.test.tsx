@@ -6,8 +6,14 @@ import { share } from '../../platform/share';
 import { PdfViewerModal, type PdfViewerModalProps } from './PdfViewerModal';
 
 jest.mock('../../platform/appInfo', () => jest.requireActual('../../testing/platform').appInfo);
+// A device that shares (a phone), unless a test makes it a browser that can only save.
 jest.mock('../../platform/share', () => ({
-  share: { isAvailable: jest.fn(), sharePdf: jest.fn(async () => undefined) },
+  share: {
+    isAvailable: jest.fn(),
+    sharePdf: jest.fn(async () => undefined),
+    canSave: false,
+    savePdf: jest.fn(async () => undefined),
+  },
 }));
 jest.mock('../../platform/PdfView', () => {
   const { createElement } = jest.requireActual('react');
@@ -39,10 +45,12 @@ async function renderViewer(props: Partial<PdfViewerModalProps> = {}) {
 
 const closeButton = () => screen.queryByRole('button', { name: 'Dokument schließen' });
 const shareButton = () => screen.queryByRole('button', { name: 'Dokument teilen' });
+const saveButton = () => screen.queryByRole('button', { name: 'Herunterladen' });
 
 beforeEach(() => {
   jest.clearAllMocks();
   shareUnit.isAvailable.mockResolvedValue(true);
+  Object.assign(shareUnit, { canSave: false });
 });
 
 describe('PdfViewerModal', () => {
@@ -142,13 +150,52 @@ describe('PdfViewerModal', () => {
   });
 
   it.each([
-    ['the name', 'Mietvertrag', 'Mietvertrag'],
-    ['the file location without a name', undefined, file],
-    ['the file location for an empty name', '', file],
-  ])('titles the share dialog with %s', async (_what, name, title) => {
+    ['the name', 'Mietvertrag', 'Mietvertrag', 'Mietvertrag.pdf'],
+    ['"Dokument" without a name', undefined, 'Dokument', 'Dokument.pdf'],
+    ['"Dokument" for a blank name', '  ', 'Dokument', 'Dokument.pdf'],
+    [
+      'the name, its file name without path characters',
+      'Abrechnung 2024/25: Müller',
+      'Abrechnung 2024/25: Müller',
+      'Abrechnung 2024 25 Müller.pdf',
+    ],
+  ])('shares the document under %s', async (_what, name, title, fileName) => {
     await renderViewer({ name });
     await act(async () => fireEvent.press(shareButton()));
-    expect(shareUnit.sharePdf).toHaveBeenCalledWith(file, title);
+    expect(shareUnit.sharePdf).toHaveBeenCalledWith(file, fileName, title);
+  });
+
+  it("shares under the file's own title where no name is given", async () => {
+    await renderViewer();
+    fireEvent(screen.getByText(`PDF ${file}`), 'longPress');
+    await act(async () => fireEvent.press(shareButton()));
+    expect(shareUnit.sharePdf).toHaveBeenCalledWith(
+      file,
+      'Titel von file cache 0b1c.pdf',
+      `Titel von ${file}`,
+    );
+  });
+
+  it.each([
+    ['a browser that cannot share files saves', false, true, true],
+    ['a device that shares offers no saving of its own', true, true, false],
+    ['a phone without share support offers neither', false, false, false],
+  ])('%s', async (_what, available, canSave, saves) => {
+    shareUnit.isAvailable.mockResolvedValue(available);
+    Object.assign(shareUnit, { canSave });
+    await renderViewer({ name: 'Hausordnung' });
+    expect(shareButton() !== null).toBe(available);
+    expect(saveButton() !== null).toBe(saves);
+    if (!saves) return;
+    await act(async () => fireEvent.press(saveButton()));
+    expect(shareUnit.savePdf).toHaveBeenCalledWith(file, 'Hausordnung.pdf');
+  });
+
+  it('offers no saving either with shareOption false', async () => {
+    shareUnit.isAvailable.mockResolvedValue(false);
+    Object.assign(shareUnit, { canSave: true });
+    await renderViewer({ shareOption: false });
+    expect(saveButton()).toBeNull();
   });
 
   it('opens links in the document outside the app', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getBrandingConfiguration } from '../../branding';
@@ -8,6 +8,7 @@ import { PdfView } from '../../platform/PdfView';
 import { share } from '../../platform/share';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { Ionicons } from '../shared/icons';
+import { documentFileName, fallbackDocumentName } from './documentFileName';
 
 export interface PdfViewerModalProps {
   visible: boolean;
@@ -16,8 +17,8 @@ export interface PdfViewerModalProps {
   onClose(): void;
   showSpinner: boolean;
   /**
-   * The document's title: names the viewer (else the file's own title, else "Dokument") and the
-   * share dialog (`pdfURL` there when absent).
+   * The document's name, as the portal gave it: names the viewer, the share dialog and the shared
+   * or saved file. Without it the file's own title serves, else "Dokument".
    */
   name?: string;
   /** Hides the share button when false. */
@@ -38,24 +39,28 @@ export function PdfViewerModal({
   shareOption,
 }: PdfViewerModalProps) {
   const { mainColor } = getBrandingConfiguration();
-  // The document and its buttons (the web's zoom buttons and its links too) stay clear of the
+  // The document and its controls (the web's zoom buttons and its links too) stay clear of the
   // system bars, the notch and the home indicator.
   const insets = useSafeAreaInsets();
   const [shareAvailable, setShareAvailable] = useState(false);
   // The title the file itself gives, for the file it came from.
   const [fileTitle, setFileTitle] = useState<{ uri: string; title: string }>();
-  const title = name || (fileTitle?.uri === pdfURL ? fileTitle.title : '') || 'Dokument';
+  const title =
+    name?.trim() || (fileTitle?.uri === pdfURL ? fileTitle.title : '') || fallbackDocumentName;
+  const fileName = documentFileName(title);
+  const offered = shareOption !== false;
 
   useEffect(() => {
     share.isAvailable().then(setShareAvailable, (error: unknown) => console.error(error));
   }, []);
 
   async function openShareDialogAsync() {
-    await share.sharePdf(pdfURL, name || pdfURL);
+    await share.sharePdf(pdfURL, fileName, title);
   }
 
   // A modal dialog named by the document; it takes the focus (the close button comes first), and
-  // Escape on the web or the back key on phones closes it.
+  // Escape or Back on the web, the back key on phones, closes it. The controls stand in a bar of
+  // their own above the document, so that none of them hides any of its text.
   return (
     <Modal animationType="slide" transparent={false} visible={visible} onRequestClose={onClose}>
       {showSpinner ? (
@@ -64,42 +69,21 @@ export function PdfViewerModal({
         <View
           style={[
             styles.content,
-            {
-              paddingTop: insets.top,
-              paddingBottom: insets.bottom,
-              paddingLeft: insets.left,
-              paddingRight: insets.right,
-            },
+            { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
           ]}
           role="dialog"
           aria-modal
           aria-label={title}
         >
-          <Pressable
-            style={[
-              styles.close,
-              { top: Math.max(styles.close.top, insets.top + 8), right: 24 + insets.right },
-            ]}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Dokument schließen"
-          >
-            <Ionicons name="close-circle-outline" color={mainColor} size={50} />
-          </Pressable>
-          <PdfView
-            uri={pdfURL}
-            onPressLink={openLink}
-            onTitle={(found) => setFileTitle({ uri: pdfURL, title: found })}
-            style={styles.pdf}
-          />
-          {shareAvailable && shareOption !== false ? (
-            <View
-              style={[
-                styles.shareRow,
-                { bottom: 20 + insets.bottom, left: insets.left, right: insets.right },
-              ]}
-              pointerEvents="box-none"
+          <View style={[styles.toolbar, { paddingTop: insets.top + 8 }]}>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Dokument schließen"
             >
+              <Ionicons name="close-circle-outline" color={mainColor} size={50} />
+            </Pressable>
+            {shareAvailable && offered ? (
               <Pressable
                 onPress={() => void openShareDialogAsync()}
                 accessibilityRole="button"
@@ -107,8 +91,28 @@ export function PdfViewerModal({
               >
                 <Ionicons name="share-outline" color={mainColor} size={50} />
               </Pressable>
-            </View>
-          ) : null}
+            ) : null}
+            {/* Where files cannot be shared (a desktop browser), the file can still be kept. */}
+            {!shareAvailable && offered && share.canSave ? (
+              <Pressable
+                onPress={() => void share.savePdf(pdfURL, fileName)}
+                accessibilityRole="button"
+                accessibilityLabel="Herunterladen"
+                style={[styles.saveButton, { borderColor: mainColor }]}
+              >
+                <Text style={styles.saveText}>Herunterladen</Text>
+              </Pressable>
+            ) : null}
+            <Text style={styles.title} numberOfLines={1} role="heading">
+              {title}
+            </Text>
+          </View>
+          <PdfView
+            uri={pdfURL}
+            onPressLink={openLink}
+            onTitle={(found) => setFileTitle({ uri: pdfURL, title: found })}
+            style={styles.pdf}
+          />
         </View>
       )}
     </Modal>
@@ -117,8 +121,25 @@ export function PdfViewerModal({
 
 const styles = StyleSheet.create({
   content: { flex: 1 },
-  pdf: { width: '100%', height: '100%' },
-  // Drawn over the document, although it comes first for the focus.
-  close: { position: 'absolute', top: 50, right: 24, zIndex: 1 },
-  shareRow: { position: 'absolute', bottom: 20, left: 0, right: 0, alignItems: 'center' },
+  // Laid out from the right: the close button stands at the right edge and comes first for the
+  // focus; the title takes what is left. The bar begins below the status bar and the notch.
+  toolbar: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 12,
+    paddingBottom: 8,
+    paddingLeft: 16,
+    paddingRight: 24,
+    backgroundColor: '#fff',
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#232323' },
+  saveButton: {
+    height: 44,
+    paddingHorizontal: 16,
+    borderRadius: 15,
+    borderWidth: 2,
+    justifyContent: 'center',
+  },
+  saveText: { fontSize: 16, color: '#232323', fontWeight: 'bold' },
+  pdf: { flex: 1, width: '100%' },
 });
