@@ -30,8 +30,10 @@ const purposeTexts = {
 };
 
 // Declared by libraries or the template but never used: the app records no audio, draws over no
-// other app, and keeps its documents in its own cache folder.
+// other app, keeps its documents in its own cache folder, and schedules no notification that would
+// have to be set again after a restart (expo-notifications asks for the boot broadcast for that).
 const blockedPermissions = [
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -148,6 +150,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // into dynamic frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
       ['./plugins/withNotificationIcon', { icon: notificationIcon }],
+      './plugins/withNotificationDisplay',
       ...firebaseFiles.plugins,
     ],
     extra: {

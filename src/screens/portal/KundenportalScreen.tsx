@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
@@ -14,7 +15,6 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PortalStackParamList } from '../../app/routes';
 import { useStore } from '../../app/store';
-import { getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
 import { useCameraPermission } from '../../platform/cameraPermission';
 import { trackError } from '../../platform/telemetry';
@@ -23,7 +23,7 @@ import { Ionicons } from '../shared/icons';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
-import { portalOrigin as brandPortalOrigin } from './portalOrigin';
+import { portalOrigin as brandPortalOrigin, portalStartPage } from './portalOrigin';
 import { originOf } from '../../platform/WebView/origin';
 import { portalHandover } from './handover';
 import { useDocumentBridge } from './useDocumentBridge';
@@ -50,10 +50,26 @@ function HeaderButton(props: {
 type Props = NativeStackScreenProps<PortalStackParamList, 'Kundenportal'>;
 
 export const KundenportalScreen = observer(function KundenportalScreen({ navigation }: Props) {
-  const { authStore, access } = useStore();
-  const { kundenportalUrl } = getBrandingConfiguration();
+  const { authStore, access, portalDestination } = useStore();
   const portalOrigin = brandPortalOrigin();
   const webView = useRef<WebViewHandle>(null);
+  // The start page, or the page a tapped notification asked for; each request loads anew.
+  const [page, setPage] = useState(() => ({
+    address: portalDestination.take() ?? portalStartPage(),
+    request: 0,
+  }));
+  useEffect(
+    () =>
+      reaction(
+        () => portalDestination.address,
+        () => {
+          const address = portalDestination.take();
+          if (address) setPage(({ request }) => ({ address, request: request + 1 }));
+        },
+        { fireImmediately: true },
+      ),
+    [portalDestination],
+  );
   // The portal gets a usable token: one that has run out, or soon will, is refreshed first.
   const [tokenReady, setTokenReady] = useState(() => access.hasUsableToken());
   useEffect(() => {
@@ -157,10 +173,11 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
     <View style={styles.container}>
       {tokenReady ? (
         <WebView
+          key={page.request}
           ref={webView}
           testID="portal-webview"
           style={styles.webView}
-          startUrl={kundenportalUrl + '/login'}
+          startUrl={page.address}
           origin={portalOrigin}
           handover={handover}
           onNavigationStateChange={setCurrentUrl}
