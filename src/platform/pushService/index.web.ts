@@ -27,11 +27,11 @@ export async function deleteToken(): Promise<void> {}
 
 const nothing: Unsubscribe = () => undefined;
 
-export const onTokenRefresh = (): Unsubscribe => nothing;
-export const showMessagesInFront = (): Unsubscribe => nothing;
-export const onNotificationOpened = (): Unsubscribe => nothing;
+export const onTokenRefresh: PushService['onTokenRefresh'] = () => nothing;
+export const showMessagesInFront: PushService['showMessagesInFront'] = () => nothing;
+export const onNotificationOpened: PushService['onNotificationOpened'] = () => nothing;
 export const getInitialNotification = async (): Promise<PushMessage | null> => null;
-export function setBackgroundMessageHandler(): void {}
+export const setBackgroundMessageHandler: PushService['setBackgroundMessageHandler'] = () => {};
 
 export const pushService: PushService = {
   requestPermission,
