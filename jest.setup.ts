@@ -20,7 +20,7 @@ jest.mock(
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, getApp: jest.fn(() => ({})) }));
 
 beforeEach(() => {
-  jest.requireActual<typeof import('./src/testing/fakeMessaging')>(
-    './src/testing/fakeMessaging',
-  ).resetMessaging();
+  jest
+    .requireActual<typeof import('./src/testing/fakeMessaging')>('./src/testing/fakeMessaging')
+    .resetMessaging();
 });

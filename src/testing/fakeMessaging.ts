@@ -4,7 +4,11 @@
  * both). Their functions are mocks, so a test may still replace one answer; the state below drives
  * them, and `resetMessaging()` puts it back before each test.
  */
-import type { RemoteMessage } from '@react-native-firebase/messaging';
+/** The part of Firebase's RemoteMessage that the app reads. */
+interface RemoteMessage {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string | object>;
+}
 
 type Listener<T> = (value: T) => unknown;
 
