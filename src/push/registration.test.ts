@@ -146,6 +146,11 @@ describe('the push token reaches the backend', () => {
       ['fcm-rotated', 'Bearer anna-access'],
       ['fcm-after-logout', 'Bearer markus-access'],
     ]);
+    // Each login asked for permission; the new token was reported without asking.
+    expect(log.mock.calls).toEqual([
+      ['Authorization status:', 1],
+      ['Authorization status:', 1],
+    ]);
   });
 
   it('one report at a time: new tokens during a report make one more, with the newest', async () => {

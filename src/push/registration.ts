@@ -57,7 +57,12 @@ export function startPushRegistration(
   let loginChanges = 0;
   let reportWaiting = false;
 
-  function report() {
+  // A login asks for permission (the system shows its dialog only while the user has not decided
+  // for good); a new token during a login is reported without a dialog at a random moment.
+  let askPermission = false;
+
+  function report(atLogin: boolean) {
+    askPermission ||= atLogin;
     // One waiting report is enough: it asks for the token when its turn comes.
     if (reportWaiting) return;
     reportWaiting = true;
@@ -65,7 +70,10 @@ export function startPushRegistration(
     enqueue(async () => {
       reportWaiting = false;
       if (forLogin !== loginChanges) return;
-      await requestUserPermission();
+      if (askPermission) {
+        askPermission = false;
+        await requestUserPermission();
+      }
       // Refused notifications still get a token; the backend may use it once they are allowed.
       const firebaseToken = await getNotificationToken();
       // A login that ended meanwhile gets nothing: the token belongs to whoever comes next.
@@ -82,7 +90,7 @@ export function startPushRegistration(
       wasLoggedIn = isLoggedIn;
       loginChanges += 1;
       reportWaiting = false;
-      if (isLoggedIn) report();
+      if (isLoggedIn) report(true);
       // Not awaited: the logout is done already; the deletion follows when it can.
       else enqueue(deleteToken);
     },
@@ -92,7 +100,7 @@ export function startPushRegistration(
     if (loginChanges === 0) enqueue(deleteToken);
   });
   const stopWatchingTokens = onTokenRefresh(() => {
-    if (loggedIn()) report();
+    if (loggedIn()) report(false);
   });
 
   return () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { ActivityIndicator, BackHandler } from 'react-native';
 
 import { startRecordingServer } from '../../testing/recordingServer';
@@ -256,6 +257,21 @@ describe('opened by a tapped notification', () => {
     expect(webView().startUrl).toBe(page);
     expect(store.portalDestination.address).toBeNull();
   });
+});
+
+it('opens at a page asked for before the portal shows, in strict mode too', async () => {
+  const store = createTestStore();
+  store.portalDestination.open(`${portal}/nachrichten/7`);
+  store.authStore.setUserData(login);
+  render(
+    <StrictMode>
+      <RootNavigator />
+    </StrictMode>,
+    { store },
+  );
+  await screen.findByRole('button', { name: 'Abmelden' });
+  expect(webView().startUrl).toBe(`${portal}/nachrichten/7`);
+  expect(store.portalDestination.address).toBeNull();
 });
 
 describe('a usable token for the portal', () => {

@@ -1,6 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
@@ -23,10 +22,11 @@ import { Ionicons } from '../shared/icons';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
-import { portalOrigin as brandPortalOrigin, portalStartPage } from './portalOrigin';
+import { portalOrigin as brandPortalOrigin } from './portalOrigin';
 import { originOf } from '../../platform/WebView/origin';
 import { portalHandover } from './handover';
 import { useDocumentBridge } from './useDocumentBridge';
+import { usePortalPage } from './usePortalPage';
 
 const cameraMarker = 'addCamera';
 
@@ -53,23 +53,8 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   const { authStore, access, portalDestination } = useStore();
   const portalOrigin = brandPortalOrigin();
   const webView = useRef<WebViewHandle>(null);
-  // The start page, or the page a tapped notification asked for; each request loads anew.
-  const [page, setPage] = useState(() => ({
-    address: portalDestination.take() ?? portalStartPage(),
-    request: 0,
-  }));
-  useEffect(
-    () =>
-      reaction(
-        () => portalDestination.address,
-        () => {
-          const address = portalDestination.take();
-          if (address) setPage(({ request }) => ({ address, request: request + 1 }));
-        },
-        { fireImmediately: true },
-      ),
-    [portalDestination],
-  );
+  // The start page, or the page a tapped notification asked for.
+  const page = usePortalPage(portalDestination);
   // The portal gets a usable token: one that has run out, or soon will, is refreshed first.
   const [tokenReady, setTokenReady] = useState(() => access.hasUsableToken());
   useEffect(() => {
