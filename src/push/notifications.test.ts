@@ -4,6 +4,7 @@ import { getBrandingConfiguration } from '../branding';
 import {
   display,
   messaging,
+  notificationsModule,
   receiveInFront,
   startedByShownNotification,
   tapShownNotification,
@@ -49,6 +50,17 @@ onPlatform('android')('a message that arrives in front on Android', () => {
       shouldShowList: true,
       shouldPlaySound: true,
     });
+  });
+});
+
+onPlatform('android')('a message that cannot be shown', () => {
+  it('warns with the message only', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    notificationsModule.scheduleNotificationAsync.mockRejectedValueOnce(new Error('channel gone'));
+    stop = startNotifications(() => undefined);
+    await receiveInFront(message);
+    expect(warn.mock.calls).toEqual([['messaging error', 'channel gone']]);
+    warn.mockRestore();
   });
 });
 

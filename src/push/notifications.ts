@@ -13,7 +13,10 @@ import { warnMessagingError } from './registration';
  * the stop.
  */
 export function startNotifications(open: (link: string | undefined) => void): () => void {
-  const stopShowing = showMessagesInFront({ color: getBrandingConfiguration().mainColor });
+  const stopShowing = showMessagesInFront({
+    color: getBrandingConfiguration().mainColor,
+    onError: warnMessagingError,
+  });
   const stopOpening = onNotificationOpened((message) => open(message.data.link));
   getInitialNotification().then((message) => {
     if (message) open(message.data.link);

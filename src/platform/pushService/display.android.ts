@@ -61,7 +61,10 @@ export const foregroundDisplay: ForegroundDisplay = {
   onOpened(listener) {
     const subscription = addNotificationResponseReceivedListener((response) => {
       const message = messageOf(response);
-      if (message) listener(message);
+      if (!message) return;
+      listener(message);
+      // Handled: a later start of the JavaScript must not take it for the tap that started the app.
+      clearLastNotificationResponseAsync().catch(() => undefined);
     });
     return () => subscription.remove();
   },

@@ -17,7 +17,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { foregroundDisplay } from './display';
 import {
   AuthorizationStatus,
-  type NotificationStyle,
+  type ForegroundOptions,
   type PushMessage,
   type PushService,
   type Unsubscribe,
@@ -26,7 +26,7 @@ import {
 export {
   AuthorizationStatus,
   notificationChannel,
-  type NotificationStyle,
+  type ForegroundOptions,
   type PushMessage,
   type PushService,
   type Unsubscribe,
@@ -85,24 +85,16 @@ function pushMessageOf({ notification, data = {} }: RemoteMessage): PushMessage 
   };
 }
 
-function warn(error: unknown): void {
-  // The message only, as for every push failure.
-  console.warn('messaging error', error instanceof Error ? error.message : String(error));
-}
-
-export function showMessagesInFront(style: NotificationStyle): Unsubscribe {
+export function showMessagesInFront({ color, onError }: ForegroundOptions): Unsubscribe {
   if (foregroundDisplay.systemShowsInFront) return () => undefined;
-  const ready = foregroundDisplay.prepare();
+  // Never fails: a display that could not be set up is reported once, and still tried.
+  const ready = foregroundDisplay.prepare().catch(onError);
   return onMessage(getMessaging(), async (message) => {
     const shown = pushMessageOf(message);
     // A data message has nothing to show.
     if (shown.title === undefined && shown.body === undefined) return;
-    try {
-      await ready;
-      await foregroundDisplay.show(shown, style);
-    } catch (error) {
-      warn(error);
-    }
+    await ready;
+    await foregroundDisplay.show(shown, { color }).catch(onError);
   });
 }
 

@@ -3,7 +3,7 @@ import { AuthorizationStatus, type PushMessage, type PushService, type Unsubscri
 export {
   AuthorizationStatus,
   notificationChannel,
-  type NotificationStyle,
+  type ForegroundOptions,
   type PushMessage,
   type PushService,
   type Unsubscribe,

@@ -15,10 +15,12 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
-/** How the app's own notifications look where it puts them up itself (Android). */
-export interface NotificationStyle {
+/** How the messages that arrive in front are shown, where the app puts them up itself (Android). */
+export interface ForegroundOptions {
   /** The brand's colour, `#rrggbb`, for the glyph and the app name. */
   color: string;
+  /** Called with each failure to show one. */
+  onError(error: unknown): void;
 }
 
 /** Ends a subscription. */
@@ -40,7 +42,7 @@ export interface PushService {
    * Shows the messages that arrive while the app is in front, which the system leaves to the app,
    * until unsubscribed.
    */
-  showMessagesInFront(style: NotificationStyle): Unsubscribe;
+  showMessagesInFront(options: ForegroundOptions): Unsubscribe;
   /** Calls `listener` with the message of every notification tapped while the app runs. */
   onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe;
   /** The message of the notification whose tap started the app, once; null otherwise. */
@@ -54,7 +56,7 @@ export interface PushService {
 
 /** How a phone platform shows messages in front and reports taps on what it showed itself. */
 export interface ForegroundDisplay {
-  show(message: PushMessage, style: NotificationStyle): Promise<void>;
+  show(message: PushMessage, options: Pick<ForegroundOptions, 'color'>): Promise<void>;
   /** Sets the display up (channel, presentation); resolves once messages can be shown. */
   prepare(): Promise<void>;
   /** Taps on the notifications `show` put up, while the app runs. */
