@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type { BrandingCode } from './src/branding/applicationIds';
 import applicationIds from './src/branding/applicationIds.json';
+import { notificationChannel } from './src/platform/pushService/types';
 
 interface NativeBrand {
   name: string;
@@ -49,11 +50,13 @@ const purposeTexts = {
 };
 
 /** The id of the app's notification channel, which Firebase also uses for messages without one. */
-export const notificationChannelId = 'mitteilungen';
+export const notificationChannelId = notificationChannel.id;
 
 // Declared by libraries or the template but never used: the app records no audio, draws over no
-// other app, and keeps its documents in its own cache folder.
+// other app, keeps its documents in its own cache folder, and schedules no notification that would
+// have to be set again after a restart (expo-notifications asks for the boot broadcast for that).
 const blockedPermissions = [
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -189,6 +192,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // into dynamic frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
       ['./plugins/withNotificationIcon', { icon: notificationIcon }],
+      './plugins/withNotificationDisplay',
       ['./plugins/withNotificationDefaults', { color, channelId: notificationChannelId }],
       './plugins/withGermanDevelopmentRegion',
       './plugins/withDarkSystemBarIcons',

@@ -15,6 +15,7 @@ const deviceLibraries = [
   'expo-application',
   'expo-constants',
   'expo-camera',
+  'expo-notifications',
   'react-native-webview',
   'react-native-pdf',
   'react-native-blob-util',

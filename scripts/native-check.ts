@@ -1,7 +1,7 @@
 // npm run native:check: generates the Android and iOS projects of every brand with `expo prebuild`
 // in a temporary copy of the project (no phone runs here) and checks what a store and a phone will
-// see: identity, German purpose strings, exactly the permissions used, push on both platforms, and
-// each association's own icons. The working tree is never written to.
+// see: identity, German purpose strings, exactly the permissions used, push on both platforms
+// (notifications in front included), and each association's own icons. The working tree is never written to.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -44,6 +44,8 @@ const allowedAndroidPermissions: Record<string, string> = {
     'declared by the download library (install-time, no dialog)',
 };
 const forbiddenAndroidPermissions = [
+  // expo-notifications' boot broadcast, for scheduled notifications: the app schedules none
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -423,6 +425,21 @@ function checkBrand(brand: string, project: string, config: ExpoConfig, librarie
     splashOutside === 0,
     `${(splashOutside * 100).toFixed(1)} % of the splash logo lies outside Android's circle`,
   );
+  check(
+    brand,
+    /android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
+      manifest,
+    ),
+    'notifications shown in front lack the notification icon',
+  );
+  // Firebase's messaging service alone may receive the messages, or the app never hears of them.
+  check(
+    brand,
+    /<service android:name="expo\.modules\.notifications\.service\.ExpoFirebaseMessagingService" tools:node="remove"\/>/.test(
+      manifest,
+    ),
+    "expo-notifications' messaging service is not removed",
+  );
 
   // iOS
   const iosFolder = readdirSync(path.join(project, 'ios')).find((entry) =>
@@ -570,6 +587,41 @@ function checkKeychainAccessibility(): void {
   }
 }
 
+/**
+ * iOS shows messages in front by Firebase's presentation options, and Firebase hears of every tap:
+ * expo-notifications stays out of the iOS app, where it would take both over.
+ */
+function checkIosNotifications(project: string): void {
+  const options: unknown = JSON.parse(read(path.join(root, 'firebase.json')))['react-native']?.[
+    'messaging_ios_foreground_presentation_options'
+  ];
+  for (const option of ['banner', 'list', 'sound']) {
+    check(
+      'firebase.json',
+      Array.isArray(options) && options.includes(option),
+      `iOS does not present messages in front with ${option}`,
+    );
+  }
+  const linked: { packageName: string }[] = JSON.parse(
+    execFileSync(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+        'resolve',
+        '-p',
+        'apple',
+        '--json',
+      ],
+      { cwd: project, encoding: 'utf8' },
+    ),
+  ).modules;
+  check(
+    'iOS',
+    !linked.some((module) => module.packageName === 'expo-notifications'),
+    'expo-notifications is linked into the iOS app',
+  );
+}
+
 function checkStoreBuildRefusesDemoUrls(): void {
   try {
     configOf(
@@ -650,6 +702,7 @@ function main(): void {
         );
       }
     }
+    checkIosNotifications(project);
     checkStoreBuildRefusesDemoUrls();
     checkEasProfiles();
     checkKeychainAccessibility();

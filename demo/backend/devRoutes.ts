@@ -101,14 +101,23 @@ export function devRoutes(app: FastifyInstance, state: DemoState) {
 
   app.get('/dev/push.json', async () => state.pushRegistrations);
   app.get('/dev/push', async (_request, reply) => {
-    const rows = state.pushRegistrations.map((entry) => [
-      entry.receivedAt,
-      entry.kundennummer,
-      entry.firebaseToken,
-    ]);
+    // A token goes to whoever registered it last: a later registration of the same token (the
+    // next customer on the same phone) takes it over.
+    const rows = state.pushRegistrations.map((entry, index) => {
+      const successor = state.pushRegistrations
+        .slice(index + 1)
+        .find((later) => later.firebaseToken === entry.firebaseToken);
+      return [
+        entry.receivedAt,
+        entry.kundennummer,
+        entry.kunde,
+        entry.firebaseToken,
+        successor ? `abgelöst durch ${successor.kundennummer}` : 'aktuell',
+      ];
+    });
     const html = page(
       'Push-Tokens',
-      ['Erhalten', 'Kundennummer', 'firebaseToken'],
+      ['Erhalten', 'Kundennummer', 'Kunde', 'firebaseToken', 'Stand'],
       rows,
       'Noch keine Push-Tokens.',
     );

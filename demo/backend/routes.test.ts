@@ -91,18 +91,36 @@ describe('bearer routes', () => {
     expect((await shared.client.api('GET', '/kunde/tops', { token: lena })).body).toEqual([]);
   });
 
-  it('records the push token of PATCH /kunde for the dev page', async () => {
-    const token = await shared.client.accessToken();
-    const answer = await shared.client.api('PATCH', '/kunde', {
-      token,
-      json: { firebaseToken: 'fcm-123' },
-    });
+  it('records the push token of PATCH /kunde for the dev page, per customer and time', async () => {
+    const register = async (token: string, firebaseToken: string) =>
+      (await shared.client.api('PATCH', '/kunde', { token, json: { firebaseToken } })).status;
+    const anna = await shared.client.accessToken();
+    const markus = await shared.client.accessToken('100002', 'Gartenzaun22');
 
-    expect(answer.status).toBe(200);
+    // Anna's phone, then Markus logging in on it with the same token, then Anna elsewhere.
+    expect(await register(anna, 'fcm-123')).toBe(200);
+    expect(await register(markus, 'fcm-123')).toBe(200);
+    expect(await register(anna, 'fcm-456')).toBe(200);
+
+    const registration = (kundennummer: string, kunde: string, firebaseToken: string) => ({
+      kundennummer,
+      kunde,
+      firebaseToken,
+      receivedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
     expect((await shared.client.dev('GET', '/push.json')).body).toEqual([
-      { kundennummer: '100001', firebaseToken: 'fcm-123', receivedAt: expect.any(String) },
+      registration('100001', 'Anna Berger', 'fcm-123'),
+      registration('100002', 'Markus Huber', 'fcm-123'),
+      registration('100001', 'Anna Berger', 'fcm-456'),
     ]);
-    expect((await shared.client.dev('GET', '/push')).body).toContain('fcm-123');
+    const rows = [
+      ...String((await shared.client.dev('GET', '/push')).body).matchAll(/<tr><td>.*?<\/tr>/g),
+    ].map(([row]) => [...row.matchAll(/<td>(.*?)<\/td>/g)].map(([, text]) => text).slice(1));
+    expect(rows).toEqual([
+      ['100001', 'Anna Berger', 'fcm-123', 'abgelöst durch 100002'],
+      ['100002', 'Markus Huber', 'fcm-123', 'aktuell'],
+      ['100001', 'Anna Berger', 'fcm-456', 'aktuell'],
+    ]);
   });
 });
 

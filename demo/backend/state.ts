@@ -17,6 +17,8 @@ export interface Mail {
 
 export interface PushRegistration {
   readonly kundennummer: string;
+  /** The customer's name, so that a switch of customers on one phone can be followed. */
+  readonly kunde: string;
   readonly firebaseToken: string;
   readonly receivedAt: string;
 }
@@ -223,6 +225,7 @@ export class DemoState {
   recordPushToken(customer: DemoCustomer, firebaseToken: string): void {
     this.pushRegistrations.push({
       kundennummer: customer.kundennummer,
+      kunde: fullName(customer),
       firebaseToken,
       receivedAt: now(),
     });

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { updateFirebaseToken } from '../push';
+import { startNotifications, startPushRegistration } from '../push';
 import App from './App';
 import { refreshTokenOnStartup } from './refreshTokenOnStartup';
 
@@ -11,18 +11,21 @@ jest.mock('./refreshTokenOnStartup', () => ({
 }));
 jest.mock('../push', () => ({
   ...jest.requireActual<typeof import('../push')>('../push'),
-  updateFirebaseToken: jest.fn(() => new Promise(() => undefined)),
+  startPushRegistration: jest.fn(() => () => undefined),
+  startNotifications: jest.fn(() => () => undefined),
 }));
 
 describe('App start-up tasks', () => {
-  it('starts the start-up refresh, then the push registration, once per App, neither awaited', () => {
+  it('starts the start-up refresh, then the push registration and the notifications, once per App, none awaited', () => {
     const { rerender } = render(<App />);
     rerender(<App />);
     const refresh = jest.mocked(refreshTokenOnStartup);
-    const push = jest.mocked(updateFirebaseToken);
+    const push = jest.mocked(startPushRegistration);
+    const notifications = jest.mocked(startNotifications);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledTimes(1);
-    const order = [...refresh.mock.invocationCallOrder, ...push.mock.invocationCallOrder];
+    expect(notifications).toHaveBeenCalledTimes(1);
+    const order = [refresh, push, notifications].flatMap((task) => task.mock.invocationCallOrder);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(refresh.mock.calls[0]?.[0]).toHaveProperty('refresh');
     expect(push.mock.calls[0]?.[0]).toHaveProperty('patchKunde');

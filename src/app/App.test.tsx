@@ -37,3 +37,23 @@ describe('loading the App unit', () => {
     expect(() => loadApp({}, 'com.morvanti.unknown')).toThrow('branding code unknown');
   });
 });
+
+describe('the entry point', () => {
+  it('registers the background message handler before the root component', () => {
+    const order: string[] = [];
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh load needs require */
+      jest.doMock('expo', () => ({
+        ...jest.requireActual('expo'),
+        registerRootComponent: () => order.push('root component'),
+      }));
+      const messaging: typeof import('../testing/fakeMessaging') = require('../testing/fakeMessaging');
+      messaging.messagingModule.setBackgroundMessageHandler.mockImplementation(() =>
+        order.push('background handler'),
+      );
+      require('../../index');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    expect(order).toEqual(['background handler', 'root component']);
+  });
+});

@@ -4,7 +4,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { getBrandingConfiguration } from '../branding';
 import { AlertHost } from '../platform/alert';
 import { initAppInsights } from '../platform/telemetry';
-import { updateFirebaseToken, useKundenApi } from '../push';
+import { startNotifications, startPushRegistration, useKundenApi } from '../push';
+import { openNotificationLink } from './openNotification';
 import { refreshTokenOnStartup } from './refreshTokenOnStartup';
 import { RootNavigator } from './RootNavigator';
 import { store, StoreContext } from './store';
@@ -18,9 +19,11 @@ export default function App() {
   // Obtained on the first render, before the restore: it holds no access token yet.
   const kundenApi = useKundenApi();
   useOnceAfterFirstRender(() => {
-    // Side by side and never awaited; each task handles its own failures.
+    // Side by side and never awaited; each task handles its own failures. The push registration
+    // and the notifications last as long as the app.
     void refreshTokenOnStartup(store.access);
-    void updateFirebaseToken(kundenApi);
+    startPushRegistration(kundenApi);
+    startNotifications(openNotificationLink);
   });
 
   // Every screen keeps its controls inside the safe area it reads from the provider; the status

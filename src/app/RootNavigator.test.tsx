@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { AuthStore, LoginData } from '../auth';
 import { installedApp } from '../testing/platform';
 import { createMemorySecureStore, createTestStore, render } from '../testing/render';
+import { openNotificationLink } from './openNotification';
 import { navigationRef, RootNavigator } from './RootNavigator';
 
 // The flows are under test here, not their screens: each route shows its name.
@@ -98,5 +99,13 @@ describe('RootNavigator', () => {
     expect(overwrite()).toHaveLength(0);
     act(() => store.authStore.removeUserData());
     expect(overwrite()).toHaveLength(1);
+  });
+
+  it('leads to the login screen at a tap on a notification while logged out', () => {
+    const { store } = render(<RootNavigator />);
+    act(() => navigationRef.navigate('PasswortReset'));
+    act(() => openNotificationLink('https://portal.test/kunden/nachrichten', store));
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(store.portalDestination.address).toBe('https://portal.test/kunden/nachrichten');
   });
 });

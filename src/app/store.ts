@@ -3,9 +3,13 @@ import { createContext, useContext } from 'react';
 import { createAccessSession, type AccessSession } from '../api/access/core';
 import { AuthStore } from '../auth';
 import { getBrandingConfiguration } from '../branding';
+import { PortalDestination } from './portalDestination';
 
 export class RootStore {
   private accessSession: AccessSession | undefined;
+
+  /** Where the portal opens next, when a notification asked for a page. */
+  readonly portalDestination = new PortalDestination();
 
   constructor(
     readonly authStore: AuthStore = new AuthStore('AuthData'),

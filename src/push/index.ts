@@ -1,8 +1,8 @@
+export { handleMessagesInBackground, startNotifications } from './notifications';
 export {
   getNotificationToken,
-  loginWaitMs,
   requestUserPermission,
-  updateFirebaseToken,
+  startPushRegistration,
   type KundenApi,
 } from './registration';
 export { useKundenApi } from './useKundenApi';

@@ -1,112 +1,210 @@
+import { PermissionsAndroid } from 'react-native';
+
 import { KundeApiFactory } from '../api';
 import { createAccessSession } from '../api/access/core';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
-import { until } from '../testing/waiting';
-import { AuthStore } from '../auth';
-import { getToken, requestPermission } from '../platform/pushService';
-import { updateFirebaseToken } from './registration';
+import { AuthStore, type LoginData } from '../auth';
+import { afterDelay, appStarts } from '../auth/testing/appStarts';
+import { forgetToken, messaging, messagingModule, refreshToken } from '../testing/fakeMessaging';
+import { createMemorySecureStore } from '../testing/memorySecureStore';
+import { startRecordingServer, type Reply, type RecordingServer } from '../testing/recordingServer';
+import { deferred, until } from '../testing/waiting';
+import { startPushRegistration } from './registration';
 
-jest.mock('../platform/pushService', () => ({
-  ...jest.requireActual('../platform/pushService/types'),
-  requestPermission: jest.fn(async () => 1),
-  getToken: jest.fn(async () => 'test-push-token'),
-}));
+const anna = { success: true, access_token: 'anna-access', refresh_token: 'anna-refresh' };
+const markus = { success: true, access_token: 'markus-access', refresh_token: 'markus-refresh' };
 
-const login = { success: true, access_token: 'a1', refresh_token: 'r1' };
-
+const starts = appStarts();
 let server: RecordingServer;
+let answer: () => Reply | Promise<Reply>;
 let log: jest.SpyInstance;
-let warn: jest.SpyInstance;
+const stops: (() => void)[] = [];
+let androidDialog: jest.SpyInstance;
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server = await startRecordingServer(() => ({ status: 200, body: {} }));
+  androidDialog = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+  answer = () => ({ status: 200, body: {} });
+  server = await startRecordingServer(() => answer());
 });
 afterEach(async () => {
-  jest.useRealTimers();
+  stops.splice(0).forEach((stop) => stop());
   log.mockRestore();
-  warn.mockRestore();
-  jest.mocked(requestPermission).mockResolvedValue(1);
-  jest.mocked(getToken).mockResolvedValue('test-push-token');
+  androidDialog.mockRestore();
   await server.close();
 });
 
-function start(authStore = new AuthStore()) {
+/** The registration of one start of the app, over `authStore`, its login or none already there. */
+function register(authStore: AuthStore, login?: LoginData): AuthStore {
+  if (login) authStore.setUserData(login);
   const kundenApi = createAccessSession({
     authStore,
     basePath: `${server.baseUrl}/zendra/api`,
   }).createAuthorizedApi(KundeApiFactory);
-  return { authStore, task: updateFirebaseToken(kundenApi, authStore) };
+  stops.push(startPushRegistration(kundenApi, authStore));
+  return authStore;
 }
 
+/** Each upload as the backend received it: the token, for whom (the bearer token). */
 const uploads = () =>
-  server.received.map((r) => [r.method, r.path, r.json, r.headers.authorization]);
+  server.received.map((request) => {
+    expect([request.method, request.path]).toEqual(['PATCH', '/zendra/api/kunde']);
+    return [
+      (request.json as { firebaseToken: string }).firebaseToken,
+      request.headers.authorization,
+    ];
+  });
+const arrived = (count: number) => until(() => server.received.length === count);
+/** Enough turns for a report that was wrongly started to reach the server. */
+async function quiet() {
+  for (let turn = 0; turn < 300; turn += 1) await new Promise((go) => setImmediate(go));
+}
 
-describe('updateFirebaseToken', () => {
+describe('the push token reaches the backend', () => {
   it.each([
     ['granted', 1, [['Authorization status:', 1]]],
     ['refused', 0, []],
+  ])('for a login 60 s after the start (notifications %s)', async (_case, status, logged) => {
+    // iOS asks Firebase; Android the system dialog, or before Android 13 Firebase's setting
+    messagingModule.requestPermission.mockResolvedValue(status);
+    messagingModule.hasPermission.mockResolvedValue(status);
+    androidDialog.mockResolvedValue(status === 1 ? 'granted' : 'denied');
+    const authStore = register(new AuthStore());
+    await jest.advanceTimersByTimeAsync(60000);
+    authStore.setUserData(anna);
+    await arrived(1);
+    // Nobody was logged in at the start: the token then held was deleted, a new one reported.
+    expect(uploads()).toEqual([['fcm-2', 'Bearer anna-access']]);
+    expect(messaging.deleted).toEqual(['fcm-1']);
+    expect(log.mock.calls).toEqual(logged);
+    expect(starts.warn).not.toHaveBeenCalled();
+  });
+
+  it('once at the start for a restored login, not again when its tokens are refreshed', async () => {
+    const storage = createMemorySecureStore();
+    (await starts.start(storage)).setUserData(anna);
+    await afterDelay();
+    const authStore = register(starts.launch(storage));
+    await arrived(1);
+    authStore.setUserData({ ...anna, access_token: 'anna-access-2' });
+    await quiet();
+    expect(uploads()).toEqual([['fcm-1', 'Bearer anna-access']]);
+    expect(messaging.deleted).toEqual([]);
+  });
+
+  it.each([
+    ['succeeds', undefined, 'fcm-2', []],
+    // The backend still moves the token to the customer now logged in.
+    [
+      'fails',
+      new Error('SERVICE_NOT_AVAILABLE'),
+      'fcm-1',
+      [['messaging error', 'SERVICE_NOT_AVAILABLE']],
+    ],
   ])(
-    'sends the token with patchKunde once a login appears within 30000 ms (notifications %s)',
-    async (_case, status, logged) => {
-      jest.mocked(requestPermission).mockResolvedValue(status as never);
-      const { authStore, task } = start();
-      await jest.advanceTimersByTimeAsync(29999);
-      expect(server.received).toEqual([]);
-      authStore.setUserData(login);
-      await until(() => server.received.length === 1);
-      await task;
-      // The facade was created before the login; the session took the login's token on.
+    "after a customer switch, for the second customer only (the logout's deletion %s)",
+    async (_case, failure, secondToken, warned) => {
+      const authStore = register(new AuthStore(), anna);
+      await arrived(1);
+      const deletion = deferred();
+      messagingModule.deleteToken.mockImplementationOnce(async () => {
+        await deletion.promise;
+        if (failure) throw failure;
+        forgetToken();
+      });
+      authStore.removeUserData();
+      // The logout is done without waiting for the deletion.
+      expect(authStore.userData).toEqual({ success: false });
+      authStore.setUserData(markus);
+      await quiet();
+      // The new login's token is asked for only once the old one is gone.
+      expect(messagingModule.getToken).toHaveBeenCalledTimes(1);
+      deletion.resolve();
+      await arrived(2);
       expect(uploads()).toEqual([
-        ['PATCH', '/zendra/api/kunde', { firebaseToken: 'test-push-token' }, 'Bearer a1'],
+        ['fcm-1', 'Bearer anna-access'],
+        [secondToken, 'Bearer markus-access'],
       ]);
-      expect(log.mock.calls).toEqual(logged);
-      expect(warn).not.toHaveBeenCalled();
+      expect(starts.warn.mock.calls).toEqual(warned);
     },
   );
 
-  it('sends at once for a login already present', async () => {
-    const authStore = new AuthStore();
-    authStore.setUserData(login);
-    await start(authStore).task;
+  it('for a new token while logged in, never while logged out', async () => {
+    const authStore = register(new AuthStore(), anna);
+    await arrived(1);
+    refreshToken('fcm-rotated');
+    await arrived(2);
+    authStore.removeUserData();
+    // Firebase issues the next token after the logout's deletion.
+    await until(() => messaging.deleted.length === 1);
+    refreshToken('fcm-after-logout');
+    await quiet();
+    expect(server.received).toHaveLength(2);
+    expect(messaging.deleted).toEqual(['fcm-rotated']);
+    authStore.setUserData(markus);
+    await arrived(3);
     expect(uploads()).toEqual([
-      ['PATCH', '/zendra/api/kunde', { firebaseToken: 'test-push-token' }, 'Bearer a1'],
+      ['fcm-1', 'Bearer anna-access'],
+      ['fcm-rotated', 'Bearer anna-access'],
+      ['fcm-after-logout', 'Bearer markus-access'],
+    ]);
+    // Each login asked for permission; the new token was reported without asking.
+    expect(log.mock.calls).toEqual([
+      ['Authorization status:', 1],
+      ['Authorization status:', 1],
     ]);
   });
 
-  it('gives up after 30000 ms without a login: a later login sends nothing', async () => {
-    const { authStore, task } = start();
-    await jest.advanceTimersByTimeAsync(30000);
-    await task;
-    authStore.setUserData(login);
-    await jest.advanceTimersByTimeAsync(60000);
-    expect(server.received).toEqual([]);
-    expect(warn.mock.calls).toEqual([['messaging error', 'WHEN_TIMEOUT']]);
+  it('one report at a time: new tokens during a report make one more, with the newest', async () => {
+    const held = deferred();
+    answer = async () => (await held.promise, { status: 200, body: {} });
+    register(new AuthStore(), anna);
+    await arrived(1);
+    refreshToken('fcm-rotated');
+    refreshToken('fcm-rotated-again');
+    await quiet();
+    expect(server.received).toHaveLength(1);
+    held.resolve();
+    await arrived(2);
+    await quiet();
+    expect(uploads()).toEqual([
+      ['fcm-1', 'Bearer anna-access'],
+      ['fcm-rotated-again', 'Bearer anna-access'],
+    ]);
   });
 
-  it('warns with the message only when the upload fails', async () => {
-    const authStore = new AuthStore();
-    authStore.setUserData(login);
-    await server.close();
-    server = await startRecordingServer(() => ({ status: 500 }));
-    await start(authStore).task;
-    expect(warn.mock.calls).toEqual([['messaging error', 'Request failed with status code 500']]);
+  it('after a failed report, warns once and tries again at the next login only', async () => {
+    answer = () => ({ status: 500 });
+    const authStore = register(new AuthStore(), anna);
+    await arrived(1);
+    await quiet();
+    expect(server.received).toHaveLength(1);
+    expect(starts.warn.mock.calls).toEqual([
+      ['messaging error', 'Request failed with status code 500'],
+    ]);
+    answer = () => ({ status: 200, body: {} });
+    authStore.removeUserData();
+    authStore.setUserData(anna);
+    await arrived(2);
+    expect(uploads()).toEqual([
+      ['fcm-1', 'Bearer anna-access'],
+      ['fcm-2', 'Bearer anna-access'],
+    ]);
+    expect(starts.warn).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('on the web', () => {
-  it('ends in the warning, since the push service issues no token there', async () => {
+  it('ends in the warning at a login, since the push service issues no token there', async () => {
     jest.resetModules();
     jest.doMock('../platform/pushService', () =>
       jest.requireActual('../platform/pushService/index.web'),
     );
-    const { updateFirebaseToken: webUpdate } =
+    const { startPushRegistration: webRegistration } =
       jest.requireActual<typeof import('./registration')>('./registration');
     const authStore = new AuthStore();
-    authStore.setUserData(login);
-    await webUpdate(KundeApiFactory(), authStore);
-    expect(warn.mock.calls).toEqual([
+    authStore.setUserData(anna);
+    stops.push(webRegistration(KundeApiFactory(), authStore));
+    await until(() => starts.warn.mock.calls.length > 0);
+    expect(starts.warn.mock.calls).toEqual([
       ['messaging error', 'push messaging is not available on the web'],
     ]);
     expect(server.received).toEqual([]);

@@ -1,14 +1,17 @@
-import { when } from 'mobx';
+import { reaction } from 'mobx';
 
 import type { KundeApiFactory } from '../api/groups/KundeApi';
 import { store } from '../app/store';
 import type { AuthStore } from '../auth';
-import { AuthorizationStatus, getToken, requestPermission } from '../platform/pushService';
+import {
+  AuthorizationStatus,
+  deleteToken,
+  getToken,
+  onTokenRefresh,
+  requestPermission,
+} from '../platform/pushService';
 
 export type KundenApi = ReturnType<typeof KundeApiFactory>;
-
-/** How long the registration waits for a login before giving up for this run of the app. */
-export const loginWaitMs = 30000;
 
 export async function requestUserPermission(): Promise<void> {
   const status = await requestPermission();
@@ -25,22 +28,83 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A failed step is reported and left: the next login or start tries again. */
+export function warnMessagingError(error: unknown): void {
+  // The message only: a failed request's details carry the bearer token.
+  console.warn('messaging error', messageOf(error));
+}
+
 /**
- * Reports the device's push token to the backend once a login is present; once per start of the
- * app, without retry. Never fails towards its caller.
+ * Keeps the backend's push token of this device with the customer logged in here: the token is
+ * reported (PATCH /kunde) whenever a login begins, restored ones included, and whenever Firebase
+ * issues a new one during a login; every end of a login deletes the token at Firebase, so that the
+ * token the backend holds for that customer stops reaching this phone. A device nobody is logged
+ * in on at start holds no token either, in case a deletion failed before. Returns the stop.
  */
-export async function updateFirebaseToken(
+export function startPushRegistration(
   kundenApi: KundenApi,
   authStore: AuthStore = store.authStore,
-): Promise<void> {
-  try {
-    await requestUserPermission();
-    // Refused notifications still get a token; the backend may use it once they are allowed.
-    const firebaseToken = await getNotificationToken();
-    await when(() => !!authStore.userData.refresh_token, { timeout: loginWaitMs });
-    await kundenApi.patchKunde({ firebaseToken });
-  } catch (error) {
-    // The message only: a failed request's details carry the bearer token.
-    console.warn('messaging error', messageOf(error));
+): () => void {
+  // One step at a time, in order: the token deleted at a logout is gone before the next login asks
+  // for one, or the new customer would be given the token that is about to die.
+  let steps = Promise.resolve();
+  const enqueue = (step: () => Promise<void>) => {
+    steps = steps.then(step).catch(warnMessagingError);
+  };
+  const loggedIn = () => authStore.userData.success === true;
+
+  // Counts the beginnings and ends of logins: a report belongs to the login it was asked for.
+  let loginChanges = 0;
+  let reportWaiting = false;
+
+  // A login asks for permission (the system shows its dialog only while the user has not decided
+  // for good); a new token during a login is reported without a dialog at a random moment.
+  let askPermission = false;
+
+  function report(atLogin: boolean) {
+    askPermission ||= atLogin;
+    // One waiting report is enough: it asks for the token when its turn comes.
+    if (reportWaiting) return;
+    reportWaiting = true;
+    const forLogin = loginChanges;
+    enqueue(async () => {
+      reportWaiting = false;
+      if (forLogin !== loginChanges) return;
+      if (askPermission) {
+        askPermission = false;
+        await requestUserPermission();
+      }
+      // Refused notifications still get a token; the backend may use it once they are allowed.
+      const firebaseToken = await getNotificationToken();
+      // A login that ended meanwhile gets nothing: the token belongs to whoever comes next.
+      if (forLogin !== loginChanges) return;
+      await kundenApi.patchKunde({ firebaseToken });
+    });
   }
+
+  let wasLoggedIn = false;
+  const stopWatchingLogins = reaction(
+    loggedIn,
+    (isLoggedIn) => {
+      if (isLoggedIn === wasLoggedIn) return;
+      wasLoggedIn = isLoggedIn;
+      loginChanges += 1;
+      reportWaiting = false;
+      if (isLoggedIn) report(true);
+      // Not awaited: the logout is done already; the deletion follows when it can.
+      else enqueue(deleteToken);
+    },
+    { fireImmediately: true },
+  );
+  void authStore.restored.then(() => {
+    if (loginChanges === 0) enqueue(deleteToken);
+  });
+  const stopWatchingTokens = onTokenRefresh(() => {
+    if (loggedIn()) report(false);
+  });
+
+  return () => {
+    stopWatchingLogins();
+    stopWatchingTokens();
+  };
 }

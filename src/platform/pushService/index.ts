@@ -1,15 +1,36 @@
 import {
+  deleteToken as deleteMessagingToken,
+  getInitialNotification as getInitialMessage,
   getMessaging,
   getToken as getMessagingToken,
   hasPermission as hasMessagingPermission,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh as onMessagingTokenRefresh,
   registerDeviceForRemoteMessages,
   requestPermission as requestMessagingPermission,
+  setBackgroundMessageHandler as setMessagingBackgroundHandler,
+  type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { AuthorizationStatus, type PushService } from './types';
+import { foregroundDisplay } from './display';
+import {
+  AuthorizationStatus,
+  type ForegroundOptions,
+  type PushMessage,
+  type PushService,
+  type Unsubscribe,
+} from './types';
 
-export { AuthorizationStatus, type PushService } from './types';
+export {
+  AuthorizationStatus,
+  notificationChannel,
+  type ForegroundOptions,
+  type PushMessage,
+  type PushService,
+  type Unsubscribe,
+} from './types';
 
 /** Android 13 (API 33) made showing notifications a permission the user grants at run time. */
 const runtimeNotificationPermissionApi = 33;
@@ -43,4 +64,70 @@ export async function getToken(): Promise<string> {
   return getMessagingToken(messaging);
 }
 
-export const pushService: PushService = { requestPermission, getToken };
+export function deleteToken(): Promise<void> {
+  return deleteMessagingToken(getMessaging());
+}
+
+export function onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+  return onMessagingTokenRefresh(getMessaging(), listener);
+}
+
+/** Firebase's message as the app reads it: data values that are no text are left out. */
+function pushMessageOf({ notification, data = {} }: RemoteMessage): PushMessage {
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value === 'string') texts[key] = value;
+  }
+  return {
+    ...(notification?.title ? { title: notification.title } : {}),
+    ...(notification?.body ? { body: notification.body } : {}),
+    data: texts,
+  };
+}
+
+export function showMessagesInFront({ color, onError }: ForegroundOptions): Unsubscribe {
+  if (foregroundDisplay.systemShowsInFront) return () => undefined;
+  // Never fails: a display that could not be set up is reported once, and still tried.
+  const ready = foregroundDisplay.prepare().catch(onError);
+  return onMessage(getMessaging(), async (message) => {
+    const shown = pushMessageOf(message);
+    // A data message has nothing to show.
+    if (shown.title === undefined && shown.body === undefined) return;
+    await ready;
+    await foregroundDisplay.show(shown, { color }).catch(onError);
+  });
+}
+
+export function onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe {
+  // Firebase reports taps on what the system showed, the display on what the app showed itself.
+  const fromSystem = onNotificationOpenedApp(getMessaging(), (message) =>
+    listener(pushMessageOf(message)),
+  );
+  const fromApp = foregroundDisplay.onOpened(listener);
+  return () => {
+    fromSystem();
+    fromApp();
+  };
+}
+
+export async function getInitialNotification(): Promise<PushMessage | null> {
+  const message = await getInitialMessage(getMessaging());
+  return message ? pushMessageOf(message) : foregroundDisplay.takeInitialOpened();
+}
+
+export function setBackgroundMessageHandler(
+  handler: (message: PushMessage) => Promise<void>,
+): void {
+  setMessagingBackgroundHandler(getMessaging(), (message) => handler(pushMessageOf(message)));
+}
+
+export const pushService: PushService = {
+  requestPermission,
+  getToken,
+  deleteToken,
+  onTokenRefresh,
+  showMessagesInFront,
+  onNotificationOpened,
+  getInitialNotification,
+  setBackgroundMessageHandler,
+};

@@ -1,8 +1,16 @@
-import { AuthorizationStatus, type PushService } from './types';
+import { AuthorizationStatus, type PushMessage, type PushService, type Unsubscribe } from './types';
 
-export { AuthorizationStatus, type PushService } from './types';
+export {
+  AuthorizationStatus,
+  notificationChannel,
+  type ForegroundOptions,
+  type PushMessage,
+  type PushService,
+  type Unsubscribe,
+} from './types';
 
-// The app registers for push on phones only; on the web the registration ends in its warning.
+// The app registers for push on phones only; on the web the registration ends in its warning, and
+// no message, token or tap ever arrives.
 export async function requestPermission(): Promise<AuthorizationStatus> {
   const { Notification } = globalThis as { Notification?: { permission: string } };
   return Notification?.permission === 'denied'
@@ -14,4 +22,24 @@ export async function getToken(): Promise<string> {
   throw new Error('push messaging is not available on the web');
 }
 
-export const pushService: PushService = { requestPermission, getToken };
+// No token was ever issued here: there is none to delete.
+export async function deleteToken(): Promise<void> {}
+
+const nothing: Unsubscribe = () => undefined;
+
+export const onTokenRefresh: PushService['onTokenRefresh'] = () => nothing;
+export const showMessagesInFront: PushService['showMessagesInFront'] = () => nothing;
+export const onNotificationOpened: PushService['onNotificationOpened'] = () => nothing;
+export const getInitialNotification = async (): Promise<PushMessage | null> => null;
+export const setBackgroundMessageHandler: PushService['setBackgroundMessageHandler'] = () => {};
+
+export const pushService: PushService = {
+  requestPermission,
+  getToken,
+  deleteToken,
+  onTokenRefresh,
+  showMessagesInFront,
+  onNotificationOpened,
+  getInitialNotification,
+  setBackgroundMessageHandler,
+};

@@ -7,9 +7,62 @@ export const AuthorizationStatus = {
 } as const;
 export type AuthorizationStatus = (typeof AuthorizationStatus)[keyof typeof AuthorizationStatus];
 
+/** A push message as the app reads it: what a notification shows, and the sender's data. */
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  /** The sender's data, texts by key; `link` names the portal page a tap opens. */
+  data: Record<string, string>;
+}
+
+/** How the messages that arrive in front are shown, where the app puts them up itself (Android). */
+export interface ForegroundOptions {
+  /** The brand's colour, `#rrggbb`, for the glyph and the app name. */
+  color: string;
+  /** Called with each failure to show one. */
+  onError(error: unknown): void;
+}
+
+/** Ends a subscription. */
+export type Unsubscribe = () => void;
+
+/** The Android notification channel every message of the app is shown on. */
+export const notificationChannel = { id: 'mitteilungen', name: 'Mitteilungen' } as const;
+
 export interface PushService {
   /** Asks for permission to deliver notifications; shows the system dialog where there is one. */
   requestPermission(): Promise<AuthorizationStatus>;
   /** The installation's push token; fails when the push service cannot issue one. */
   getToken(): Promise<string>;
+  /** Deletes the installation's token: messages sent to it no longer reach this device. */
+  deleteToken(): Promise<void>;
+  /** Calls `listener` with every new token the push service issues for this installation. */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /**
+   * Shows the messages that arrive while the app is in front, which the system leaves to the app,
+   * until unsubscribed.
+   */
+  showMessagesInFront(options: ForegroundOptions): Unsubscribe;
+  /** Calls `listener` with the message of every notification tapped while the app runs. */
+  onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The message of the notification whose tap started the app, once; null otherwise. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /**
+   * Handles messages that arrive while the app is in the background or closed. Registered before
+   * the root component; the handler runs without any screen.
+   */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+/** How a phone platform shows messages in front and reports taps on what it showed itself. */
+export interface ForegroundDisplay {
+  show(message: PushMessage, options: Pick<ForegroundOptions, 'color'>): Promise<void>;
+  /** Sets the display up (channel, presentation); resolves once messages can be shown. */
+  prepare(): Promise<void>;
+  /** Taps on the notifications `show` put up, while the app runs. */
+  onOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The tap on a notification `show` put up that started the app, once; null otherwise. */
+  takeInitialOpened(): Promise<PushMessage | null>;
+  /** Whether the system itself shows messages that arrive in front (iOS, through firebase.json). */
+  readonly systemShowsInFront: boolean;
 }

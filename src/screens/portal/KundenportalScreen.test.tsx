@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { ActivityIndicator, BackHandler } from 'react-native';
 
 import { startRecordingServer } from '../../testing/recordingServer';
@@ -12,6 +13,9 @@ import { trackError } from '../../platform/telemetry';
 import type { StorageHandover, WebViewHandle, WebViewProps } from '../../platform/WebView';
 import { installedApp } from '../../testing/platform';
 import { createTestStore, render } from '../../testing/render';
+import { openNotificationLink } from '../../app/openNotification';
+import { startNotifications } from '../../push';
+import { messaging, tapSystemNotification } from '../../testing/fakeMessaging';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 
 const portal = 'https://portal.test';
@@ -28,9 +32,11 @@ jest.mock('../../app/LoginStackScreen', () => {
 
 // The web view as the screen sees it: the props it was last given, and a handle of spies.
 jest.mock('../../platform/WebView', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { forwardRef, useEffect, useImperativeHandle } = jest.requireActual('react');
   const fake = {
     props: null as WebViewProps | null,
+    /** Web views made: each starts loading its start address. */
+    mounts: 0,
     withHandle: true,
     handle: { reload: jest.fn(), goBack: jest.fn(), clearCache: jest.fn() },
     overwrites: [] as StorageHandover[],
@@ -38,6 +44,7 @@ jest.mock('../../platform/WebView', () => {
   const WebView = forwardRef((props: WebViewProps, ref: unknown) => {
     fake.props = props;
     useImperativeHandle(ref, () => (fake.withHandle ? fake.handle : null), []);
+    useEffect(() => void (fake.mounts += 1), []);
     return null;
   });
   const StorageOverwrite = ({ handover }: { handover: StorageHandover }) => {
@@ -80,6 +87,7 @@ jest.mock('../../api/access', () => {
 const { fake } = jest.requireMock<{
   fake: {
     props: WebViewProps | null;
+    mounts: number;
     withHandle: boolean;
     handle: jest.Mocked<Required<WebViewHandle>>;
     overwrites: StorageHandover[];
@@ -143,6 +151,7 @@ function deferred<T>() {
 beforeEach(() => {
   jest.clearAllMocks();
   fake.props = null;
+  fake.mounts = 0;
   fake.withHandle = true;
   fake.overwrites = [];
   camera.initial = null;
@@ -196,6 +205,73 @@ describe('the web view', () => {
       event.details,
     );
   });
+});
+
+describe('opened by a tapped notification', () => {
+  const page = `${portal}/nachrichten/7`;
+  const start = `${portal}/login`;
+  let stop: () => void = () => undefined;
+  afterEach(() => stop());
+
+  /** The app's notification handling over this test's store, as App starts it. */
+  const handleNotifications = (store: RootStore) =>
+    (stop = startNotifications((link) => openNotificationLink(link, store)));
+
+  it.each([
+    ['a page of the portal', page, page],
+    ['a page of another origin', 'https://elsewhere.test/nachrichten/7', start],
+    ['a portal address under another scheme', 'intent://portal.test/nachrichten/7', start],
+    ['no link', undefined, start],
+  ])(
+    'while the portal is shown, a tap with %s loads that page anew',
+    async (_case, link, opened) => {
+      const { store } = renderPortal();
+      await screen.findByRole('button', { name: 'Abmelden' });
+      handleNotifications(store);
+      navigateTo(`${portal}/dokumente`);
+      expect(fake.mounts).toBe(1);
+
+      act(() => tapSystemNotification({ data: link === undefined ? {} : { link } }));
+
+      expect(fake.mounts).toBe(2);
+      expect(webView().startUrl).toBe(opened);
+      expect(webView().handover).toEqual(entry(login));
+    },
+  );
+
+  it.each([
+    ['logged in: the portal opens there', true],
+    ['logged out: the portal opens there after the login', false],
+  ])('a tap that started the app, %s', async (_case, loggedIn) => {
+    messaging.initialNotification = { data: { link: page } };
+    const store = createTestStore();
+    if (loggedIn) store.authStore.setUserData(login);
+    render(<RootNavigator />, { store });
+    handleNotifications(store);
+    await waitFor(() => expect(store.portalDestination.address ?? fake.props?.startUrl).toBe(page));
+    if (!loggedIn) {
+      expect(screen.getByText('Login')).toBeOnTheScreen();
+      act(() => store.authStore.setUserData(login));
+    }
+    await screen.findByRole('button', { name: 'Abmelden' });
+    expect(webView().startUrl).toBe(page);
+    expect(store.portalDestination.address).toBeNull();
+  });
+});
+
+it('opens at a page asked for before the portal shows, in strict mode too', async () => {
+  const store = createTestStore();
+  store.portalDestination.open(`${portal}/nachrichten/7`);
+  store.authStore.setUserData(login);
+  render(
+    <StrictMode>
+      <RootNavigator />
+    </StrictMode>,
+    { store },
+  );
+  await screen.findByRole('button', { name: 'Abmelden' });
+  expect(webView().startUrl).toBe(`${portal}/nachrichten/7`);
+  expect(store.portalDestination.address).toBeNull();
 });
 
 describe('a usable token for the portal', () => {

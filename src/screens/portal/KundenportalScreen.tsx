@@ -15,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalStackParamList } from '../../app/routes';
 import { useStore } from '../../app/store';
-import { getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
 import { useCameraPermission } from '../../platform/cameraPermission';
 import { trackError } from '../../platform/telemetry';
@@ -28,6 +27,7 @@ import { portalOrigin as brandPortalOrigin } from './portalOrigin';
 import { originOf } from '../../platform/WebView/origin';
 import { portalHandover } from './handover';
 import { useDocumentBridge } from './useDocumentBridge';
+import { usePortalPage } from './usePortalPage';
 
 const cameraMarker = 'addCamera';
 
@@ -51,12 +51,13 @@ function HeaderButton(props: {
 type Props = NativeStackScreenProps<PortalStackParamList, 'Kundenportal'>;
 
 export const KundenportalScreen = observer(function KundenportalScreen({ navigation }: Props) {
-  const { authStore, access } = useStore();
-  const { kundenportalUrl } = getBrandingConfiguration();
+  const { authStore, access, portalDestination } = useStore();
   const portalOrigin = brandPortalOrigin();
   const webView = useRef<WebViewHandle>(null);
   // The header keeps clear of the status bar and the notch; the page of the bars beside and below.
   const insets = useSafeAreaInsets();
+  // The start page, or the page a tapped notification asked for.
+  const page = usePortalPage(portalDestination);
   // The portal gets a usable token: one that has run out, or soon will, is refreshed first.
   const [tokenReady, setTokenReady] = useState(() => access.hasUsableToken());
   useEffect(() => {
@@ -165,10 +166,11 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
     >
       {tokenReady ? (
         <WebView
+          key={page.request}
           ref={webView}
           testID="portal-webview"
           style={styles.webView}
-          startUrl={kundenportalUrl + '/login'}
+          startUrl={page.address}
           origin={portalOrigin}
           handover={handover}
           onNavigationStateChange={setCurrentUrl}
