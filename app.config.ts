@@ -2,7 +2,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type { BrandingCode } from './src/branding/applicationIds';
 import applicationIds from './src/branding/applicationIds.json';
-import { notificationChannel } from './src/platform/pushService/types';
 
 interface NativeBrand {
   name: string;
@@ -49,8 +48,11 @@ const purposeTexts = {
     'Bilder aus dem Kundenportal, die Sie mit „Zu Fotos hinzufügen“ sichern, legt die App in Ihrer Fotomediathek ab.',
 };
 
-/** The id of the app's notification channel, which Firebase also uses for messages without one. */
-export const notificationChannelId = notificationChannel.id;
+/**
+ * The id of the app's notification channel, which Firebase also uses for messages without one (the
+ * app creates it under this id: `npm run native:check` holds the two together).
+ */
+export const notificationChannelId = 'mitteilungen';
 
 // Declared by libraries or the template but never used: the app records no audio, draws over no
 // other app, keeps its documents in its own cache folder, and schedules no notification that would

@@ -22,6 +22,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import appConfig, { nativeBrands, notificationChannelId } from '../app.config';
 import { applicationIdTable, BrandingCode } from '../src/branding/applicationIds';
+import { notificationChannel } from '../src/platform/pushService/types';
 import { keychainAccessibility } from '../src/platform/secureStore/accessibility';
 
 const root = path.resolve(__dirname, '..');
@@ -387,6 +388,11 @@ function checkBrand(brand: string, project: string, config: ExpoConfig, librarie
         metaData(manifest, 'com.google.firebase.messaging.default_notification_color') ?? '',
       ),
     `the notification colour is not the brand's ${color}`,
+  );
+  check(
+    brand,
+    notificationChannelId === notificationChannel.id,
+    `Firebase's default channel "${notificationChannelId}" is not the app's "${notificationChannel.id}"`,
   );
   check(
     brand,
