@@ -113,7 +113,8 @@ describe('bad input', () => {
       Number(
         execFileSync('ps', ['-o', 'rss=', '-p', String(shared.demo.pid)], { encoding: 'utf8' }),
       ) / 1024;
-    const name = 'x'.repeat(1024 * 1024);
+    // as long as a body of 1 MiB allows, so that only a smaller limit refuses it
+    const name = 'x'.repeat(1024 * 1024 - 256);
     const login = (i: number) =>
       shared.client
         .passwordGrant(`${i}${name}`, 'falsch')
