@@ -97,11 +97,7 @@ export class DemoState {
     this.reset();
   }
 
-  /** How often the demo was reset: counts kept elsewhere start afresh with a new number. */
-  resets = 0;
-
   reset(): void {
-    this.resets++;
     this.faults = { ...this.startFaults };
     this.customers = new Map(demoCustomers.map((c) => [c.kundennummer, { ...c }]));
     this.outbox.length = 0;
