@@ -240,7 +240,7 @@ export async function apiRoutes(
     if (linkPrefix === null) throw new BadRequest("urlPrefix must be the portal's reset address");
     // Unknown addresses get the same answers, limits included, so that nobody can probe for
     // customers; the limits keep anybody from having a customer mailed a thousand times.
-    const { key } = userKey(state, user);
+    const { customer, key } = userKey(state, user);
     const wait = Math.max(
       state.resetsByUser.waitFor(key),
       state.resetsByClient.waitFor(request.ip),
@@ -251,7 +251,10 @@ export async function apiRoutes(
     }
     state.resetsByUser.count(key);
     state.resetsByClient.count(request.ip);
-    state.requestReset(user, linkPrefix);
+    // The mail goes out after the answer, as from a mail queue: the answer takes the same time
+    // whether there is such a customer or not. (It is in the outbox before the next request is
+    // read.)
+    if (customer) setImmediate(() => state.sendResetMail(customer, linkPrefix));
     return reply.send({ success: true });
   });
 

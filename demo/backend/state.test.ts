@@ -14,10 +14,8 @@ const prefix = 'http://localhost:1/passwort-zuruecksetzen/';
 function demoState() {
   const clock = { now: 0 };
   const state = new DemoState({} as SigningKeys, defaultFaults, () => clock.now);
-  const linkFor = (user: string) => {
-    state.requestReset(user, prefix);
-    return state.outbox.at(-1)!.link.slice(prefix.length);
-  };
+  const linkFor = (kundennummer: string) =>
+    state.sendResetMail(state.findCustomer(kundennummer)!, prefix).link.slice(prefix.length);
   return { clock, state, linkFor };
 }
 
@@ -39,14 +37,8 @@ describe('reset links', () => {
   it('keep only the newest mails, so requests cannot fill the memory', () => {
     const { state, linkFor } = demoState();
     const oldest = linkFor('100003');
-    for (let i = 0; i < keptRecords + 5; i++) state.requestReset('lena.wolf@example.org', prefix);
+    for (let i = 0; i < keptRecords + 5; i++) linkFor('100003');
     expect(state.outbox).toHaveLength(keptRecords);
     expect(state.redeemResetToken(oldest, 'Neues-Passwort1')).toBe(false);
-  });
-
-  it('mail nobody for an unknown name', () => {
-    const { state } = demoState();
-    state.requestReset('niemand@example.org', prefix);
-    expect(state.outbox).toEqual([]);
   });
 });

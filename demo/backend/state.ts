@@ -213,22 +213,8 @@ export class DemoState {
     return pdf;
   }
 
-  /**
-   * Mails `user` a reset link, if there is such a customer. Known and unknown names take the same
-   * steps, a token and a mail made either way, so that the time of the answer tells neither.
-   */
-  requestReset(user: string, urlPrefix: string): void {
-    const customer = this.findCustomer(user);
+  sendResetMail(customer: DemoCustomer, urlPrefix: string): Mail {
     const token = newToken();
-    const link = urlPrefix + token;
-    const mail: Mail = {
-      to: customer?.email ?? user,
-      subject: 'Passwort zurücksetzen',
-      text: `Guten Tag ${customer ? fullName(customer) : user}, über diesen Link können Sie ein neues Passwort wählen: ${link}`,
-      link,
-      sentAt: now(),
-    };
-    if (!customer) return;
     this.resetTokens.set(token, {
       kundennummer: customer.kundennummer,
       expiresAt: this.now() + resetLinkLifetimeMs,
@@ -237,8 +223,17 @@ export class DemoState {
       if (this.resetTokens.size <= keptRecords) break;
       this.resetTokens.delete(oldest);
     }
+    const link = urlPrefix + token;
+    const mail: Mail = {
+      to: customer.email,
+      subject: 'Passwort zurücksetzen',
+      text: `Guten Tag ${fullName(customer)}, über diesen Link können Sie ein neues Passwort wählen: ${link}`,
+      link,
+      sentAt: now(),
+    };
     this.outbox.push(mail);
     keepNewest(this.outbox);
+    return mail;
   }
 
   /**
