@@ -9,6 +9,7 @@ const benchmarks = [
   './web-bundle',
   './login-to-portal',
   './persistence',
+  './reset-timing',
 ];
 
 async function main() {

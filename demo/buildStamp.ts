@@ -77,11 +77,12 @@ function readStamp(file: string): Stamp | undefined {
 export function buildState(
   projectRoot: string,
   buildDir: string,
-  demo: { port: number; brand: string },
+  demo: { port: number; publicHost?: string; brand: string },
 ): BuildState {
   const file = join(buildDir, 'demo-build.json');
   const settings: Settings = {
     port: demo.port,
+    publicHost: demo.publicHost ?? 'localhost',
     brand: demo.brand,
     // What else app.config.ts reads from the environment for a web build.
     APP_VARIANT: process.env.APP_VARIANT ?? null,

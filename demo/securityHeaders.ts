@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /*
@@ -37,46 +38,119 @@ function policy(extraScripts: readonly string[]): string {
 }
 
 /**
- * The policy of an HTML page of ours with inline scripts (the portal's pages): exactly those
- * scripts are allowed, by their hashes; anything written into the page later is not.
+ * Every header of an answer of the origin but its content policy. The same list goes on answers
+ * the framework writes itself, a malformed address or an oversized header included, so none of
+ * them can be framed, sniffed or cached.
  */
-export function pagePolicy(html: string): string {
+const fixedHeaders = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'SAMEORIGIN',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+} as const;
+
+/**
+ * The headers for every answer of the origin. `allowEval` only for the app from a dev server,
+ * whose live reload evaluates the new modules.
+ */
+export function securityHeaders({ allowEval = false }: { allowEval?: boolean } = {}): Readonly<
+  Record<string, string>
+> {
+  return {
+    'content-security-policy': policy(allowEval ? ["'unsafe-eval'"] : []),
+    ...fixedHeaders,
+  };
+}
+
+/** An HTML page of ours with its policy, worked out once for the page as it is served. */
+export interface HtmlPage {
+  readonly html: string;
+  readonly policy: string;
+}
+
+/**
+ * A page with inline scripts (the portal's pages): exactly those scripts are allowed, by their
+ * hashes; anything written into the page later is not.
+ */
+export function htmlPage(html: string): HtmlPage {
   const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
     ([, body = '']) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
   );
-  return policy(hashes);
+  return { html, policy: policy(hashes) };
 }
 
-export function sendHtmlPage(reply: FastifyReply, html: string) {
+export function sendHtmlPage(reply: FastifyReply, page: HtmlPage) {
   return (
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      // replaces the general policy, which helmet has already written
-      .header('content-security-policy', pagePolicy(html))
-      .send(html)
+      // replaces the general policy, which is already written
+      .header('content-security-policy', page.policy)
+      .send(page.html)
   );
 }
 
 /**
- * Registers the headers for every route of `app`, before the routes so that none is missed.
- * `allowEval` only for the app from a dev server, whose live reload evaluates the new modules.
+ * Writes the headers on every answer of `app`, registered before the routes so that none is
+ * missed. They go on the raw answer, so that answers written past the framework (a proxied app,
+ * a dropped connection) carry them too. An error answer, whoever makes it (a route, the
+ * framework's 404 and 413), is never kept by a cache.
  */
-export async function addSecurityHeaders(
+export function addSecurityHeaders(
   app: FastifyInstance,
-  { allowEval = false }: { allowEval?: boolean } = {},
-): Promise<void> {
-  await app.register(fastifyHelmet, {
-    global: true,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        ...directives,
-        'script-src': [...directives['script-src'], ...(allowEval ? ["'unsafe-eval'"] : [])],
-      },
-    },
-    // the demo speaks plain HTTP on loopback
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'no-referrer' },
+  headers: Readonly<Record<string, string>>,
+) {
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of Object.entries(headers)) reply.raw.setHeader(name, value);
+    done();
   });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (reply.statusCode >= 400) reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+}
+
+/** Why the server refused a request it could not even read, by Node's error code. */
+function clientErrorAnswer(code: string | undefined): { status: number; message: string } {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    return { status: 408, message: 'the request did not arrive in time' };
+  }
+  if (code === 'HPE_HEADER_OVERFLOW') return { status: 431, message: 'request headers too large' };
+  return { status: 400, message: 'malformed request' };
+}
+
+/**
+ * Answers a request the HTTP parser refused (a time-out, oversized headers, bytes that are no
+ * HTTP), with the same headers as every other answer, then closes the connection.
+ */
+export function answerClientError(
+  error: NodeJS.ErrnoException,
+  socket: Duplex,
+  headers: Readonly<Record<string, string>>,
+): void {
+  // a connection reset by the client has nobody to answer
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, message } = clientErrorAnswer(error.code);
+  const body = JSON.stringify({ success: false, error: 'bad_request', message });
+  const lines = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    ...Object.entries({
+      ...headers,
+      'cache-control': 'no-store',
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    }).map(([name, value]) => `${name}: ${value}`),
+  ];
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`, () => socket.destroy());
 }

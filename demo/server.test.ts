@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { connect } from 'node:net';
+
 import { startSharedDemo } from './testing/sharedDemo';
 import { finished, runDemoCli, startDemoProcess } from './testing/demoProcess';
 
@@ -32,9 +34,9 @@ describe('one origin for app, portal and simulator', () => {
     },
   );
 
-  it('links the portal to the foreign origin on the host the browser used', async () => {
+  it('links the portal to the foreign origin on the host the app is built for', async () => {
     const { body } = await shared.client.page('/login');
-    expect(body).toContain(`href="${shared.demo.foreignOrigin}/fremd"`);
+    expect(body).toContain(`href="${foreignAppOrigin()}/fremd"`);
     expect(body).not.toContain('{{');
   });
 
@@ -43,9 +45,68 @@ describe('one origin for app, portal and simulator', () => {
     const html = await response.text();
     expect(response.status).toBe(200);
     expect(html).toContain("'leer'");
-    expect(html).toContain(`href="${shared.demo.origin}/login"`);
+    expect(html).toContain(`href="${shared.demo.appOrigin}/login"`);
+  });
+
+  it.each([
+    ['markup', 'evil.example"><script>alert(1)</script><a x="'],
+    ['another site', 'evil.example'],
+  ])('writes no Host header into a page: %s', async (_what, host) => {
+    for (const [origin, path] of [
+      [shared.demo.origin, '/login'],
+      [shared.demo.origin, '/kamera'],
+      [shared.demo.foreignOrigin, '/fremd'],
+    ] as const) {
+      const forged = await rawRequest(origin, `GET ${path} HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+      const plain = await rawRequest(origin, `GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+      expect(forged.status).toBe(200);
+      expect(forged.body).not.toContain('evil');
+      expect(forged.body).toBe(plain.body);
+      expect(forged.headers['content-security-policy']).toBe(
+        plain.headers['content-security-policy'],
+      );
+    }
   });
 });
+
+/** The foreign origin as the app names it. */
+const foreignAppOrigin = () => shared.demo.foreignOrigin.replace('127.0.0.1', 'localhost');
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Sends `text` as it stands (no client mends the address or the headers) and reads the answer. */
+function rawRequest(origin: string, text: string | Buffer): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    let answer = '';
+    const socket = connect(Number(new URL(origin).port), '127.0.0.1', () => socket.write(text));
+    const done = () => {
+      const [head = '', ...rest] = answer.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => {
+          const colon = line.indexOf(':');
+          return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+        }),
+      );
+      const length = Number(headers['content-length'] ?? NaN);
+      const body = rest.join('\r\n\r\n');
+      if (!Number.isNaN(length) && Buffer.byteLength(body) < length) return false;
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body });
+      socket.destroy();
+      return true;
+    };
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString('latin1');
+      if (answer.includes('\r\n\r\n')) done();
+    });
+    socket.on('close', () => done() || reject(new Error(`cut off: ${answer}`)));
+    socket.on('error', () => undefined);
+  });
+}
 
 describe('security headers', () => {
   const directive = (policy: string | null, name: string) =>
@@ -70,6 +131,52 @@ describe('security headers', () => {
       expect(headers.get('referrer-policy')).toBe('no-referrer');
     },
   );
+
+  const port = () => new URL(shared.demo.origin).port;
+  const get = (path: string, extra = '') =>
+    `GET ${path} HTTP/1.1\r\nHost: localhost:${port()}\r\n${extra}\r\n`;
+  it.each<[string, () => string | Buffer, number]>([
+    ['a malformed download address', () => get('/zendra/api/dokument/kunden-download/%c0'), 400],
+    ['a malformed portal address', () => get('/login%ff'), 400],
+    ['an address of nothing', () => get('/nicht-da'), 404],
+    ['an address of nothing in the API', () => get('/zendra/api/nicht-da'), 404],
+    [
+      'a login body over the limit',
+      () =>
+        `POST /zendra/api/auth/token HTTP/1.1\r\nHost: localhost\r\ncontent-type: application/json\r\ncontent-length: ${64 * 1024}\r\n\r\n`,
+      413,
+    ],
+    ['headers over 16 KB', () => get('/', `x-gross: ${'x'.repeat(20 * 1024)}\r\n`), 431],
+    ['bytes that are no HTTP', () => Buffer.from([0x16, 0x03, 0x01, 0x0d, 0x0a, 0x0d, 0x0a]), 400],
+  ])('the answer to %s carries them and no-store', async (_what, request, status) => {
+    const answer = await rawRequest(shared.demo.origin, request());
+    expect(answer.status).toBe(status);
+    expect(directive(answer.headers['content-security-policy'] ?? null, 'script-src')).toEqual([
+      "'self'",
+    ]);
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-store',
+    });
+  });
+
+  it.each([
+    ['GET', '/'],
+    ['GET', '/outbox'],
+    ['GET', '/outbox.json'],
+    ['GET', '/push'],
+    ['GET', '/push.json'],
+    ['GET', '/faults'],
+    ['POST', '/faults'],
+    ['POST', '/expire-tokens'],
+    ['POST', '/reset'],
+  ])('lets no cache keep the dev answer to %s %s', async (method, path) => {
+    const answer = await shared.client.dev(method, path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
 
   it("allows a portal page's own inline scripts by their hashes, and nothing else inline", async () => {
     const { headers, body } = await shared.client.page('/login');
@@ -102,6 +209,43 @@ describe('the command', () => {
     await own.stop();
     expect(own.output()).toContain('Demo stopped.');
   }, 30_000);
+
+  it('names the configured public host in its pages and takes reset links only for it', async () => {
+    const own = await startDemoProcess({
+      args: ['--host', '127.0.0.1', '--public-host', '127.0.0.1'],
+    });
+    try {
+      const { origin, foreignOrigin } = own;
+      expect(own.output()).toContain(`demo running at ${origin}/`);
+      expect(await (await fetch(`${origin}/login`)).text()).toContain(
+        `href="${foreignOrigin}/fremd"`,
+      );
+      const reset = async (host: string) =>
+        (
+          await fetch(
+            `${origin}/zendra/api/auth/password/reset?${new URLSearchParams({
+              user: '100001',
+              urlPrefix: `${origin.replace('127.0.0.1', host)}/passwort-zuruecksetzen/`,
+            })}`,
+            { method: 'POST' },
+          )
+        ).status;
+      expect(await reset('127.0.0.1')).toBe(200);
+      expect(await reset('localhost')).toBe(400);
+    } finally {
+      await own.stop();
+    }
+  }, 30_000);
+
+  it.each(['evil"><script>', 'user@host'])(
+    'refuses the public host %j',
+    async (host) => {
+      const run = await finished(runDemoCli(['--web-root', '/tmp', '--public-host', host]));
+      expect(run.code).toBe(1);
+      expect(run.output).toContain('--public-host must be a host name or an IP address');
+    },
+    30_000,
+  );
 
   it('refuses an unknown option', async () => {
     const run = await finished(runDemoCli(['--web-root', '/tmp', '--bogus']));

@@ -8,7 +8,7 @@ import { proxyAppTo } from './appProxy';
 import { createBackend, type Backend } from './backend';
 import type { Faults } from './backend/faults';
 import { serverTimeouts } from './backend/limits';
-import { sendHtmlPage } from './securityHeaders';
+import { htmlPage, sendHtmlPage, type HtmlPage } from './securityHeaders';
 
 export interface DemoOptions {
   /** The app's origin; 0 picks a free port. */
@@ -18,7 +18,14 @@ export interface DemoOptions {
   /** The web app's static build (index.html and its assets). */
   readonly webRoot: string;
   readonly faults?: Partial<Faults>;
+  /** The address to listen on (default localhost); `0.0.0.0` for other machines too. */
   readonly host?: string;
+  /**
+   * The host name under which browsers and phones reach the demo (default localhost): the app is
+   * built for it, the portal's pages link to it and reset links must name it. Never taken from a
+   * request's Host header, which any client writes as it likes.
+   */
+  readonly publicHost?: string;
   /** A dev server (Metro) to take the app from instead of `webRoot`. */
   readonly appUpstream?: string;
 }
@@ -38,16 +45,42 @@ function portalPage(name: string): string {
   return readFileSync(join(portalDir, name), 'utf8');
 }
 
-/** The portal's pages by address; `{{...}}` names an origin filled in per request. */
+/** The portal's pages by address; `{{...}}` names an origin of the demo's configuration. */
 const portalRoutes: readonly (readonly [url: string, file: string])[] = [
   ['/login', 'login.html'],
   ['/kamera', 'kamera.html'],
   ['/passwort-zuruecksetzen/:token', 'passwort-zuruecksetzen.html'],
 ];
 
-/** The same host the browser used, on another port: another origin it can reach. */
-function originOnPort(request: FastifyRequest, port: number): string {
-  return `${request.protocol}://${request.hostname}:${port}`;
+function escapeAttribute(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A page with its origins filled in, as text of an attribute. */
+function filledIn(template: string, origins: Readonly<Record<string, string>>): string {
+  return template.replace(/\{\{(\w+)\}\}/g, (placeholder, name: string) => {
+    const origin = origins[name];
+    if (origin === undefined) throw new Error(`no origin for ${placeholder}`);
+    return escapeAttribute(origin);
+  });
+}
+
+/**
+ * Pages made once the ports are known, with their policies: a route registered before the server
+ * listens serves what is put here after.
+ */
+class Pages {
+  private readonly made = new Map<string, HtmlPage>();
+
+  make(file: string, origins: Readonly<Record<string, string>>): void {
+    this.made.set(file, htmlPage(filledIn(portalPage(file), origins)));
+  }
+
+  /** The page, or a 503 in the moment between listening and knowing both ports. */
+  send(reply: FastifyReply, file: string, send: (page: HtmlPage) => FastifyReply) {
+    const page = this.made.get(file);
+    return page ? send(page) : reply.code(503).send('starting');
+  }
 }
 
 function sendPage(reply: FastifyReply, html: string) {
@@ -65,17 +98,13 @@ function notFoundPage(request: FastifyRequest, reply: FastifyReply) {
     );
 }
 
-function addPortal(app: FastifyInstance, foreignPort: () => number) {
+function addPortal(app: FastifyInstance, pages: Pages) {
   for (const [url, file] of portalRoutes) {
-    const html = portalPage(file);
     app.get(url, async (request, reply) => {
       // The router lets a placeholder match nothing; a reset page without its token is no page.
       if (Object.values(request.params as Record<string, string>).includes(''))
         return reply.callNotFound();
-      return sendHtmlPage(
-        reply,
-        html.replaceAll('{{FOREIGN_ORIGIN}}', originOnPort(request, foreignPort())),
-      );
+      return pages.send(reply, file, (page) => sendHtmlPage(reply, page));
     });
   }
   const css = portalPage('portal.css');
@@ -85,11 +114,10 @@ function addPortal(app: FastifyInstance, foreignPort: () => number) {
 }
 
 /** Another site: none of our headers, as a page that would frame or link to the app. */
-function createForeignApp(portalPort: () => number): FastifyInstance {
+function createForeignApp(pages: Pages): FastifyInstance {
   const app = Fastify({ ...serverTimeouts, logger: false, forceCloseConnections: true });
-  const html = portalPage('fremd.html');
-  app.get('/*', async (request, reply) =>
-    sendPage(reply, html.replaceAll('{{PORTAL_ORIGIN}}', originOnPort(request, portalPort()))),
+  app.get('/*', async (_request, reply) =>
+    pages.send(reply, 'fremd.html', (page) => sendPage(reply, page.html)),
   );
   return app;
 }
@@ -115,17 +143,20 @@ async function listen(app: FastifyInstance, port: number, host: string): Promise
  */
 export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const host = options.host ?? 'localhost';
+  const publicHost = options.publicHost ?? 'localhost';
   let port = options.port;
   let foreignPort = options.foreignPort;
+  const originOf = (onPort: number) => `http://${publicHost}:${onPort}`;
   const backend = await createBackend({
     faults: options.faults,
     // the portal is served here, on the address the app is built for
-    portalUrl: () => `http://localhost:${port}`,
+    portalUrl: () => originOf(port),
     allowEval: options.appUpstream !== undefined,
   });
   const { app } = backend;
+  const pages = new Pages();
 
-  addPortal(app, () => foreignPort);
+  addPortal(app, pages);
   if (options.appUpstream) {
     await proxyAppTo(app, options.appUpstream);
   } else {
@@ -136,7 +167,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     app.setNotFoundHandler(notFoundPage);
   }
 
-  const foreign = createForeignApp(() => port);
+  const foreign = createForeignApp(pages);
   port = await listen(app, port, host);
   try {
     foreignPort = await listen(foreign, foreignPort, host);
@@ -144,9 +175,12 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     await app.close();
     throw error;
   }
+  const origins = { PORTAL_ORIGIN: originOf(port), FOREIGN_ORIGIN: originOf(foreignPort) };
+  for (const [, file] of portalRoutes) pages.make(file, origins);
+  pages.make('fremd.html', origins);
   return {
-    origin: `http://localhost:${port}`,
-    foreignOrigin: `http://localhost:${foreignPort}`,
+    origin: originOf(port),
+    foreignOrigin: originOf(foreignPort),
     backend,
     async close() {
       await Promise.all([app.close(), foreign.close()]);

@@ -4,8 +4,11 @@
  *
  *   --port N           the app's origin (default PORT or 8080); the foreign origin takes N+1
  *   --foreign-port N   the foreign origin's port instead
- *   --no-build         reuse dist/web when it was built for this port and brand, even if the
- *                      sources changed since (by default it is rebuilt when they did)
+ *   --host ADDRESS     listen on this address (default localhost; 0.0.0.0 for a phone)
+ *   --public-host NAME the host name the app is built for and the pages name (default localhost)
+ *   --no-build         reuse the build when it was made for this port and brand, even if the
+ *                      sources changed since (by default it is rebuilt when they did); the build
+ *                      is in dist/web-<brand>-<port>, or DEMO_BUILD_DIR
  *   --web-root DIR     serve this ready build as it is (tests)
  *   --dev              Metro with live reload behind the demo server
  *   --brand CODE       build the app for this brand's colours and logo (default sal_staging)
@@ -20,17 +23,18 @@ import { join, resolve } from 'node:path';
 import { BrandingCode } from '../src/branding/applicationIds';
 import { demoCustomers, fullName } from './backend/data';
 import { faultOptions, faultsFromEnv, faultsFromOptions, type Faults } from './backend/faults';
+import { buildFolder, claimBuildFolder } from './buildFolder';
 import { buildState, describeChange, writeBuildStamp } from './buildStamp';
 import { parseFlags, textOf } from './commandLine';
 import { startDemo, type RunningDemo } from './server';
 
 const projectRoot = resolve(__dirname, '..');
-// DEMO_BUILD_DIR lets several demos (for instance two test runs) keep builds of their own.
-const buildDir = resolve(process.env.DEMO_BUILD_DIR ?? join(projectRoot, 'dist', 'web'));
 
 interface Settings {
   port: number;
   foreignPort: number;
+  host: string;
+  publicHost: string;
   build: 'when-changed' | 'reuse';
   webRoot?: string;
   dev: boolean;
@@ -45,6 +49,14 @@ function brandingCode(text: string): BrandingCode {
   return code;
 }
 
+/** A host name or IPv4 address, or an IPv6 address in brackets: nothing else goes into an address. */
+function hostName(text: string, what: string): string {
+  if (!/^(?:[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])$/i.test(text)) {
+    throw new Error(`${what} must be a host name or an IP address`);
+  }
+  return text.toLowerCase();
+}
+
 function portNumber(text: string, what: string): number {
   const port = Number(text);
   if (text === '' || !Number.isInteger(port) || port < 0 || port > 65535) {
@@ -57,6 +69,8 @@ const options = {
   ...faultOptions,
   port: { type: 'string' },
   'foreign-port': { type: 'string' },
+  host: { type: 'string' },
+  'public-host': { type: 'string' },
   'no-build': { type: 'boolean' },
   'web-root': { type: 'string' },
   dev: { type: 'boolean' },
@@ -78,6 +92,8 @@ function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Setting
         : port === 0
           ? 0
           : port + 1,
+    host: hostName(given('host') ?? 'localhost', '--host').replace(/^\[(.*)\]$/, '$1'),
+    publicHost: hostName(given('public-host') ?? 'localhost', '--public-host'),
     build: values['no-build'] === true ? 'reuse' : 'when-changed',
     webRoot: webRoot === undefined ? undefined : resolve(webRoot),
     dev: values.dev === true,
@@ -87,14 +103,14 @@ function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Setting
 }
 
 /** What the app build needs to know: brand, and both base URLs on this server. */
-function appEnv(port: number, brand: BrandingCode): NodeJS.ProcessEnv {
+function appEnv({ port, publicHost, brand }: Settings): NodeJS.ProcessEnv {
   return {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     KUNDENAPP_BRANDING_CODE: brand,
-    KUNDENAPP_DEV_REST_URL: `http://localhost:${port}/zendra/api`,
-    KUNDENAPP_DEV_PORTAL_URL: `http://localhost:${port}`,
+    KUNDENAPP_DEV_REST_URL: `http://${publicHost}:${port}/zendra/api`,
+    KUNDENAPP_DEV_PORTAL_URL: `http://${publicHost}:${port}`,
   };
 }
 
@@ -110,8 +126,9 @@ function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv): 
   });
 }
 
-async function buildWebApp({ port, brand, build }: Settings): Promise<void> {
-  const state = buildState(projectRoot, buildDir, { port, brand });
+async function buildWebApp(settings: Settings, buildDir: string): Promise<void> {
+  const { port, publicHost, brand, build } = settings;
+  const state = buildState(projectRoot, buildDir, { port, publicHost, brand });
   const change = existsSync(join(buildDir, 'index.html'))
     ? describeChange(state, { ignoreSources: build === 'reuse' })
     : 'there is no build yet';
@@ -121,12 +138,14 @@ async function buildWebApp({ port, brand, build }: Settings): Promise<void> {
     );
     return;
   }
-  console.log(`Building the web app for http://localhost:${port}: ${change} ...`);
+  console.log(
+    `Building the web app for http://${publicHost}:${port} in ${buildDir}: ${change} ...`,
+  );
   // Metro's cache is keyed by the app configuration (metro.config.js), so it stays warm.
   await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', buildDir],
-    appEnv(port, brand),
+    appEnv(settings),
   );
   writeBuildStamp(state);
 }
@@ -136,14 +155,14 @@ async function buildWebApp({ port, brand, build }: Settings): Promise<void> {
  * group, so that stopping the demo stops Metro's children too. CI mode would turn reloads off, and
  * Expo's TypeScript setup would rewrite tsconfig.json.
  */
-function startMetro(metroPort: number, demoPort: number, brand: BrandingCode): () => void {
+function startMetro(metroPort: number, settings: Settings): () => void {
   const metro: ChildProcess = spawn(
     'npx',
     ['expo', 'start', '--web', '--port', String(metroPort)],
     {
       cwd: projectRoot,
       env: {
-        ...appEnv(demoPort, brand),
+        ...appEnv(settings),
         CI: undefined,
         BROWSER: 'none',
         EXPO_NO_TYPESCRIPT_SETUP: '1',
@@ -183,19 +202,24 @@ function printWelcome(demo: RunningDemo): void {
 async function main(): Promise<void> {
   const settings = parseSettings(process.argv.slice(2), process.env);
   let stopMetro: (() => void) | undefined;
+  const buildDir = buildFolder(projectRoot, settings);
   const webRoot = settings.webRoot ?? buildDir;
   let appUpstream: string | undefined;
   if (settings.dev) {
     const metroPort = settings.port + 2;
-    stopMetro = startMetro(metroPort, settings.port, settings.brand);
+    stopMetro = startMetro(metroPort, settings);
     appUpstream = `http://localhost:${metroPort}`;
   } else if (!settings.webRoot) {
-    await buildWebApp(settings);
+    // held while the demo runs: nobody else rebuilds the app it serves
+    claimBuildFolder(buildDir);
+    await buildWebApp(settings, buildDir);
   }
 
   const demo = await startDemo({
     port: settings.port,
     foreignPort: settings.foreignPort,
+    host: settings.host,
+    publicHost: settings.publicHost,
     webRoot,
     faults: settings.faults,
     appUpstream,

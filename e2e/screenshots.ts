@@ -1,9 +1,9 @@
 /**
  * `npm run screenshots`: renders the login screen, the password-reset screen, the portal and the
  * document viewer of a demo customer into docs/screenshots/. Uses the demo on the browser tests'
- * port, started here when none runs there (a build for another port would replace the one a
- * running demo serves). Then the login screen of a second brand, from a build of its own on the
- * next free pair of ports (PORT, or the tests' port + 2).
+ * port, started here when none runs there. Then the login screen of a second brand, from its own
+ * build (each brand and port builds into a folder of its own) on the next pair of ports (PORT, or
+ * the tests' port + 2).
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -60,7 +60,6 @@ async function secondBrandScreenshot(browser: Browser, port: number) {
     port,
     app: 'build',
     args: ['--brand', secondBrand],
-    env: { DEMO_BUILD_DIR: resolve(__dirname, '..', 'dist', `web-${secondBrand}`) },
     echo: true,
   });
   try {

@@ -1,9 +1,9 @@
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { retryAfterSeconds } from './attempts';
 import { fullName, type DemoCustomer } from './data';
 import { matchesPrefix } from './faults';
-import { failedLoginsPerMinute } from './limits';
+import { authBodyLimit, maximumUserNameLength } from './limits';
 import { BadRequest, formFields, jsonObject, sendError, text } from './http';
 import { findOperation, type KnownOperation } from './operations';
 import type { DemoState } from './state';
@@ -72,11 +72,17 @@ function resetPage(urlPrefix: string, portalUrl: string): string | null {
 type GrantAnswer =
   { status: 200 | 400; body: object } | { status: 429; body: object; retryAfterSeconds: number };
 
-/** Failed password grants by user name; past the limit every attempt is refused for a while. */
-interface FailedLogins {
-  /** Seconds until the user name may try again; 0 when it may now. */
-  waitFor(key: string): Promise<number>;
-  count(key: string): Promise<void>;
+/** A user name as counted: by customer, whether named by number or e-mail; else as typed. */
+function userKey(state: DemoState, user: string): { customer?: DemoCustomer; key: string } {
+  const customer = state.findCustomer(user);
+  return { customer, key: customer?.kundennummer ?? user.toLowerCase() };
+}
+
+/** A user name longer than any customer number or e-mail address is refused, and not counted. */
+function checkUserName(user: string | undefined, name: string): void {
+  if (user !== undefined && user.length > maximumUserNameLength) {
+    throw new BadRequest(`${name} longer than ${maximumUserNameLength} characters`);
+  }
 }
 
 function refusedGrant(error: string, description: string): GrantAnswer {
@@ -84,11 +90,7 @@ function refusedGrant(error: string, description: string): GrantAnswer {
 }
 
 /** Password grant and refresh grant of the token endpoint, whichever way the fields arrived. */
-async function grant(
-  state: DemoState,
-  failedLogins: FailedLogins,
-  fields: Record<string, unknown>,
-): Promise<GrantAnswer> {
+async function grant(state: DemoState, fields: Record<string, unknown>): Promise<GrantAnswer> {
   const type = text(fields, 'type');
   if (type !== undefined && type !== 'customer') {
     return refusedGrant('invalid_request', 'only customer accounts are simulated');
@@ -97,15 +99,14 @@ async function grant(
     case 'password': {
       const username = text(fields, 'username');
       const password = text(fields, 'password');
-      const customer = username === undefined ? undefined : state.findCustomer(username);
-      // by customer, whether named by number or e-mail; otherwise by the name as typed
-      const key = customer?.kundennummer ?? username?.toLowerCase() ?? '';
+      checkUserName(username, 'username');
+      const { customer, key } = userKey(state, username ?? '');
       // refused even with the right password: guessing on must not find it
-      const retryAfterSeconds = await failedLogins.waitFor(key);
-      if (retryAfterSeconds > 0) {
+      const wait = state.failedLogins.waitFor(key);
+      if (wait > 0) {
         return {
           status: 429,
-          retryAfterSeconds,
+          retryAfterSeconds: retryAfterSeconds(wait),
           body: {
             success: false,
             error: 'too_many_requests',
@@ -114,7 +115,7 @@ async function grant(
         };
       }
       if (!customer || password !== customer.password) {
-        await failedLogins.count(key);
+        state.failedLogins.count(key);
         return refusedGrant('invalid_grant', 'wrong customer number, e-mail address or password');
       }
       return { status: 200, body: await state.logIn(customer) };
@@ -146,39 +147,6 @@ async function bearerCustomer(state: DemoState, request: FastifyRequest) {
   const token = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
   if (!token) return { ok: false as const, reason: 'missing bearer token' };
   return state.authenticate(token);
-}
-
-/**
- * Counts failed logins per user name in the rate limiter's store, for the request being answered.
- * Keys carry the number of the demo's resets, so that a reset starts every count afresh; old
- * counts run out with their minute (and the store keeps a bounded number of keys).
- */
-async function failedLoginCounter(
-  app: FastifyInstance,
-  state: DemoState,
-): Promise<(request: FastifyRequest) => FailedLogins> {
-  await app.register(fastifyRateLimit, { global: false });
-  const keyOf = new WeakMap<FastifyRequest, string>();
-  const limiter = app.createRateLimit({
-    max: failedLoginsPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request) => keyOf.get(request) ?? '',
-  });
-  return (request) => {
-    const ask = (key: string, increment: boolean) => {
-      keyOf.set(request, `${state.resets}:${key}`);
-      return limiter(request, { increment });
-    };
-    return {
-      async waitFor(key) {
-        const result = await ask(key, false);
-        return !result.isAllowed && result.isExceeded ? Math.max(1, result.ttlInSeconds) : 0;
-      },
-      async count(key) {
-        await ask(key, true);
-      },
-    };
-  };
 }
 
 export async function apiRoutes(
@@ -241,27 +209,22 @@ export async function apiRoutes(
     }
   });
 
-  const failedLogins = await failedLoginCounter(app, state);
-  const tokenAnswer = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    fields: Record<string, unknown>,
-  ) => {
-    const answer = await grant(state, failedLogins(request), fields);
+  const tokenAnswer = async (reply: FastifyReply, fields: Record<string, unknown>) => {
+    const answer = await grant(state, fields);
     if (answer.status === 429) reply.header('retry-after', String(answer.retryAfterSeconds));
     return reply.code(answer.status).send(answer.body);
   };
+  // their bodies are a few fields: a larger one is refused unread
+  const small = { bodyLimit: authBodyLimit };
 
-  app.post('/auth/token', async (request, reply) =>
-    tokenAnswer(request, reply, jsonObject(request)),
-  );
-  app.post('/auth/token/form-urlencoded', async (request, reply) =>
-    tokenAnswer(request, reply, await formFields(request)),
+  app.post('/auth/token', small, async (request, reply) => tokenAnswer(reply, jsonObject(request)));
+  app.post('/auth/token/form-urlencoded', small, async (request, reply) =>
+    tokenAnswer(reply, await formFields(request)),
   );
 
   app.get('/.well-known/jwks.json', async () => ({ keys: [keys.publicJwk] }));
 
-  app.post('/auth/password/reset', async (request, reply) => {
+  app.post('/auth/password/reset', small, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const user = text(query, 'user');
     const urlPrefix = text(query, 'urlPrefix');
@@ -272,15 +235,30 @@ export async function apiRoutes(
     if (type !== undefined && type !== 'customer') {
       throw new BadRequest('only customer accounts are simulated');
     }
+    checkUserName(user, 'user');
     const linkPrefix = resetPage(urlPrefix, portalUrl());
     if (linkPrefix === null) throw new BadRequest("urlPrefix must be the portal's reset address");
-    // Unknown addresses get the same answer, so that nobody can probe for customers.
-    const customer = state.findCustomer(user);
-    if (customer) state.sendResetMail(customer, linkPrefix);
+    // Unknown addresses get the same answers, limits included, so that nobody can probe for
+    // customers; the limits keep anybody from having a customer mailed a thousand times.
+    const { customer, key } = userKey(state, user);
+    const wait = Math.max(
+      state.resetsByUser.waitFor(key),
+      state.resetsByClient.waitFor(request.ip),
+    );
+    if (wait > 0) {
+      reply.header('retry-after', String(retryAfterSeconds(wait)));
+      return sendError(reply, 429, 'too_many_requests', 'too many reset requests, try again later');
+    }
+    state.resetsByUser.count(key);
+    state.resetsByClient.count(request.ip);
+    // The mail goes out after the answer, as from a mail queue: the answer takes the same time
+    // whether there is such a customer or not. (It is in the outbox before the next request is
+    // read.)
+    if (customer) setImmediate(() => state.sendResetMail(customer, linkPrefix));
     return reply.send({ success: true });
   });
 
-  app.post('/auth/password/reset/redeem', async (request, reply) => {
+  app.post('/auth/password/reset/redeem', small, async (request, reply) => {
     const body = jsonObject(request);
     const token = text(body, 'token');
     const password = body.password;
@@ -289,7 +267,7 @@ export async function apiRoutes(
       throw new BadRequest(`password must have at least ${minimumPasswordLength} characters`);
     }
     if (!state.redeemResetToken(token, password)) {
-      return sendError(reply, 400, 'invalid_token', 'reset link unknown or already used');
+      return sendError(reply, 400, 'invalid_token', 'reset link unknown, expired or already used');
     }
     return reply.send({ success: true });
   });

@@ -75,6 +75,10 @@ function refuseForeignWrites(app: FastifyInstance) {
 
 /** Pages and switches for people and tests driving the demo; outside the API and its faults. */
 export function devRoutes(app: FastifyInstance, state: DemoState) {
+  // the pages show live reset links and push tokens: no cache may keep them
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
   refuseForeignWrites(app);
 
   app.get('/dev/', async (_request, reply) =>

@@ -90,6 +90,11 @@ describe('fault switches at run time', () => {
     ['a latency prefix without slash', { latencyPathPrefix: 'auth' }],
     ['a zero token lifetime', { accessTokenLifetimeSeconds: 0 }],
     ['a list', [1]],
+    // names every object inherits are no switches of the table
+    ['an inherited name', { constructor: 5 }],
+    ['an inherited method', { toString: 5 }],
+    ['the prototype', JSON.parse('{"__proto__": 5}')],
+    ['hasOwnProperty', { hasOwnProperty: 1 }],
   ])('refuses %s with 400 and changes nothing', async (_what, body) => {
     const answer = await shared.client.dev('POST', '/faults', body);
 

@@ -103,7 +103,8 @@ export function checkFaults(input: unknown): Partial<Faults> {
   }
   const checked: Record<string, number | string> = {};
   for (const [name, value] of Object.entries(input)) {
-    if (!(name in faultSwitches)) throw new FaultError(`unknown fault switch: ${name}`);
+    // the table's own names only: `constructor` or `__proto__` are no switches
+    if (!Object.hasOwn(faultSwitches, name)) throw new FaultError(`unknown fault switch: ${name}`);
     checked[name] = checkValue(name as keyof Faults, value);
   }
   return checked;

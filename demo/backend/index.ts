@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { apiGroups } from '../../src/api/catalogue';
 import type { GroupTable } from '../../src/api/table';
 import { apiBase, apiRoutes } from './apiRoutes';
-import { addSecurityHeaders } from '../securityHeaders';
+import { addSecurityHeaders, answerClientError, securityHeaders } from '../securityHeaders';
 import { devRoutes } from './devRoutes';
 import { defaultFaults, type Faults } from './faults';
 import { handleError, sendError } from './http';
@@ -38,13 +38,16 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   const keys = await createSigningKeys();
   const state = new DemoState(keys, { ...defaultFaults, ...options.faults });
   const operations = operationsOf(options.groups ?? apiGroups);
+  const headers = securityHeaders({ allowEval: options.allowEval });
 
   const app = Fastify({
     ...serverTimeouts,
     logger: false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // answered before any hook runs: the headers are written here
     frameworkErrors: (error, _request, reply) => {
+      reply.headers({ ...headers, 'cache-control': 'no-store' });
       void sendError(
         reply,
         400,
@@ -52,9 +55,10 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
         error.code === 'FST_ERR_BAD_URL' ? 'malformed URL' : error.message,
       );
     },
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, headers),
   });
   app.setErrorHandler(handleError);
-  await addSecurityHeaders(app, { allowEval: options.allowEval });
+  addSecurityHeaders(app, headers);
 
   await app.register(
     async (api) => apiRoutes(api, { state, keys, operations, portalUrl: options.portalUrl }),

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { execFileSync } from 'node:child_process';
 import { connect } from 'node:net';
 
 import fc from 'fast-check';
@@ -105,6 +106,35 @@ describe('bad input', () => {
     expect(response.status).toBeLessThan(500);
     await stillServing();
   });
+
+  it('keeps its memory through 400 failed logins with 1 MB user names', async () => {
+    // the demo's resident memory in MB, as the system counts it
+    const residentMb = () =>
+      Number(
+        execFileSync('ps', ['-o', 'rss=', '-p', String(shared.demo.pid)], { encoding: 'utf8' }),
+      ) / 1024;
+    // as long as a body of 1 MiB allows, so that only a smaller limit refuses it
+    const name = 'x'.repeat(1024 * 1024 - 256);
+    const login = (i: number) =>
+      shared.client
+        .passwordGrant(`${i}${name}`, 'falsch')
+        // refused before it is read, the body may still be on its way when the connection closes
+        .then(
+          ({ status }) => status,
+          () => 'closed',
+        );
+    const before = residentMb();
+
+    const answers = new Set<number | string>();
+    for (let start = 0; start < 400; start += 20) {
+      const batch = await Promise.all(Array.from({ length: 20 }, (_, i) => login(start + i)));
+      for (const answer of batch) answers.add(answer);
+    }
+
+    await stillServing();
+    expect(residentMb() - before).toBeLessThan(150);
+    expect([...answers].filter((answer) => answer !== 413 && answer !== 'closed')).toEqual([]);
+  }, 60_000);
 
   it('survives bytes that are no HTTP at all', async () => {
     await new Promise<void>((resolve) => {

@@ -5,7 +5,7 @@ import { PDFArray, PDFDict, PDFDocument, PDFName, PDFString } from 'pdf-lib';
 
 import { apiGroups } from '../../src/api/catalogue';
 import { startSharedDemo } from '../testing/sharedDemo';
-import { keptRecords } from './limits';
+import { resetRequestsPerMinute } from './limits';
 
 const shared = startSharedDemo();
 
@@ -225,15 +225,78 @@ describe('password reset', () => {
     expect((await shared.client.passwordGrant('100001', 'Neues-Passwort9')).status).toBe(200);
   });
 
-  it('keeps only the newest mails, so requests cannot fill the memory', async () => {
-    for (let sent = 0; sent < keptRecords + 5; sent += 50) {
-      await Promise.all(
-        Array.from({ length: 50 }, () =>
-          requestReset({ user: 'lena.wolf@example.org', urlPrefix }),
+  it.each([
+    ['a customer', 'anna.berger@example.org', 5],
+    ['an unknown name, with the same answers', 'niemand@example.org', 0],
+  ])(
+    `limits reset requests to ${resetRequestsPerMinute.perUser} a minute for %s`,
+    async (_what, user, mails) => {
+      const answers = await Promise.all(
+        Array.from({ length: resetRequestsPerMinute.perUser + 3 }, () =>
+          requestReset({ user: user.toUpperCase(), urlPrefix }),
         ),
       );
+      const refused = answers.filter(({ status }) => status === 429);
+
+      expect(answers.filter(({ status }) => status === 200)).toHaveLength(
+        resetRequestsPerMinute.perUser,
+      );
+      expect(refused).toHaveLength(3);
+      expect(refused[0]!.body).toEqual({
+        success: false,
+        error: 'too_many_requests',
+        message: 'too many reset requests, try again later',
+      });
+      expect(Number(refused[0]!.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await shared.client.dev('GET', '/outbox.json')).body).toHaveLength(mails);
+    },
+  );
+
+  it(`limits reset requests of one client to ${resetRequestsPerMinute.perClient} a minute, whatever the names`, async () => {
+    const ask = (i: number) => requestReset({ user: `kunde-${i}@example.org`, urlPrefix });
+    for (let i = 0; i < resetRequestsPerMinute.perClient; i++) {
+      expect((await ask(i)).status).toBe(200);
     }
-    expect((await shared.client.dev('GET', '/outbox.json')).body).toHaveLength(keptRecords);
+    expect((await ask(-1)).status).toBe(429);
+    expect((await requestReset({ user: 'anna.berger@example.org', urlPrefix })).status).toBe(429);
+    expect((await shared.client.dev('GET', '/outbox.json')).body).toEqual([]);
+  });
+
+  it('ends every login of the customer and every other link once a link is redeemed', async () => {
+    const anna = await shared.client.passwordGrant('100001', 'Sonnenblume1');
+    const markus = await shared.client.passwordGrant('100002', 'Gartenzaun22');
+    for (const user of ['100001', 'anna.berger@example.org', '100002']) {
+      await requestReset({ user, urlPrefix });
+    }
+    const [first, second, markusLink] = (await shared.client.dev('GET', '/outbox.json')).body.map(
+      (mail: { link: string }) => mail.link.slice(urlPrefix.length),
+    );
+    const redeem = (token: string, password: string) =>
+      shared.client.api('POST', '/auth/password/reset/redeem', { json: { token, password } });
+
+    expect((await redeem(second, 'Neues-Passwort9')).status).toBe(200);
+
+    const token = anna.body.access_token;
+    expect((await shared.client.api('GET', '/login', { token })).status).toBe(401);
+    expect((await shared.client.refreshGrant(anna.body.refresh_token)).status).toBe(400);
+    const attacker = await redeem(first, 'Angreifer-Passwort1');
+    expect(attacker.status).toBe(400);
+    expect(attacker.body.error).toBe('invalid_token');
+    expect((await shared.client.passwordGrant('100001', 'Neues-Passwort9')).status).toBe(200);
+    // another customer keeps their login and their link
+    const other = markus.body.access_token;
+    expect((await shared.client.api('GET', '/login', { token: other })).status).toBe(200);
+    expect((await redeem(markusLink, 'Neues-Passwort8')).status).toBe(200);
+  });
+
+  it.each([
+    ['user', { user: 'a'.repeat(255) }],
+    ['urlPrefix', { urlPrefix: 'x'.repeat(20 * 1024) }],
+  ])('refuses a reset request with an overlong %s', async (_what, query) => {
+    const answer = await requestReset({ user: 'anna.berger@example.org', urlPrefix, ...query });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.status).not.toBe(429);
   });
 
   it('reads an address with a plus sign back exactly from the query', async () => {

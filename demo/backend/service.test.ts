@@ -33,6 +33,11 @@ describe('time-outs', () => {
       ]);
       expect(headers).toMatch(/^HTTP\/1\.1 408 /);
       expect(body).toMatch(/^HTTP\/1\.1 408 /);
+      for (const answer of [headers, body]) {
+        expect(answer).toMatch(/\r\nx-content-type-options: nosniff\r\n/);
+        expect(answer).toMatch(/\r\ncache-control: no-store\r\n/);
+        expect(answer).toMatch(/\r\ncontent-security-policy: default-src 'self'/);
+      }
       expect((await shared.client.api('GET', '/login/version')).status).toBe(200);
     },
     serverTimeouts.requestTimeout + 5_000,
@@ -59,6 +64,23 @@ describe('failed logins', () => {
     await shared.client.dev('POST', '/reset');
     expect((await shared.client.passwordGrant('100001', 'Sonnenblume1')).status).toBe(200);
   });
+
+  it('holds the lock while 6000 failed logins under other names are counted', async () => {
+    for (let i = 0; i < failedLoginsPerMinute; i++) {
+      await shared.client.passwordGrant('100001', `falsch-${i}`);
+    }
+    const others = Array.from({ length: 6000 }, (_, i) => `kunde-${i}@example.org`);
+    for (let start = 0; start < others.length; start += 100) {
+      const answers = await Promise.all(
+        others.slice(start, start + 100).map((name) => shared.client.passwordGrant(name, 'x')),
+      );
+      expect(answers.filter(({ status }) => status !== 400)).toEqual([]);
+    }
+
+    const right = await shared.client.passwordGrant('100001', 'Sonnenblume1');
+    expect(right.status).toBe(429);
+    expect(Number(right.headers.get('retry-after'))).toBeGreaterThan(0);
+  }, 60_000);
 
   it('counts only failures: many logins in a row all succeed', async () => {
     for (let i = 0; i < failedLoginsPerMinute * 2; i++) {

@@ -2,8 +2,15 @@ import { randomBytes } from 'node:crypto';
 
 import { demoCustomers, fullName, type DemoCustomer, type DemoDocument } from './data';
 import type { Faults } from './faults';
+import { AttemptLimiter } from './attempts';
 import { renderDocumentPdf } from './pdf';
-import { keptRecords } from './limits';
+import {
+  countedKeys,
+  failedLoginsPerMinute,
+  keptRecords,
+  resetLinkLifetimeMs,
+  resetRequestsPerMinute,
+} from './limits';
 import { Logins } from './logins';
 import { signAccessToken, verifyAccessToken, type SigningKeys } from './tokens';
 
@@ -31,6 +38,11 @@ export interface TokenPair {
   readonly expires_in: number;
   readonly kunde_name: string;
   readonly kundennummer: string;
+}
+
+interface ResetLink {
+  readonly kundennummer: string;
+  readonly expiresAt: number;
 }
 
 interface DocumentRef {
@@ -61,7 +73,12 @@ export class DemoState {
   readonly pushRegistrations: PushRegistration[] = [];
   readonly logins = new Logins();
   private readonly documentTokens = new Map<string, DocumentRef>();
-  private readonly resetTokens = new Map<string, string>();
+  private readonly resetTokens = new Map<string, ResetLink>();
+  /** Failed password grants by user name. */
+  readonly failedLogins: AttemptLimiter;
+  /** Reset requests by user name and by client. */
+  readonly resetsByUser: AttemptLimiter;
+  readonly resetsByClient: AttemptLimiter;
   /** Access tokens of older generations count as expired; counted since the last expiry. */
   private generation = 0;
   private issuedInGeneration = 0;
@@ -70,16 +87,19 @@ export class DemoState {
   constructor(
     private readonly keys: SigningKeys,
     private readonly startFaults: Readonly<Faults>,
+    /** Milliseconds on a clock that only moves forward; tests pass their own. */
+    private readonly now: () => number = () => performance.now(),
   ) {
     this.faults = { ...startFaults };
+    const minute = (max: number) =>
+      new AttemptLimiter({ max, windowMs: 60_000, capacity: countedKeys }, now);
+    this.failedLogins = minute(failedLoginsPerMinute);
+    this.resetsByUser = minute(resetRequestsPerMinute.perUser);
+    this.resetsByClient = minute(resetRequestsPerMinute.perClient);
     this.reset();
   }
 
-  /** How often the demo was reset: counts kept elsewhere start afresh with a new number. */
-  resets = 0;
-
   reset(): void {
-    this.resets++;
     this.faults = { ...this.startFaults };
     this.customers = new Map(demoCustomers.map((c) => [c.kundennummer, { ...c }]));
     this.outbox.length = 0;
@@ -87,6 +107,9 @@ export class DemoState {
     // every login ends, and with it every access token issued so far
     this.logins.clear();
     this.resetTokens.clear();
+    for (const counts of [this.failedLogins, this.resetsByUser, this.resetsByClient]) {
+      counts.clear();
+    }
     this.issuedInGeneration = 0;
     this.documentTokens.clear();
     this.pdfs.clear();
@@ -107,8 +130,8 @@ export class DemoState {
 
   /** A new login of `customer`: a token pair. */
   async logIn(customer: DemoCustomer): Promise<TokenPair> {
-    const { login, refreshToken } = this.logins.start(customer.kundennummer);
-    return this.tokenPair(customer, login, refreshToken);
+    const { session, refreshToken } = this.logins.start(customer.kundennummer);
+    return this.tokenPair(customer, session, refreshToken);
   }
 
   /** The next token pair of the login `refreshToken` belongs to, or why there is none. */
@@ -119,17 +142,17 @@ export class DemoState {
     if (!rotated.ok) return rotated;
     const customer = this.customers.get(rotated.kundennummer);
     if (!customer) return { ok: false, reason: 'unknown customer' };
-    return { ok: true, pair: await this.tokenPair(customer, rotated.login, rotated.next) };
+    return { ok: true, pair: await this.tokenPair(customer, rotated.session, rotated.next) };
   }
 
   private async tokenPair(
     customer: DemoCustomer,
-    login: string,
+    session: string,
     refreshToken: string,
   ): Promise<TokenPair> {
     const lifetime = this.faults.accessTokenLifetimeSeconds;
     const access = await signAccessToken(this.keys, customer.kundennummer, lifetime, {
-      login,
+      session,
       generation: this.generation,
     });
     this.issuedInGeneration++;
@@ -150,10 +173,10 @@ export class DemoState {
   ): Promise<{ ok: true; customer: DemoCustomer } | { ok: false; reason: string }> {
     const result = await verifyAccessToken(this.keys, token);
     if (!result.ok) return result;
-    const { kundennummer, login, generation } = result.claims;
+    const { kundennummer, session, generation } = result.claims;
     if (generation !== this.generation) return { ok: false, reason: 'access token expired' };
-    // a revoked login, or one that a reset of the demo ended
-    if (!this.logins.holds(login)) return { ok: false, reason: 'access token revoked' };
+    // a revoked login, or one that a new password or a reset of the demo ended
+    if (!this.logins.holds(session)) return { ok: false, reason: 'access token revoked' };
     const customer = this.customers.get(kundennummer);
     return customer ? { ok: true, customer } : { ok: false, reason: 'unknown customer' };
   }
@@ -194,7 +217,10 @@ export class DemoState {
 
   sendResetMail(customer: DemoCustomer, urlPrefix: string): Mail {
     const token = newToken();
-    this.resetTokens.set(token, customer.kundennummer);
+    this.resetTokens.set(token, {
+      kundennummer: customer.kundennummer,
+      expiresAt: this.now() + resetLinkLifetimeMs,
+    });
     for (const oldest of this.resetTokens.keys()) {
       if (this.resetTokens.size <= keptRecords) break;
       this.resetTokens.delete(oldest);
@@ -212,12 +238,22 @@ export class DemoState {
     return mail;
   }
 
-  /** Sets the new password; a reset token works once. */
+  /**
+   * Sets the new password; a link works once and for half an hour. The new password ends every
+   * login of the customer and every other link sent to them: whoever had the old password or an
+   * older mail is out.
+   */
   redeemResetToken(token: string, password: string): boolean {
-    const kundennummer = this.resetTokens.get(token);
-    const customer = kundennummer && this.customers.get(kundennummer);
-    if (!customer) return false;
-    this.resetTokens.delete(token);
+    const link = this.resetTokens.get(token);
+    const customer = link && this.customers.get(link.kundennummer);
+    if (!link || !customer || link.expiresAt <= this.now()) {
+      this.resetTokens.delete(token);
+      return false;
+    }
+    for (const [other, { kundennummer }] of this.resetTokens) {
+      if (kundennummer === customer.kundennummer) this.resetTokens.delete(other);
+    }
+    this.logins.endAllOf(customer.kundennummer);
     this.customers.set(customer.kundennummer, { ...customer, password });
     return true;
   }

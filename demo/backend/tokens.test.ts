@@ -141,6 +141,23 @@ describe('refresh grant', () => {
     expect(answer.body.success).toBe(false);
   });
 
+  it.each([
+    ["the access token's session id and any secret", (sid: string) => `${sid}.${'a'.repeat(43)}`],
+    ['the refresh token with more after it', (_sid: string, token: string) => `${token}.junk`],
+    ['the refresh token without its secret', (_sid: string, token: string) => token.split('.')[0]!],
+  ])('refuses %s, and the login goes on', async (_what, made) => {
+    const login = await shared.client.passwordGrant('100001', 'Sonnenblume1');
+    const { sid } = decodePart(login.body.access_token.split('.')[1]);
+    expect(login.body.refresh_token).not.toContain(sid);
+
+    const answer = await shared.client.refreshGrant(made(sid, login.body.refresh_token));
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ success: false, error: 'invalid_grant' });
+    const token = login.body.access_token;
+    expect((await shared.client.api('GET', '/login', { token })).status).toBe(200);
+    expect((await shared.client.refreshGrant(login.body.refresh_token)).status).toBe(200);
+  });
+
   it('does not survive a reset of the demo, nor do its access tokens', async () => {
     const login = await shared.client.passwordGrant('100001', 'Sonnenblume1');
     await shared.client.dev('POST', '/reset');

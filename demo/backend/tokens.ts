@@ -28,8 +28,8 @@ export async function createSigningKeys(): Promise<SigningKeys> {
 
 /** What an access token says besides its customer: the login it belongs to and its generation. */
 export interface AccessTokenIds {
-  /** The login (refresh-token family) that issued it. */
-  readonly login: string;
+  /** The session of the login that issued it; its refresh tokens carry another id. */
+  readonly session: string;
   /** Tokens of an older generation count as expired (the dev endpoint starts a new one). */
   readonly generation: number;
 }
@@ -38,9 +38,9 @@ export async function signAccessToken(
   keys: SigningKeys,
   kundennummer: string,
   lifetimeSeconds: number,
-  { login, generation }: AccessTokenIds,
+  { session, generation }: AccessTokenIds,
 ): Promise<string> {
-  return new SignJWT({ typ: 'customer', sid: login, gen: generation })
+  return new SignJWT({ typ: 'customer', sid: session, gen: generation })
     .setProtectedHeader({ alg: 'RS256', kid: keys.kid, typ: 'JWT' })
     .setIssuer(issuer)
     .setAudience(audience)
@@ -63,7 +63,7 @@ export async function verifyAccessToken(keys: SigningKeys, token: string): Promi
     if (typeof sub !== 'string' || typeof sid !== 'string' || typeof gen !== 'number') {
       return { ok: false, reason: 'invalid access token' };
     }
-    return { ok: true, claims: { kundennummer: sub, login: sid, generation: gen } };
+    return { ok: true, claims: { kundennummer: sub, session: sid, generation: gen } };
   } catch (error) {
     if (error instanceof errors.JWTExpired) return { ok: false, reason: 'access token expired' };
     return { ok: false, reason: 'invalid access token' };

@@ -24,6 +24,8 @@ export interface DemoProcess {
   /** The simulator's base, `origin` + `/zendra/api`. */
   readonly api: string;
   readonly foreignOrigin: string;
+  /** The demo's process, whose memory the tests read. */
+  readonly pid: number;
   readonly output: () => string;
   stop(): Promise<void>;
 }
@@ -132,8 +134,8 @@ export function startDemoProcess({
   return new Promise((resolvePromise, reject) => {
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const shown = /demo running at http:\/\/localhost:(\d+)\//.exec(output);
-      const foreign = /foreign site: http:\/\/localhost:(\d+)\//.exec(output);
+      const shown = /demo running at http:\/\/[^/\s]+:(\d+)\//.exec(output);
+      const foreign = /foreign site: http:\/\/[^/\s]+:(\d+)\//.exec(output);
       if (!shown || !foreign) return;
       const origin = `http://127.0.0.1:${shown[1]}`;
       resolvePromise({
@@ -141,6 +143,7 @@ export function startDemoProcess({
         appOrigin: `http://localhost:${shown[1]}`,
         api: `${origin}/zendra/api`,
         foreignOrigin: `http://127.0.0.1:${foreign[1]}`,
+        pid: child.pid ?? 0,
         output: () => output,
         stop: () =>
           new Promise((stopped) => {

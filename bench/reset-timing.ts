@@ -1,0 +1,71 @@
+// A password-reset request for a customer against one for a name that is no customer, timed as a
+// client sees it: the demo in a process of its own, over a loopback connection. The answer's time
+// must not tell the two apart, or anybody could probe for customers by the clock. Blocks of the
+// two kinds alternate; before each request of either kind the demo is reset alike (untimed), so
+// that the limits of reset requests answer both in full. The mail itself goes out after the answer.
+import { fileURLToPath } from 'node:url';
+
+import { demoClient } from '../demo/testing/client';
+import { startDemoProcess } from '../demo/testing/demoProcess';
+import { type BenchRow, median, medianInterval95, pairedRatios, printRows } from './common';
+
+const calls = 100;
+const rounds = 60;
+
+export async function run(): Promise<BenchRow[]> {
+  const demo = await startDemoProcess();
+  const client = demoClient(demo);
+  const urlPrefix = `${demo.appOrigin}/passwort-zuruecksetzen/`;
+  /** Microseconds per reset request for `user`, over a block of requests. */
+  const block = async (user: string) => {
+    let total = 0n;
+    for (let i = 0; i < calls; i++) {
+      await client.dev('POST', '/reset');
+      const query = new URLSearchParams({ user, urlPrefix, type: 'customer' });
+      const start = process.hrtime.bigint();
+      const answer = await client.api('POST', `/auth/password/reset?${query}`);
+      total += process.hrtime.bigint() - start;
+      if (answer.status !== 200) throw new Error(`reset answered ${answer.status}`);
+    }
+    return Number(total) / calls / 1000;
+  };
+  // a name of the same length, as a prober would compare
+  const customer = () => block('anna.berger@example.org');
+  const nobody = () => block('anna.barger@example.org');
+  try {
+    await customer();
+    await nobody();
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      if (round % 2 === 0) {
+        known.push(await customer());
+        unknown.push(await nobody());
+      } else {
+        unknown.push(await nobody());
+        known.push(await customer());
+      }
+    }
+    const mails = (await client.dev('GET', '/outbox.json')).body as unknown[];
+    if (mails.length === 0) throw new Error('no mail went out');
+    const ratios = pairedRatios(known, unknown);
+    const { median: middle, low, high } = medianInterval95(ratios);
+    return [
+      {
+        name: 'reset request: customer vs unknown name (95 %)',
+        ratio: middle,
+        // no difference the clock can show: the interval of the median ratio holds 1
+        aim: 'holds 1.00',
+        ok: low <= 1 && high >= 1,
+        spread: [low, high],
+        detail: `over ${rounds} interleaved blocks of ${calls} requests; ${median(known).toFixed(0)} µs vs ${median(unknown).toFixed(0)} µs a request`,
+      },
+    ];
+  } finally {
+    await demo.stop();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  void run().then(printRows);
+}
