@@ -3,7 +3,8 @@ import type { SecureStore } from '../platform/secureStore';
 // Some keychains refuse values above about 2 KB, so a record is kept as a small manifest under its
 // name plus chunks under `<name>.<generation>.<index>`. A write fills the other generation's chunks
 // first and then replaces the manifest, so a write cut short leaves the previous record readable.
-// A store that takes values of any size (the browser's) gets the whole text as one chunk.
+// A store that takes values of any size (the browser's) gets the whole text inside the manifest's
+// value, after a line break (a manifest's JSON has none): one value written, one read.
 
 /** Bytes of UTF-8 per chunk where the store keeps only small values: below the smallest limit seen. */
 export const chunkBytes = 1800;
@@ -117,6 +118,20 @@ function isNonNegativeInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
+/** A manifest with the record's text in the same value, after the line break. */
+function inlineValue(manifest: Manifest, text: string): string {
+  return `${JSON.stringify(manifest)}\n${text}`;
+}
+
+/** The manifest and, where the value carries it, the record's text. */
+function parseStoredValue(value: string): { manifest: Manifest; inline?: string } {
+  const lineBreak = value.indexOf('\n');
+  if (lineBreak < 0) return { manifest: parseManifest(value) };
+  const manifest = parseManifest(value.slice(0, lineBreak));
+  if (manifest.chunks !== 0) throw new UnusableRecord('unexpected layout');
+  return { manifest, inline: value.slice(lineBreak + 1) };
+}
+
 function parseManifest(text: string): Manifest {
   let value: unknown;
   try {
@@ -173,6 +188,10 @@ export function createChunkedStorage(
   { isUsableRecord = () => true }: ChunkedStorageOptions = {},
 ): RecordStorage {
   const valueLimit = storage.maxValueBytes ?? chunkBytes;
+  const inlineWhole = valueLimit === Number.POSITIVE_INFINITY;
+  // Per name, the layout this storage last read or wrote, so that a write need not read it first;
+  // absent until then. The chunks it names are the ones a write replaces and then deletes.
+  const layouts = new Map<string, Manifest | null>();
 
   // One operation at a time per name, so that two writes never mix their chunks.
   const queues = new Map<string, Promise<unknown>>();
@@ -186,9 +205,11 @@ export function createChunkedStorage(
   }
 
   async function currentManifest(name: string): Promise<Manifest | null> {
+    const known = layouts.get(name);
+    if (known !== undefined) return known;
     try {
       const text = await storage.getItem(name);
-      return text == null ? null : parseManifest(text);
+      return text == null ? null : parseStoredValue(text).manifest;
     } catch {
       return null;
     }
@@ -209,15 +230,23 @@ export function createChunkedStorage(
     } catch {
       throw new UnusableRecord('unreadable');
     }
-    if (manifestText == null) return null;
-    const manifest = parseManifest(manifestText);
+    if (manifestText == null) {
+      layouts.set(name, null);
+      return null;
+    }
+    const { manifest, inline } = parseStoredValue(manifestText);
+    // Known from here on even if the record proves unusable: its chunks are the ones to replace.
+    layouts.set(name, manifest);
     let parts: (string | null)[];
     try {
-      parts = await Promise.all(
-        Array.from({ length: manifest.chunks }, (_, index) =>
-          storage.getItem(chunkKey(name, manifest.generation, index)),
-        ),
-      );
+      parts =
+        inline !== undefined
+          ? [inline]
+          : await Promise.all(
+              Array.from({ length: manifest.chunks }, (_, index) =>
+                storage.getItem(chunkKey(name, manifest.generation, index)),
+              ),
+            );
     } catch {
       throw new UnusableRecord('unreadable');
     }
@@ -236,8 +265,10 @@ export function createChunkedStorage(
 
   async function remove(name: string): Promise<void> {
     const previous = await currentManifest(name);
+    layouts.delete(name);
     // The manifest first: once it is gone, nothing of the record is read any more.
     await storage.deleteItem(name);
+    layouts.set(name, null);
     await deleteChunks(name, previous);
   }
 
@@ -253,19 +284,25 @@ export function createChunkedStorage(
 
   async function write(name: string, text: string): Promise<void> {
     const bytes = utf8Length(text);
-    const chunks = bytes <= valueLimit ? [text] : splitUtf8(text, valueLimit);
+    const chunks = inlineWhole ? [] : bytes <= valueLimit ? [text] : splitUtf8(text, valueLimit);
     if (bytes > maxRecordBytes || chunks.length > maxChunks) return refuseTooLarge(name, bytes);
     const previous = await currentManifest(name);
     const generation = previous?.generation === 0 ? 1 : 0;
+    const manifest: Manifest = { generation, chunks: chunks.length, length: text.length };
+    // Unknown while the write runs: cut short, it may have left either layout in place.
+    layouts.delete(name);
     try {
       await inParallel(chunks, (chunk, index) =>
         storage.setItem(chunkKey(name, generation, index), chunk),
       );
-      const manifest: Manifest = { generation, chunks: chunks.length, length: text.length };
-      await storage.setItem(name, JSON.stringify(manifest));
+      await storage.setItem(
+        name,
+        inlineWhole ? inlineValue(manifest, text) : JSON.stringify(manifest),
+      );
     } catch (cause) {
       throw new Error(`persisted ${name} could not be written`, { cause });
     }
+    layouts.set(name, manifest);
     await deleteChunks(name, previous);
   }
 

@@ -122,7 +122,13 @@ export function createAccessSession({
   const flight = createSingleFlight(async (failure?: AxiosError) => {
     let answer: LoginData;
     try {
-      answer = await exchangeRefreshToken(basePath, authStore, timeoutMs);
+      // One refresh at a time across the tabs sharing the login; one that waited takes the pair
+      // another tab has refreshed meanwhile (or the end of the login) instead of spending its own.
+      answer = await authStore.refreshAlone(async () =>
+        (await authStore.takeOverStoredLogin())
+          ? authStore.userData
+          : exchangeRefreshToken(basePath, authStore, timeoutMs),
+      );
     } catch (error) {
       // A refused refresh reaches the request that waited for it, and is never refreshed itself.
       if (axios.isAxiosError(error) && error.config) error.config.skipAuthRefresh = true;
