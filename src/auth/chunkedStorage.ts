@@ -66,14 +66,35 @@ function eachCodePoint(
   }
 }
 
+// Text of one byte per character, as every token is; the engine's regular expressions test it far
+// faster than a loop over the characters (each change of the login data is written).
+const asciiOnly = /^[\x00-\x7f]*$/;
+
+/** Text of one byte per character is cut anywhere. */
+function sliceEvery(text: string, length: number): string[] {
+  return Array.from({ length: Math.ceil(text.length / length) }, (_, index) =>
+    text.slice(index * length, (index + 1) * length),
+  );
+}
+
 export function utf8Length(text: string): number {
+  if (asciiOnly.test(text)) return text.length;
   let bytes = 0;
-  eachCodePoint(text, (_, __, size) => (bytes += size));
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (isHighSurrogate(code) && isLowSurrogate(text.charCodeAt(index + 1))) {
+      bytes += 4;
+      index += 1;
+    } else bytes += 3;
+  }
   return bytes;
 }
 
 /** Splits at code-point boundaries so that no chunk exceeds `maxBytes` of UTF-8. */
 export function splitUtf8(text: string, maxBytes: number): string[] {
+  if (asciiOnly.test(text)) return sliceEvery(text, maxBytes);
   const chunks: string[] = [];
   let start = 0;
   let bytes = 0;
@@ -98,6 +119,18 @@ async function inParallel<T>(
   items: readonly T[],
   task: (item: T, index: number) => Promise<unknown>,
 ): Promise<void> {
+  if (items.length <= chunksInFlight) {
+    let failed: { error: unknown } | undefined;
+    await Promise.all(
+      items.map((item, index) =>
+        task(item, index).catch((error: unknown) => {
+          failed ??= { error };
+        }),
+      ),
+    );
+    if (failed) throw failed.error;
+    return;
+  }
   const queue = items.entries();
   let failure: { error: unknown } | undefined;
   async function worker() {
@@ -196,17 +229,21 @@ export function createChunkedStorage(
   // One operation at a time per name, so that two writes never mix their chunks.
   const queues = new Map<string, Promise<unknown>>();
   function serialized<T>(name: string, operation: () => Promise<T>): Promise<T> {
-    const result = (queues.get(name) ?? Promise.resolve()).then(operation, operation);
-    queues.set(
-      name,
-      result.catch(() => undefined),
+    const before = queues.get(name);
+    // Nothing running on the name: the operation starts at once.
+    const result = before ? before.then(operation, operation) : operation();
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
     );
+    queues.set(name, settled);
+    void settled.then(() => {
+      if (queues.get(name) === settled) queues.delete(name);
+    });
     return result;
   }
 
-  async function currentManifest(name: string): Promise<Manifest | null> {
-    const known = layouts.get(name);
-    if (known !== undefined) return known;
+  async function readManifest(name: string): Promise<Manifest | null> {
     try {
       const text = await storage.getItem(name);
       return text == null ? null : parseStoredValue(text).manifest;
@@ -217,7 +254,7 @@ export function createChunkedStorage(
 
   /** Best effort: a chunk left behind is never read, as no manifest points to it. */
   async function deleteChunks(name: string, manifest: Manifest | null): Promise<void> {
-    if (!manifest) return;
+    if (!manifest?.chunks) return;
     await inParallel(Array.from({ length: manifest.chunks }), (_, index) =>
       storage.deleteItem(chunkKey(name, manifest.generation, index)).catch(() => undefined),
     );
@@ -264,7 +301,8 @@ export function createChunkedStorage(
   }
 
   async function remove(name: string): Promise<void> {
-    const previous = await currentManifest(name);
+    const known = layouts.get(name);
+    const previous = known !== undefined ? known : await readManifest(name);
     layouts.delete(name);
     // The manifest first: once it is gone, nothing of the record is read any more.
     await storage.deleteItem(name);
@@ -283,10 +321,18 @@ export function createChunkedStorage(
   }
 
   async function write(name: string, text: string): Promise<void> {
-    const bytes = utf8Length(text);
-    const chunks = inlineWhole ? [] : bytes <= valueLimit ? [text] : splitUtf8(text, valueLimit);
+    const ascii = asciiOnly.test(text);
+    const bytes = ascii ? text.length : utf8Length(text);
+    const chunks = inlineWhole
+      ? []
+      : bytes <= valueLimit
+        ? [text]
+        : ascii
+          ? sliceEvery(text, valueLimit)
+          : splitUtf8(text, valueLimit);
     if (bytes > maxRecordBytes || chunks.length > maxChunks) return refuseTooLarge(name, bytes);
-    const previous = await currentManifest(name);
+    const known = layouts.get(name);
+    const previous = known !== undefined ? known : await readManifest(name);
     const generation = previous?.generation === 0 ? 1 : 0;
     const manifest: Manifest = { generation, chunks: chunks.length, length: text.length };
     // Unknown while the write runs: cut short, it may have left either layout in place.

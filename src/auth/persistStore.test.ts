@@ -13,6 +13,9 @@ class Settings {
   constructor() {
     makeAutoObservable(this);
   }
+  set(changes: Partial<Pick<Settings, 'login' | 'theme'>>) {
+    Object.assign(this, changes);
+  }
 }
 
 const name = 'Settings';
@@ -42,9 +45,9 @@ describe('fields not written at once', () => {
     const storage = createMemorySecureStore();
     const settings = persisted(storage);
     await persistence!.restored;
-    settings.theme = 'dark';
+    settings.set({ theme: 'dark' });
     await afterDelay(1000);
-    settings.theme = 'contrast';
+    settings.set({ theme: 'contrast' });
     await afterDelay(999);
     expect(await stored(storage)).toBeNull();
     await afterDelay(1);
@@ -56,8 +59,8 @@ describe('fields not written at once', () => {
     const storage = createMemorySecureStore();
     const settings = persisted(storage);
     await persistence!.restored;
-    settings.theme = 'dark';
-    settings.login = 'anna';
+    settings.set({ theme: 'dark' });
+    settings.set({ login: 'anna' });
     await settle();
     expect(await stored(storage)).toEqual({ login: 'anna', theme: 'dark' });
     await afterDelay(10_000);
@@ -73,7 +76,7 @@ describe('fields not written at once', () => {
     await settle();
     expect(storage.writtenKeys).toEqual([]);
 
-    settings.theme = 'dark';
+    settings.set({ theme: 'dark' });
     lifecycle.leave();
     await settle();
     expect(await stored(storage)).toEqual({ login: 'none', theme: 'dark' });
