@@ -78,6 +78,22 @@ describe('persisted login data', () => {
     expect((await start(storage)).userData).toEqual(emptyLoginData);
   });
 
+  it('a keychain that fails to read when a refresh checks for a newer record keeps the login, and the refresh is stored', async () => {
+    const storage = createMemorySecureStore();
+    const store = await start(storage);
+    store.setUserData(login);
+    await settle();
+    storage.failReads = true;
+    expect(await store.takeOverStoredLogin()).toBe(false);
+    expect(await store.commitRefresh(store.userData, { ...login, refresh_token: 'next' })).toBe(
+      true,
+    );
+    storage.failReads = false;
+    expect(store.userData.refresh_token).toBe('next');
+    expect(app.warn).not.toHaveBeenCalled();
+    expect((await start(storage)).userData.refresh_token).toBe('next');
+  });
+
   it('writes go out in the order of the changes: one waiting behind a slow write carries the latest, never an older one', async () => {
     const storage = createMemorySecureStore();
     const store = await start(storage);

@@ -204,6 +204,8 @@ export interface RecordStorage {
    * used is logged with the reason alone and counts as nothing stored.
    */
   getItem(name: string): Promise<string | null>;
+  /** The stored text when a usable record is stored; null for none, unusable or unreadable, unlogged. */
+  peekItem(name: string): Promise<string | null>;
   /**
    * Stores the text whole, or rejects with an error that says why (never with the content). A text
    * above `maxRecordBytes` is refused and the record stored before is removed, so that a later
@@ -361,6 +363,7 @@ export function createChunkedStorage(
           return null;
         }),
       ),
+    peekItem: (name) => serialized(name, () => read(name).catch(() => null)),
     setItem: (name, text) => serialized(name, () => write(name, text)),
     removeItem: (name) =>
       serialized(name, () =>

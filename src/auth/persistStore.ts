@@ -83,8 +83,9 @@ export function persistStore<T extends object, P extends keyof T & string>(
   const snapshotText = () =>
     JSON.stringify(Object.fromEntries(properties.map((key) => [key, toJS(store[key])])));
 
-  // The record as stored, as far as this holder knows: what it last wrote or read there.
-  let known: string | null = null;
+  // The record as stored, as far as this holder knows: what it last wrote or read there; undefined
+  // after a failed write, which may have left the record before or none.
+  let known: string | null | undefined = null;
   // Changes made here (not taken over); a takeover read meanwhile must not undo one.
   let changesHere = 0;
   // While set, a change is not this holder's own to write (taken over, or written by a commit).
@@ -109,8 +110,7 @@ export function persistStore<T extends object, P extends keyof T & string>(
       console.warn(
         error instanceof Error ? error.message : `persisted ${name} could not be written`,
       );
-      // Whatever the failed write left (the record before, or none) is what is stored now.
-      known = await records.getItem(name);
+      known = undefined;
     }
   }
 
@@ -154,11 +154,16 @@ export function persistStore<T extends object, P extends keyof T & string>(
     }
   }
 
-  /** Takes over what another holder stored, unless a change made here since `changesBefore` wins. */
+  /**
+   * Takes over what another holder stored, unless a change made here since `changesBefore` wins.
+   * Nothing read (none stored, or a store that failed to read) is never taken for a logout, and
+   * after a failed write of its own this holder cannot tell who stored what it reads: it notes it.
+   */
   function takeOver(text: string | null, changesBefore: number): boolean {
-    if (stopped || text === known) return false;
+    if (stopped || text === null || text === known) return false;
+    const unknown = known === undefined;
     known = text;
-    if (changesHere !== changesBefore) return false;
+    if (unknown || changesHere !== changesBefore) return false;
     apply(text);
     return true;
   }
@@ -212,7 +217,7 @@ export function persistStore<T extends object, P extends keyof T & string>(
   function takeOverStored(): Promise<boolean> {
     return inTurn(async () => {
       const changesBefore = changesHere;
-      return takeOver(await records.getItem(name), changesBefore);
+      return takeOver(await records.peekItem(name), changesBefore);
     });
   }
 
@@ -231,8 +236,9 @@ export function persistStore<T extends object, P extends keyof T & string>(
       return inTurn(() =>
         tabs.exclusive(name, async () => {
           const changesBefore = changesHere;
-          const text = await records.getItem(name);
-          if (takeOver(text, changesBefore) || stopped || !stillValid()) return false;
+          if (takeOver(await records.peekItem(name), changesBefore) || stopped || !stillValid()) {
+            return false;
+          }
           notToWrite = true;
           try {
             change();
