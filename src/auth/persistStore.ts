@@ -203,11 +203,6 @@ export function persistStore<T extends object, P extends keyof T & string>(
       );
     }
     stops.push(
-      tabs.listen(name, () => {
-        void takeOverStored();
-      }),
-    );
-    stops.push(
       lifecycle.onLeavingForeground(() => {
         if (delayed !== undefined) writeNow();
       }),
@@ -220,6 +215,13 @@ export function persistStore<T extends object, P extends keyof T & string>(
       return takeOver(await records.peekItem(name), changesBefore);
     });
   }
+
+  // Listening before the restore reads: a record another tab writes meanwhile is taken over after it.
+  stops.push(
+    tabs.listen(name, () => {
+      void takeOverStored();
+    }),
+  );
 
   return {
     restored: inTurn(restore),
