@@ -143,8 +143,11 @@ test('a logout in one tab: the other shows the login within a second, and no tok
   await expect(documentButton(other)).toBeVisible();
 
   await page.getByRole('button', { name: 'Abmelden' }).click();
-  await expect(userField(page)).toBeVisible();
-  await expect(userField(other)).toBeVisible({ timeout: 1000 });
+  // A second from the logout on.
+  await Promise.all([
+    expect(userField(page)).toBeVisible(),
+    expect(userField(other)).toBeVisible({ timeout: 1000 }),
+  ]);
 
   // Nothing of either pair is left in the portal origin's storage, whichever tab wrote last.
   const current = (await (await refreshed).json()) as typeof tokens;
