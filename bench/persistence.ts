@@ -45,11 +45,10 @@ const rounds = 25;
 const aimMs = 100;
 /** Login records as token responses come: an RS256 JWT, a refresh token, a few fields. */
 const loginSizes = [
-  { label: '2 KB', bytes: 2 * 1024, webAim: 1.5, phoneAim: 1.5 },
-  // On the phones the app measures the record's UTF-8 size and splits it, which the code by hand
-  // knows beforehand: work that grows with the record.
-  { label: '10 KB', bytes: 10 * 1024, webAim: 1.5, phoneAim: 2 },
+  { label: '2 KB', bytes: 2 * 1024 },
+  { label: '10 KB', bytes: 10 * 1024 },
 ] as const;
+const loginAim = 1.5;
 /** Records written and read back per timed sample of the small records: one takes about a millisecond. */
 const smallRepeat = 20;
 const smallRounds = 41;
@@ -182,7 +181,8 @@ async function webRows(): Promise<BenchRow[]> {
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    for (const { label, bytes, webAim: aim } of loginSizes) {
+    for (const { label, bytes } of loginSizes) {
+      const aim = loginAim;
       const { appMs, baselineMs } = await timeInPage(page, bytes, smallRepeat, smallRounds);
       const ratios = pairedRatios(appMs, baselineMs);
       const ratio = median(ratios);
@@ -250,7 +250,8 @@ async function phoneRows(): Promise<BenchRow[]> {
   const records = createChunkedStorage(appStore);
   const handStore = createMemorySecureStore();
   const rows: BenchRow[] = [];
-  for (const { label, bytes, phoneAim: aim } of loginSizes) {
+  for (const { label, bytes } of loginSizes) {
+    const aim = loginAim;
     // A fresh record per call, made outside the timing: a pool to cycle through.
     const pool = Array.from({ length: 64 }, () => loginRecord(bytes));
     let next = 0;

@@ -234,14 +234,11 @@ export function createChunkedStorage(
     const before = queues.get(name);
     // Nothing running on the name: the operation starts at once.
     const result = before ? before.then(operation, operation) : operation();
-    const settled = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    queues.set(name, settled);
-    void settled.then(() => {
+    const forget = () => {
       if (queues.get(name) === settled) queues.delete(name);
-    });
+    };
+    const settled: Promise<void> = result.then(forget, forget);
+    queues.set(name, settled);
     return result;
   }
 
