@@ -270,6 +270,7 @@ export function createChunkedStorage(
       layouts.set(name, null);
       return null;
     }
+    layouts.delete(name);
     const { manifest, inline } = parseStoredValue(manifestText);
     // Known from here on even if the record proves unusable: its chunks are the ones to replace.
     layouts.set(name, manifest);
