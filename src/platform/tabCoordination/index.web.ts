@@ -20,7 +20,7 @@ function channel(name: string): BroadcastChannel | undefined {
 
 export const tabCoordination: TabCoordination = {
   exclusive(name, task) {
-    // Without Web Locks (a very old browser) a tab runs alone, as before.
+    // Web Locks exist only on secure origins (https, localhost); elsewhere each tab goes alone.
     if (typeof navigator === 'undefined' || !navigator.locks) return task();
     return navigator.locks.request(prefix + name, task) as Promise<
       Awaited<ReturnType<typeof task>>
