@@ -11,6 +11,13 @@ export function memoryLoginStore(): LoginDataStore {
     removeUserData() {
       store.userData = emptyLoginData;
     },
+    refreshAlone: (refresh) => refresh(),
+    takeOverStoredLogin: async () => false,
+    async commitRefresh(refreshed, next) {
+      if (store.userData !== refreshed) return false;
+      store.userData = next;
+      return true;
+    },
   };
   return store;
 }

@@ -1,30 +1,57 @@
-// A 1 MB login record written and read back through the app's persistence on the web: the chunked
-// record storage over the web secure store (AES-GCM under a non-extractable key, IndexedDB), both
-// bundled as the app has them and run in Chromium on a loopback origin.
+// Login records written and read back through the app's persistence, against the same storage
+// work written by hand.
 //
-// Baselines, both measured in the same page:
-// - a fixed aim of 100 ms for the write and the read-back together;
+// On the web: the chunked record storage over the web secure store (AES-GCM under a
+// non-extractable key, IndexedDB), both bundled as the app has them and run in Chromium on a
+// loopback origin, with a login record of 2 KB and 10 KB (a token response, as every change of the
+// login is now written) and of 1 MB. Baselines, measured in the same page:
+// - for 1 MB, a fixed aim of 100 ms for the write and the read-back together;
 // - the least that the same work needs, written by hand: the same record encrypted with AES-GCM
 //   under a non-extractable key (a fresh IV, the record's name as additional data), put into
 //   IndexedDB in one transaction, got back in one, decrypted, decoded and parsed as JSON, as the
-//   storage does to check what it hands back. The app's storage adds the manifest (read before,
-//   written after the chunk) and the removal of the record it replaces.
-// Rounds alternate between the two, each writing a record of fresh random tokens.
+//   storage does to check what it hands back.
+//
+// On the phones: the chunked record storage over a memory-backed secure store with the keychain's
+// small values (the memory store of the tests), against the same storage calls written by hand:
+// the record's chunks into the other generation and then its manifest stored, the chunks of the
+// record replaced deleted, the manifest and the chunks read back, joined and parsed.
+//
+// Rounds alternate between the app and the baseline, each writing records of fresh random tokens.
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { chromiumPath } from '../e2e/support/chromium';
-import { type BenchRow, median, pairedRatios, printRows, range } from './common';
+import { chunkBytes, createChunkedStorage } from '../src/auth/chunkedStorage';
+import { createMemorySecureStore } from '../src/testing/memorySecureStore';
+import {
+  type BenchRow,
+  interleavedRatios,
+  median,
+  medianInterval95,
+  pairedRatios,
+  printRows,
+  range,
+} from './common';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const recordBytes = 1024 * 1024;
+const largeBytes = 1024 * 1024;
 const rounds = 25;
 const aimMs = 100;
+/** Login records as token responses come: an RS256 JWT, a refresh token, a few fields. */
+const loginSizes = [
+  { label: '2 KB', bytes: 2 * 1024 },
+  { label: '10 KB', bytes: 10 * 1024 },
+] as const;
+const loginAim = 1.5;
+/** Records written and read back per timed sample of the small records: one takes about a millisecond. */
+const smallRepeat = 20;
+const smallRounds = 41;
 
 // Runs in the page: `storage` and `secureStore` come from the app's own units.
 const pageCode = `
@@ -61,35 +88,40 @@ async function openBaseline() {
   return { db, key };
 }
 
+async function byHand(text) {
+  const { db, key } = baseline;
+  const additionalData = new TextEncoder().encode('AuthData');
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const ciphertext = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, new TextEncoder().encode(text));
+  const write = db.transaction('values', 'readwrite');
+  write.objectStore('values').put({ iv, ciphertext }, 'AuthData');
+  await completion(write);
+  const sealed = await request(db.transaction('values').objectStore('values').get('AuthData'));
+  const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData }, key, sealed.ciphertext);
+  const back = new TextDecoder().decode(clear);
+  JSON.parse(back);
+  return back;
+}
+
+async function viaApp(text) {
+  await records.setItem('AuthData', text);
+  return records.getItem('AuthData');
+}
+
+// Milliseconds for \`repeat\` records of \`bytes\`, each written and read back in turn.
+async function timed(how, bytes, repeat) {
+  baseline ??= await openBaseline();
+  const texts = Array.from({ length: repeat }, () => loginRecord(bytes));
+  const start = performance.now();
+  for (const text of texts) {
+    if ((await how(text)) !== text) throw new Error('the record did not come back whole');
+  }
+  return performance.now() - start;
+}
+
 window.bench = {
-  async app(bytes) {
-    const text = loginRecord(bytes);
-    const start = performance.now();
-    await records.setItem('AuthData', text);
-    const back = await records.getItem('AuthData');
-    const ms = performance.now() - start;
-    if (back !== text) throw new Error('the record did not come back whole');
-    return ms;
-  },
-  async baseline(bytes) {
-    baseline ??= await openBaseline();
-    const { db, key } = baseline;
-    const text = loginRecord(bytes);
-    const start = performance.now();
-    const additionalData = new TextEncoder().encode('AuthData');
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const ciphertext = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, new TextEncoder().encode(text));
-    const write = db.transaction('values', 'readwrite');
-    write.objectStore('values').put({ iv, ciphertext }, 'AuthData');
-    await completion(write);
-    const sealed = await request(db.transaction('values').objectStore('values').get('AuthData'));
-    const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData }, key, sealed.ciphertext);
-    const back = new TextDecoder().decode(clear);
-    JSON.parse(back);
-    const ms = performance.now() - start;
-    if (back !== text) throw new Error('the record did not come back whole');
-    return ms;
-  },
+  app: (bytes, repeat) => timed(viaApp, bytes, repeat),
+  baseline: (bytes, repeat) => timed(byHand, bytes, repeat),
 };
 `;
 
@@ -108,7 +140,28 @@ async function bundle(): Promise<string> {
   return output.text;
 }
 
-export async function run(): Promise<BenchRow[]> {
+/** Times the app and the baseline in the page, alternating round by round. */
+async function timeInPage(page: Page, bytes: number, repeat: number, count: number) {
+  const time = (which: 'app' | 'baseline') =>
+    page.evaluate(
+      ([which, bytes, repeat]) => (window as unknown as BenchWindow).bench[which](bytes, repeat),
+      [which, bytes, repeat] as const,
+    );
+  // Warm-up: the key is made, the database opened and the code compiled on both sides.
+  for (let i = 0; i < 3; i++) {
+    await time('app');
+    await time('baseline');
+  }
+  const appMs: number[] = [];
+  const baselineMs: number[] = [];
+  for (let round = 0; round < count; round++) {
+    const order = round % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+    for (const which of order) (which === 'app' ? appMs : baselineMs).push(await time(which));
+  }
+  return { appMs, baselineMs };
+}
+
+async function webRows(): Promise<BenchRow[]> {
   const script = await bundle();
   // IndexedDB needs an origin of its own: a page on loopback, not about:blank.
   const server = createServer((request, response) => {
@@ -124,55 +177,146 @@ export async function run(): Promise<BenchRow[]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
   });
-  const appMs: number[] = [];
-  const baselineMs: number[] = [];
+  const rows: BenchRow[] = [];
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    const time = (which: 'app' | 'baseline') =>
-      page.evaluate(([which, bytes]) => (window as unknown as BenchWindow).bench[which](bytes), [
-        which,
-        recordBytes,
-      ] as const);
-    // Warm-up: the key is made, the database opened and the code compiled on both sides.
-    for (let i = 0; i < 3; i++) {
-      await time('app');
-      await time('baseline');
+    for (const { label, bytes } of loginSizes) {
+      const aim = loginAim;
+      const { appMs, baselineMs } = await timeInPage(page, bytes, smallRepeat, smallRounds);
+      const ratios = pairedRatios(appMs, baselineMs);
+      const ratio = median(ratios);
+      const perRecord = (ms: number[]) => ((median(ms) / smallRepeat) * 1000).toFixed(0);
+      rows.push({
+        name: `web persistence: ${label} login record / the same by hand (one put, one get)`,
+        ratio,
+        aim: `<= ${aim}`,
+        ok: ratio <= aim,
+        spread: range(ratios),
+        detail: `median of ${smallRounds} rounds of ${smallRepeat}: ${perRecord(appMs)} µs a record, by hand ${perRecord(baselineMs)} µs`,
+      });
     }
-    for (let round = 0; round < rounds; round++) {
-      const order =
-        round % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
-      for (const which of order) (which === 'app' ? appMs : baselineMs).push(await time(which));
-    }
+    const { appMs, baselineMs } = await timeInPage(page, largeBytes, 1, rounds);
+    const app = median(appMs);
+    const base = median(baselineMs);
+    const detail = `median of ${rounds}: ${app.toFixed(1)} ms, by hand ${base.toFixed(1)} ms`;
+    rows.push(
+      {
+        name: `web persistence: 1 MB record written and read back / ${aimMs} ms`,
+        ratio: app / aimMs,
+        aim: '< 1',
+        ok: app < aimMs,
+        spread: range(appMs.map((ms) => ms / aimMs)),
+        detail,
+      },
+      {
+        name: 'web persistence: 1 MB record / the same by hand (one put, one get)',
+        ratio: app / base,
+        aim: '<= 2',
+        ok: app / base <= 2,
+        spread: range(pairedRatios(appMs, baselineMs)),
+        detail,
+      },
+    );
   } finally {
     await browser.close();
     server.close();
   }
-  const app = median(appMs);
-  const base = median(baselineMs);
-  const detail = `median of ${rounds}: ${app.toFixed(1)} ms, by hand ${base.toFixed(1)} ms`;
-  return [
-    {
-      name: `web persistence: 1 MB record written and read back / ${aimMs} ms`,
-      ratio: app / aimMs,
-      aim: '< 1',
-      ok: app < aimMs,
-      spread: range(appMs.map((ms) => ms / aimMs)),
-      detail,
-    },
-    {
-      name: 'web persistence: 1 MB record / the same by hand (one put, one get)',
-      ratio: app / base,
-      aim: '<= 2',
-      ok: app / base <= 2,
-      spread: range(pairedRatios(appMs, baselineMs)),
-      detail,
-    },
-  ];
+  return rows;
+}
+
+function randomToken(length: number): string {
+  return randomBytes(Math.ceil((length * 3) / 4))
+    .toString('base64url')
+    .slice(0, length);
+}
+
+/** A token response of `bytes` bytes as the app stores it. */
+function loginRecord(bytes: number): string {
+  const record = (access: string) =>
+    JSON.stringify({
+      userData: {
+        success: true,
+        access_token: access,
+        refresh_token: randomToken(400),
+        token_type: 'bearer',
+      },
+    });
+  return record(randomToken(bytes - record('').length));
+}
+
+async function phoneRows(): Promise<BenchRow[]> {
+  const appStore = createMemorySecureStore();
+  const records = createChunkedStorage(appStore);
+  const handStore = createMemorySecureStore();
+  const rows: BenchRow[] = [];
+  for (const { label, bytes } of loginSizes) {
+    const aim = loginAim;
+    // A fresh record per call, made outside the timing: a pool to cycle through.
+    const pool = Array.from({ length: 64 }, () => loginRecord(bytes));
+    let next = 0;
+    const text = () => pool[next++ % pool.length]!;
+    const viaApp = async () => {
+      const written = text();
+      await records.setItem('AuthData', written);
+      if ((await records.getItem('AuthData')) !== written) throw new Error('record not whole');
+    };
+    // The same calls by hand: the chunks into the other generation, the manifest, the previous
+    // generation's chunks deleted; the manifest and the chunks read back. The record is ASCII, so
+    // characters are bytes.
+    let previous = { generation: 1, chunks: 0 };
+    const byHand = async () => {
+      const written = text();
+      const chunks: string[] = [];
+      for (let at = 0; at < written.length; at += chunkBytes) {
+        chunks.push(written.slice(at, at + chunkBytes));
+      }
+      const generation = 1 - previous.generation;
+      await Promise.all(
+        chunks.map((chunk, index) => handStore.setItem(`Hand.${generation}.${index}`, chunk)),
+      );
+      const manifest = { generation, chunks: chunks.length, length: written.length };
+      await handStore.setItem('Hand', JSON.stringify(manifest));
+      await Promise.all(
+        Array.from({ length: previous.chunks }, (_, index) =>
+          handStore.deleteItem(`Hand.${previous.generation}.${index}`),
+        ),
+      );
+      previous = manifest;
+      const stored = JSON.parse((await handStore.getItem('Hand'))!) as typeof manifest;
+      const parts = await Promise.all(
+        Array.from({ length: stored.chunks }, (_, index) =>
+          handStore.getItem(`Hand.${stored.generation}.${index}`),
+        ),
+      );
+      const back = parts.join('');
+      JSON.parse(back);
+      if (back !== written) throw new Error('record not whole');
+    };
+    const { ratios, aNs, bNs } = await interleavedRatios(viaApp, byHand, {
+      calls: 200,
+      rounds: 60,
+    });
+    // The median of the blocks' ratios, and its 95 % interval as the spread.
+    const { median: middle, low, high } = medianInterval95(ratios);
+    rows.push({
+      name: `phone persistence: ${label} login record / the same calls by hand`,
+      ratio: middle,
+      aim: `<= ${aim}`,
+      ok: middle <= aim,
+      spread: [low, high],
+      detail: `median of ${ratios.length} interleaved blocks of 200 (95 % interval as spread); ${(median(aNs) / 1000).toFixed(1)} µs vs ${(median(bNs) / 1000).toFixed(1)} µs a record`,
+    });
+  }
+  return rows;
+}
+
+export async function run(): Promise<BenchRow[]> {
+  return [...(await webRows()), ...(await phoneRows())];
 }
 
 interface BenchWindow {
-  bench: Record<'app' | 'baseline', (bytes: number) => Promise<number>>;
+  bench: Record<'app' | 'baseline', (bytes: number, repeat: number) => Promise<number>>;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

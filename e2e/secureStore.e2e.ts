@@ -90,7 +90,8 @@ test.describe('login data in the web secure store', () => {
     await untilLoginStored(page);
 
     const stored = await readSecureStore(page);
-    expect(stored.keys.filter((key) => key.startsWith('AuthData.')).length).toBeGreaterThan(0);
+    // The browser's store takes values of any size: the record is one value, with its manifest.
+    expect(stored.keys).toEqual(['AuthData']);
     expect(stored.extractable).toEqual([false]);
     for (const secret of [tokens.access_token, tokens.refresh_token, '"success"', 'userData']) {
       expect(stored.bytes).not.toContain(secret);

@@ -4,6 +4,7 @@ import {
   anna,
   api,
   askForMissingDocument,
+  closeViewer,
   documentButton,
   faultsLeft,
   loggedInLine,
@@ -244,4 +245,41 @@ test("no request of the next customer's login carries the previous customer's to
 
   expect(authorizations.length).toBeGreaterThan(0);
   expect(authorizations.filter((value) => value.includes(first.access_token))).toEqual([]);
+});
+
+test("after the backend stopped taking a token that has not expired, the header's reload shows the documents", async ({
+  page,
+}) => {
+  await openLogin(page);
+  await logIn(page);
+  await expireTokens(page);
+  const tokenRequests = recordTokenRequests(page);
+  await page.getByRole('button', { name: 'Seite neu laden' }).click();
+  await expect(documentButton(page)).toBeVisible();
+  await expect(portalFrame(page).getByText(/abgelaufen/)).toHaveCount(0);
+  await documentButton(page).click();
+  await expect(renderedPages(page)).toBeVisible();
+  expect(tokenRequests.grants).toEqual(['refresh_token']);
+});
+
+test('two tabs after the backend expired every token: a document in one, then in the other, both still logged in', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await logIn(page);
+  const other = await page.context().newPage();
+  await other.setViewportSize(phoneViewport);
+  await other.goto('/');
+  await expect(documentButton(other)).toBeVisible();
+  await expireTokens(page);
+
+  for (const tab of [page, other]) {
+    await documentButton(tab).click();
+    await expect(renderedPages(tab)).toBeVisible();
+    await closeViewer(tab).click();
+  }
+  for (const tab of [page, other]) {
+    await expect(loggedInLine(tab)).toBeVisible();
+    await expect(userField(tab)).toHaveCount(0);
+  }
 });

@@ -1,17 +1,18 @@
+import { reaction } from 'mobx';
+
+import { createBrowserTabs } from '../testing/browserTabs';
 import { createMemorySecureStore, type MemorySecureStore } from '../testing/memorySecureStore';
 import { AuthStore } from './AuthStore';
 import { createChunkedStorage } from './chunkedStorage';
 import { emptyLoginData, type LoginData } from './LoginData';
-import { afterDelay, appStarts, persistedName as name } from './testing/appStarts';
+import { deferred } from '../testing/waiting';
+import { afterDelay, appStarts, persistedName as name, settle } from './testing/appStarts';
 
 const login: LoginData = {
   success: true,
   access_token: 'secret-access-token',
   refresh_token: 'secret-refresh-token',
 };
-
-const recordWrites = (storage: MemorySecureStore) =>
-  storage.writtenKeys.filter((key) => key === name).length;
 
 const app = appStarts();
 const { start } = app;
@@ -38,12 +39,21 @@ describe('persisted login data', () => {
     expect(app.warn).not.toHaveBeenCalled();
   });
 
-  it('a login is lost when the process ends less than 2000 ms later', async () => {
+  // No timer runs: the process may end a moment after the change.
+  it.each<[string, (store: AuthStore) => void]>([
+    ['a login', (store) => store.setUserData(login)],
+    ['a refreshed pair', (store) => store.setUserData({ ...login, refresh_token: 'rotated' })],
+    ['a logout', (store) => store.removeUserData()],
+    ['a login answered without success', (store) => store.setUserData({ success: false })],
+  ])('%s is stored at once: a start right after it finds it', async (_, change) => {
     const storage = createMemorySecureStore();
-    (await start(storage)).setUserData(login);
-    await afterDelay(1999);
-    expect(storage.entries.size).toBe(0);
-    expect((await start(storage)).userData).toBe(emptyLoginData);
+    (await start(storage)).setUserData({ ...login, refresh_token: 'before' });
+    await settle();
+    const store = await start(storage);
+    change(store);
+    const expected = store.userData;
+    await settle();
+    expect((await start(storage)).userData).toEqual(expected);
   });
 
   const multiByte = 'äöü€😀'.repeat(800);
@@ -68,17 +78,47 @@ describe('persisted login data', () => {
     expect((await start(storage)).userData).toEqual(emptyLoginData);
   });
 
-  it('two changes 500 ms apart cost one write, carrying the later value', async () => {
+  it('a keychain that fails to read when a refresh checks for a newer record keeps the login, and the refresh is stored', async () => {
     const storage = createMemorySecureStore();
     const store = await start(storage);
+    store.setUserData(login);
+    await settle();
+    storage.failReads = true;
+    expect(await store.takeOverStoredLogin()).toBe(false);
+    expect(await store.commitRefresh(store.userData, { ...login, refresh_token: 'next' })).toBe(
+      true,
+    );
+    storage.failReads = false;
+    expect(store.userData.refresh_token).toBe('next');
+    expect(app.warn).not.toHaveBeenCalled();
+    expect((await start(storage)).userData.refresh_token).toBe('next');
+  });
+
+  it('writes go out in the order of the changes: one waiting behind a slow write carries the latest, never an older one', async () => {
+    const storage = createMemorySecureStore();
+    const store = await start(storage);
+    const setItem = storage.setItem;
+    const slow = deferred();
+    const landed: string[] = [];
+    // What a start would read after each write of the record's manifest, which completes it.
+    storage.setItem = async (key, value) => {
+      if (key === name && landed.length === 0) await slow.promise;
+      await setItem(key, value);
+      if (key !== name) return;
+      const text = await createChunkedStorage(storage).getItem(name);
+      landed.push((JSON.parse(text!) as { userData: LoginData }).userData.access_token!);
+    };
     store.setUserData({ ...login, access_token: 'first' });
-    await afterDelay(500);
+    await settle();
     store.setUserData({ ...login, access_token: 'second' });
-    await afterDelay(1500);
-    expect(recordWrites(storage)).toBe(1);
-    await afterDelay(10_000);
-    expect(recordWrites(storage)).toBe(1);
-    expect((await start(storage)).userData.access_token).toBe('second');
+    store.setUserData({ ...login, access_token: 'third' });
+    await settle();
+    expect(landed).toEqual([]);
+
+    slow.resolve();
+    await settle();
+    expect(landed).toEqual(['first', 'third']);
+    expect((await start(storage)).userData.access_token).toBe('third');
   });
 
   it.each<[string, () => void]>([
@@ -183,5 +223,78 @@ describe('a stored record that cannot be used', () => {
 
     expect(app.warn).toHaveBeenCalledTimes(1);
     expect((await start(storage)).userData).toEqual(bigLogin);
+  });
+});
+
+describe('one login across the tabs of a browser', () => {
+  const opened: AuthStore[] = [];
+  afterEach(() => opened.splice(0).forEach((tab) => tab.stopPersisting()));
+
+  async function twoTabs() {
+    const storage = createMemorySecureStore({}, { maxValueBytes: Number.POSITIVE_INFINITY });
+    const browser = createBrowserTabs();
+    const open = async () => {
+      const tab = new AuthStore(name, storage, { tabs: browser.tab() });
+      opened.push(tab);
+      await tab.restored;
+      return tab;
+    };
+    return { storage, first: await open(), second: await open() };
+  }
+
+  it('a login, a refreshed pair and a logout in one tab reach the other', async () => {
+    const { first, second } = await twoTabs();
+    const seen: LoginData[] = [];
+    reaction(
+      () => second.userData,
+      (userData) => seen.push(userData),
+    );
+    first.setUserData(login);
+    await settle();
+    first.setUserData({ ...login, refresh_token: 'rotated' });
+    await settle();
+    first.removeUserData();
+    await settle();
+    expect(seen).toEqual([login, { ...login, refresh_token: 'rotated' }, emptyLoginData]);
+    // What a tab takes over it does not write back.
+    expect(await second.takeOverStoredLogin()).toBe(false);
+  });
+
+  it("a refresh's outcome is not applied to a login another tab has ended meanwhile", async () => {
+    const { storage, first, second } = await twoTabs();
+    first.setUserData(login);
+    await settle();
+    const refreshed = second.userData;
+    expect(refreshed).toEqual(login);
+
+    first.removeUserData();
+    await first.written();
+    // The answer arrives before the other tab's word of the logout.
+    expect(await second.commitRefresh(refreshed, { ...login, refresh_token: 'late' })).toBe(false);
+    expect(second.userData).toEqual(emptyLoginData);
+    expect(JSON.parse((await createChunkedStorage(storage).getItem(name))!)).toEqual({
+      userData: emptyLoginData,
+    });
+  });
+
+  it("a change made here while another tab's record is being read is kept, and stored over it", async () => {
+    const { storage, first, second } = await twoTabs();
+    const getItem = storage.getItem;
+    const slowRead = deferred();
+    storage.getItem = async (key) => {
+      await slowRead.promise;
+      return getItem(key);
+    };
+    first.setUserData(login);
+    const takingOver = second.takeOverStoredLogin();
+    second.setUserData({ ...login, access_token: 'own' });
+    slowRead.resolve();
+    expect(await takingOver).toBe(false);
+    await second.written();
+    storage.getItem = getItem;
+    expect(second.userData.access_token).toBe('own');
+    expect(
+      JSON.parse((await createChunkedStorage(storage).getItem(name))!).userData.access_token,
+    ).toBe('own');
   });
 });

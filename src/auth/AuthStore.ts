@@ -2,9 +2,16 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { SecureStore } from '../platform/secureStore';
 import { emptyLoginData, isLoginData, type LoginData } from './LoginData';
-import { persistStore, type Persistence } from './persistStore';
+import { persistStore, type Persistence, type PersistOptions } from './persistStore';
 
-/** Holds the login data; observable, and persistent when given a name. */
+/** How the store shares its storage: the holders it coordinates with, when the app leaves. */
+export type AuthStoreSharing = Pick<PersistOptions<AuthStore, 'userData'>, 'tabs' | 'lifecycle'>;
+
+/**
+ * Holds the login data; observable, and persistent when given a name. Every change of the login
+ * data is stored at once, in order; where several holders share the storage (the tabs of a
+ * browser) each takes over what another stored, so that they hold one login.
+ */
 export class AuthStore {
   // By reference: a record is replaced whole, never changed in place.
   userData: LoginData = emptyLoginData;
@@ -14,14 +21,26 @@ export class AuthStore {
 
   private readonly persistence: Persistence | undefined;
 
-  constructor(name?: string, storage?: SecureStore) {
+  constructor(name?: string, storage?: SecureStore, sharing: AuthStoreSharing = {}) {
     makeAutoObservable<this, 'persistence'>(
       this,
-      { userData: observableRef, restored: false, persistence: false },
+      {
+        userData: observableRef,
+        restored: false,
+        persistence: false,
+        written: false,
+        refreshAlone: false,
+        takeOverStoredLogin: false,
+        commitRefresh: false,
+      },
       { autoBind: true },
     );
     if (name) {
-      this.persistence = persistStore(this, ['userData'], name, storage, { userData: isLoginData });
+      this.persistence = persistStore(this, ['userData'], name, storage, {
+        guards: { userData: isLoginData },
+        writtenAtOnce: ['userData'],
+        ...sharing,
+      });
       this.restored = this.persistence.restored;
     }
   }
@@ -33,6 +52,40 @@ export class AuthStore {
 
   removeUserData(): void {
     this.userData = emptyLoginData;
+  }
+
+  /** Settles once every change made so far is stored (or its write has failed). */
+  written(): Promise<void> {
+    return this.persistence?.written() ?? Promise.resolve();
+  }
+
+  /** Runs `refresh` as the one refresh of this login among all holders of its storage. */
+  refreshAlone<R>(refresh: () => Promise<R>): Promise<R> {
+    return this.persistence ? this.persistence.exclusive(refresh) : refresh();
+  }
+
+  /**
+   * Takes over the login data another holder of the storage stored since this store last wrote or
+   * read it (a refreshed pair, a new login, the end of the login). Answers whether it did.
+   */
+  takeOverStoredLogin(): Promise<boolean> {
+    return this.persistence?.takeOverStored() ?? Promise.resolve(false);
+  }
+
+  /**
+   * The outcome of refreshing the login data `refreshed`: `next` replaces it and is stored before
+   * this settles, but only while `refreshed` is still the login data, here and in the storage. A
+   * login ended or replaced meanwhile (here, or by another holder, whose record is then taken over)
+   * stays as it is. Answers whether `next` was applied.
+   */
+  async commitRefresh(refreshed: LoginData, next: LoginData): Promise<boolean> {
+    const stillValid = () => this.userData === refreshed;
+    if (!this.persistence) {
+      if (!stillValid()) return false;
+      this.setUserData(next);
+      return true;
+    }
+    return this.persistence.commitUnlessChanged(stillValid, () => this.setUserData(next));
   }
 
   /** Ends persisting, as the end of the process would: for tests that start the app again. */

@@ -94,11 +94,37 @@ describe('records at the size limit', () => {
 });
 
 describe('writing a record', () => {
-  it('on the browser, as one chunk and then the manifest', async () => {
+  it('on the browser, as one value under its name, replacing a record of chunks', async () => {
     const storage = browser();
     const text = recordOfBytes(1024 * 1024, 'a');
-    await createChunkedStorage(storage).setItem(name, text);
-    expect(storage.writtenKeys).toEqual([`${name}.0.0`, name]);
+    // A record as earlier builds left it: a manifest and its chunk.
+    const earlier = createMemorySecureStore();
+    await createChunkedStorage(earlier).setItem(name, recordOfBytes(1000, 'b'));
+    earlier.entries.forEach((value, key) => storage.entries.set(key, value));
+
+    const records = createChunkedStorage(storage);
+    expect(await records.getItem(name)).toBe(recordOfBytes(1000, 'b'));
+    await records.setItem(name, text);
+    expect(storage.writtenKeys).toEqual([name]);
+    expect([...storage.entries.keys()]).toEqual([name]);
+    expect(await createChunkedStorage(storage).getItem(name)).toBe(text);
+  });
+
+  it('reads the layout once: later writes go without reading first', async () => {
+    const storage = phone();
+    const records = createChunkedStorage(storage);
+    const getItem = jest.spyOn(storage, 'getItem');
+    await records.setItem(name, recordOfBytes(5000, 'a'));
+    await records.setItem(name, recordOfBytes(4000, 'b'));
+    expect(getItem.mock.calls).toEqual([[name]]);
+    // Only the chunks of the latest record are left.
+    expect([...storage.entries.keys()].sort()).toEqual([
+      name,
+      `${name}.1.0`,
+      `${name}.1.1`,
+      `${name}.1.2`,
+    ]);
+    expect(await createChunkedStorage(storage).getItem(name)).toBe(recordOfBytes(4000, 'b'));
   });
 
   it('on a phone, several chunks at a time, and the manifest only after all of them', async () => {

@@ -3,7 +3,8 @@ import type { SecureStore } from '../platform/secureStore';
 // Some keychains refuse values above about 2 KB, so a record is kept as a small manifest under its
 // name plus chunks under `<name>.<generation>.<index>`. A write fills the other generation's chunks
 // first and then replaces the manifest, so a write cut short leaves the previous record readable.
-// A store that takes values of any size (the browser's) gets the whole text as one chunk.
+// A store that takes values of any size (the browser's) gets the whole text inside the manifest's
+// value, after a line break (a manifest's JSON has none): one value written, one read.
 
 /** Bytes of UTF-8 per chunk where the store keeps only small values: below the smallest limit seen. */
 export const chunkBytes = 1800;
@@ -65,14 +66,35 @@ function eachCodePoint(
   }
 }
 
+// Text of one byte per character, as every token is; the engine's regular expressions test it far
+// faster than a loop over the characters (each change of the login data is written).
+const asciiOnly = /^[\x00-\x7f]*$/;
+
+/** Text of one byte per character is cut anywhere. */
+function sliceEvery(text: string, length: number): string[] {
+  return Array.from({ length: Math.ceil(text.length / length) }, (_, index) =>
+    text.slice(index * length, (index + 1) * length),
+  );
+}
+
 export function utf8Length(text: string): number {
+  if (asciiOnly.test(text)) return text.length;
   let bytes = 0;
-  eachCodePoint(text, (_, __, size) => (bytes += size));
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (isHighSurrogate(code) && isLowSurrogate(text.charCodeAt(index + 1))) {
+      bytes += 4;
+      index += 1;
+    } else bytes += 3;
+  }
   return bytes;
 }
 
 /** Splits at code-point boundaries so that no chunk exceeds `maxBytes` of UTF-8. */
 export function splitUtf8(text: string, maxBytes: number): string[] {
+  if (asciiOnly.test(text)) return sliceEvery(text, maxBytes);
   const chunks: string[] = [];
   let start = 0;
   let bytes = 0;
@@ -97,6 +119,18 @@ async function inParallel<T>(
   items: readonly T[],
   task: (item: T, index: number) => Promise<unknown>,
 ): Promise<void> {
+  if (items.length <= chunksInFlight) {
+    let failed: { error: unknown } | undefined;
+    await Promise.all(
+      items.map((item, index) =>
+        task(item, index).catch((error: unknown) => {
+          failed ??= { error };
+        }),
+      ),
+    );
+    if (failed) throw failed.error;
+    return;
+  }
   const queue = items.entries();
   let failure: { error: unknown } | undefined;
   async function worker() {
@@ -115,6 +149,20 @@ async function inParallel<T>(
 
 function isNonNegativeInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+/** A manifest with the record's text in the same value, after the line break. */
+function inlineValue(manifest: Manifest, text: string): string {
+  return `${JSON.stringify(manifest)}\n${text}`;
+}
+
+/** The manifest and, where the value carries it, the record's text. */
+function parseStoredValue(value: string): { manifest: Manifest; inline?: string } {
+  const lineBreak = value.indexOf('\n');
+  if (lineBreak < 0) return { manifest: parseManifest(value) };
+  const manifest = parseManifest(value.slice(0, lineBreak));
+  if (manifest.chunks !== 0) throw new UnusableRecord('unexpected layout');
+  return { manifest, inline: value.slice(lineBreak + 1) };
 }
 
 function parseManifest(text: string): Manifest {
@@ -156,6 +204,8 @@ export interface RecordStorage {
    * used is logged with the reason alone and counts as nothing stored.
    */
   getItem(name: string): Promise<string | null>;
+  /** The stored text when a usable record is stored; null for none, unusable or unreadable, unlogged. */
+  peekItem(name: string): Promise<string | null>;
   /**
    * Stores the text whole, or rejects with an error that says why (never with the content). A text
    * above `maxRecordBytes` is refused and the record stored before is removed, so that a later
@@ -173,22 +223,29 @@ export function createChunkedStorage(
   { isUsableRecord = () => true }: ChunkedStorageOptions = {},
 ): RecordStorage {
   const valueLimit = storage.maxValueBytes ?? chunkBytes;
+  const inlineWhole = valueLimit === Number.POSITIVE_INFINITY;
+  // Per name, the layout this storage last read or wrote, so that a write need not read it first;
+  // absent until then. The chunks it names are the ones a write replaces and then deletes.
+  const layouts = new Map<string, Manifest | null>();
 
   // One operation at a time per name, so that two writes never mix their chunks.
   const queues = new Map<string, Promise<unknown>>();
   function serialized<T>(name: string, operation: () => Promise<T>): Promise<T> {
-    const result = (queues.get(name) ?? Promise.resolve()).then(operation, operation);
-    queues.set(
-      name,
-      result.catch(() => undefined),
-    );
+    const before = queues.get(name);
+    // Nothing running on the name: the operation starts at once.
+    const result = before ? before.then(operation, operation) : operation();
+    const forget = () => {
+      if (queues.get(name) === settled) queues.delete(name);
+    };
+    const settled: Promise<void> = result.then(forget, forget);
+    queues.set(name, settled);
     return result;
   }
 
-  async function currentManifest(name: string): Promise<Manifest | null> {
+  async function readManifest(name: string): Promise<Manifest | null> {
     try {
       const text = await storage.getItem(name);
-      return text == null ? null : parseManifest(text);
+      return text == null ? null : parseStoredValue(text).manifest;
     } catch {
       return null;
     }
@@ -196,7 +253,7 @@ export function createChunkedStorage(
 
   /** Best effort: a chunk left behind is never read, as no manifest points to it. */
   async function deleteChunks(name: string, manifest: Manifest | null): Promise<void> {
-    if (!manifest) return;
+    if (!manifest?.chunks) return;
     await inParallel(Array.from({ length: manifest.chunks }), (_, index) =>
       storage.deleteItem(chunkKey(name, manifest.generation, index)).catch(() => undefined),
     );
@@ -209,15 +266,24 @@ export function createChunkedStorage(
     } catch {
       throw new UnusableRecord('unreadable');
     }
-    if (manifestText == null) return null;
-    const manifest = parseManifest(manifestText);
+    if (manifestText == null) {
+      layouts.set(name, null);
+      return null;
+    }
+    layouts.delete(name);
+    const { manifest, inline } = parseStoredValue(manifestText);
+    // Known from here on even if the record proves unusable: its chunks are the ones to replace.
+    layouts.set(name, manifest);
     let parts: (string | null)[];
     try {
-      parts = await Promise.all(
-        Array.from({ length: manifest.chunks }, (_, index) =>
-          storage.getItem(chunkKey(name, manifest.generation, index)),
-        ),
-      );
+      parts =
+        inline !== undefined
+          ? [inline]
+          : await Promise.all(
+              Array.from({ length: manifest.chunks }, (_, index) =>
+                storage.getItem(chunkKey(name, manifest.generation, index)),
+              ),
+            );
     } catch {
       throw new UnusableRecord('unreadable');
     }
@@ -235,9 +301,12 @@ export function createChunkedStorage(
   }
 
   async function remove(name: string): Promise<void> {
-    const previous = await currentManifest(name);
+    const known = layouts.get(name);
+    const previous = known !== undefined ? known : await readManifest(name);
+    layouts.delete(name);
     // The manifest first: once it is gone, nothing of the record is read any more.
     await storage.deleteItem(name);
+    layouts.set(name, null);
     await deleteChunks(name, previous);
   }
 
@@ -252,20 +321,34 @@ export function createChunkedStorage(
   }
 
   async function write(name: string, text: string): Promise<void> {
-    const bytes = utf8Length(text);
-    const chunks = bytes <= valueLimit ? [text] : splitUtf8(text, valueLimit);
+    const ascii = asciiOnly.test(text);
+    const bytes = ascii ? text.length : utf8Length(text);
+    const chunks = inlineWhole
+      ? []
+      : bytes <= valueLimit
+        ? [text]
+        : ascii
+          ? sliceEvery(text, valueLimit)
+          : splitUtf8(text, valueLimit);
     if (bytes > maxRecordBytes || chunks.length > maxChunks) return refuseTooLarge(name, bytes);
-    const previous = await currentManifest(name);
+    const known = layouts.get(name);
+    const previous = known !== undefined ? known : await readManifest(name);
     const generation = previous?.generation === 0 ? 1 : 0;
+    const manifest: Manifest = { generation, chunks: chunks.length, length: text.length };
+    // Unknown while the write runs: cut short, it may have left either layout in place.
+    layouts.delete(name);
     try {
       await inParallel(chunks, (chunk, index) =>
         storage.setItem(chunkKey(name, generation, index), chunk),
       );
-      const manifest: Manifest = { generation, chunks: chunks.length, length: text.length };
-      await storage.setItem(name, JSON.stringify(manifest));
+      await storage.setItem(
+        name,
+        inlineWhole ? inlineValue(manifest, text) : JSON.stringify(manifest),
+      );
     } catch (cause) {
       throw new Error(`persisted ${name} could not be written`, { cause });
     }
+    layouts.set(name, manifest);
     await deleteChunks(name, previous);
   }
 
@@ -278,6 +361,7 @@ export function createChunkedStorage(
           return null;
         }),
       ),
+    peekItem: (name) => serialized(name, () => read(name).catch(() => null)),
     setItem: (name, text) => serialized(name, () => write(name, text)),
     removeItem: (name) =>
       serialized(name, () =>

@@ -1,8 +1,9 @@
-export { AuthStore } from './AuthStore';
+export { AuthStore, type AuthStoreSharing } from './AuthStore';
 export { emptyLoginData, isLoginData, type LoginData } from './LoginData';
 export {
   persistDelayMs,
   persistStore,
   type PersistedFieldGuards,
   type Persistence,
+  type PersistOptions,
 } from './persistStore';

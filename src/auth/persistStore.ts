@@ -1,35 +1,77 @@
 import { intercept, reaction, runInAction, toJS } from 'mobx';
 
+import { appLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { secureStore, type SecureStore } from '../platform/secureStore';
+import { tabCoordination, type TabCoordination } from '../platform/tabCoordination';
 import { createChunkedStorage } from './chunkedStorage';
 
-/** A change is written this long after it happens; changes meanwhile ride along. */
+/** A change of a field not written at once is written this long after it; changes meanwhile ride along. */
 export const persistDelayMs = 2000;
 
 /** Per field, what a restored value must look like; a record failing one counts as nothing stored. */
 export type PersistedFieldGuards<T, P extends keyof T> = { [K in P]?: (value: unknown) => boolean };
+
+export interface PersistOptions<T, P extends keyof T> {
+  guards?: PersistedFieldGuards<T, P>;
+  /**
+   * Fields whose every change is written at once, the other fields with them as they stand; a
+   * change of any other field is written `persistDelayMs` later.
+   */
+  writtenAtOnce?: readonly P[];
+  /** The other holders of the storage (the browser's other tabs). */
+  tabs?: TabCoordination;
+  /** When the app leaves the foreground a delayed write goes at once. */
+  lifecycle?: AppLifecycle;
+}
 
 export interface Persistence {
   /** Settles once restoring has completed, with or without a usable record; never rejects. */
   readonly restored: Promise<void>;
   /** Ends persisting: nothing more is restored or written (a process that ends does the same). */
   stop(): void;
+  /** Settles once every write asked for so far has been made, or has failed. */
+  written(): Promise<void>;
+  /** Runs `task` while no other holder of the storage runs one for this record; one after another. */
+  exclusive<R>(task: () => Promise<R>): Promise<R>;
+  /**
+   * Reads the record anew, after this holder's own writes; when another holder has stored another
+   * one since this one last wrote or read it, takes it over (one change, not written back), unless
+   * a change made here meanwhile is to be written over it. Answers whether it took one over.
+   */
+  takeOverStored(): Promise<boolean>;
+  /**
+   * Makes `change` and writes its outcome, all while no other holder writes the record, provided
+   * that nobody else has stored a record since this holder last wrote or read it (otherwise that one
+   * is taken over) and that `stillValid` holds at that moment. Answers whether it made the change.
+   */
+  commitUnlessChanged(stillValid: () => boolean, change: () => void): Promise<boolean>;
 }
 
 /**
  * Makes the named fields of an observable store persistent under `name`, as one JSON record of
- * those fields: restores them once, asynchronously, then writes them `persistDelayMs` after a
- * change. Setting up and restoring write nothing. A field written before restoring has completed
- * wins over the stored record, which is then not applied, and is written in its turn.
+ * those fields: restores them once, asynchronously, then writes them after each change, at once for
+ * the fields `writtenAtOnce` and `persistDelayMs` later for the others. Writes are made one after
+ * another and each writes the fields as they stand when it begins, so a write waiting behind a slow
+ * one is superseded by the latest change and no older record ever lands after a newer one. Setting
+ * up and restoring write nothing. A field written before restoring has completed wins over the
+ * stored record, which is then not applied, and is written in its turn.
+ *
+ * Holders of the same storage (the tabs of a browser) write one at a time, tell each other of every
+ * record written, and take over what another one wrote.
  */
 export function persistStore<T extends object, P extends keyof T & string>(
   store: T,
   properties: readonly P[],
   name: string,
   storage: SecureStore = secureStore,
-  guards: PersistedFieldGuards<T, P> = {},
+  {
+    guards = {},
+    writtenAtOnce = [],
+    tabs = tabCoordination,
+    lifecycle = appLifecycle,
+  }: PersistOptions<T, P> = {},
 ): Persistence {
-  const chunkedStorage = createChunkedStorage(storage, {
+  const records = createChunkedStorage(storage, {
     isUsableRecord: (record) =>
       Object.entries(guards).every(([key, guard]) =>
         (guard as (value: unknown) => boolean)(record[key]),
@@ -37,57 +79,179 @@ export function persistStore<T extends object, P extends keyof T & string>(
   });
   let stopped = false;
   const stops: (() => void)[] = [];
+  const initial = Object.fromEntries(properties.map((key) => [key, store[key]])) as Pick<T, P>;
+  const snapshotText = () =>
+    JSON.stringify(Object.fromEntries(properties.map((key) => [key, toJS(store[key])])));
 
-  const snapshot = () => Object.fromEntries(properties.map((key) => [key, toJS(store[key])]));
-  const write = (record: Record<string, unknown>) => {
-    if (stopped) return;
-    // The storage's messages name the record and why, never its content.
-    chunkedStorage.setItem(name, JSON.stringify(record)).catch((error: unknown) => {
+  // The record as stored, as far as this holder knows: what it last wrote or read there; undefined
+  // after a failed write, which may have left the record before or none.
+  let known: string | null | undefined = null;
+  // Changes made here (not taken over); a takeover read meanwhile must not undo one.
+  let changesHere = 0;
+  // While set, a change is not this holder's own to write (taken over, or written by a commit).
+  let notToWrite = false;
+
+  // One storage operation at a time, in the order asked for.
+  let queue: Promise<unknown> = Promise.resolve();
+  function inTurn<R>(operation: () => Promise<R>): Promise<R> {
+    const result = queue.then(operation);
+    queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Stores `text`; the caller holds the record exclusively. A failure is logged without content. */
+  async function writeRecord(text: string): Promise<void> {
+    try {
+      await records.setItem(name, text);
+      known = text;
+      tabs.announce(name);
+    } catch (error) {
+      // The storage's messages name the record and why, never its content.
       console.warn(
         error instanceof Error ? error.message : `persisted ${name} could not be written`,
       );
-    });
+      known = undefined;
+    }
+  }
+
+  // One write waiting at most: it writes the fields as they stand when its turn comes.
+  let writeWaiting = false;
+  function requestWrite(): void {
+    if (writeWaiting || stopped) return;
+    writeWaiting = true;
+    void inTurn(async () => {
+      writeWaiting = false;
+      if (stopped) return;
+      const text = snapshotText();
+      if (text !== known) await tabs.exclusive(name, () => writeRecord(text));
+    }).catch(() => undefined);
+  }
+
+  let delayed: ReturnType<typeof setTimeout> | undefined;
+  function writeNow(): void {
+    clearTimeout(delayed);
+    delayed = undefined;
+    requestWrite();
+  }
+  function writeLater(): void {
+    delayed ??= setTimeout(writeNow, persistDelayMs);
+  }
+  const changed = (keys: Iterable<P>) => {
+    for (const key of keys) if (writtenAtOnce.includes(key)) return writeNow();
+    writeLater();
   };
 
+  /** Applies a stored record (or, for none, the initial values) as one change. */
+  function apply(text: string | null): void {
+    const record = (text === null ? initial : JSON.parse(text)) as Partial<Pick<T, P>>;
+    notToWrite = true;
+    try {
+      runInAction(() => {
+        for (const key of properties) if (key in record) store[key] = record[key] as T[P];
+      });
+    } finally {
+      notToWrite = false;
+    }
+  }
+
+  /**
+   * Takes over what another holder stored, unless a change made here since `changesBefore` wins.
+   * Nothing read (none stored, or a store that failed to read) is never taken for a logout, and
+   * after a failed write of its own this holder cannot tell who stored what it reads: it notes it.
+   */
+  function takeOver(text: string | null, changesBefore: number): boolean {
+    if (stopped || text === null || text === known) return false;
+    const unknown = known === undefined;
+    known = text;
+    if (unknown || changesHere !== changesBefore) return false;
+    apply(text);
+    return true;
+  }
+
   // Every write counts, even one of the value already held (a logout of the empty record).
-  let writtenMeanwhile = false;
+  const writtenMeanwhile = new Set<P>();
   const stopNoting = properties.map((key) =>
     intercept(store, key, (change) => {
-      writtenMeanwhile = true;
+      writtenMeanwhile.add(key);
       return change;
     }),
   );
   const stopNotingWrites = () => stopNoting.splice(0).forEach((dispose) => dispose());
 
   async function restore(): Promise<void> {
-    let record: Partial<Record<P, T[P]>> | null = null;
-    try {
-      // The storage hands back only JSON records that passed the guards, or nothing.
-      const text = await chunkedStorage.getItem(name);
-      record = text === null ? null : (JSON.parse(text) as Partial<Record<P, T[P]>>);
-    } catch {
-      console.warn(`persisted ${name} could not be restored`);
-    }
+    // The storage hands back only JSON records that passed the guards, or nothing; it never fails.
+    const text = await records.getItem(name);
     stopNotingWrites();
     if (stopped) return;
-    if (writtenMeanwhile) {
-      const timer = setTimeout(() => write(snapshot()), persistDelayMs);
-      stops.push(() => clearTimeout(timer));
-    } else if (record) {
-      const restored = record;
-      runInAction(() => {
-        for (const key of properties) if (key in restored) store[key] = restored[key] as T[P];
-      });
+    known = text;
+    if (writtenMeanwhile.size > 0) {
+      // Written after this restore, in its turn.
+      changed(writtenMeanwhile);
+    } else if (text !== null) {
+      apply(text);
     }
-    stops.push(reaction(snapshot, write, { delay: persistDelayMs }));
+    for (const key of properties) {
+      stops.push(
+        reaction(
+          () => toJS(store[key]),
+          () => {
+            if (notToWrite) return;
+            changesHere += 1;
+            changed([key]);
+          },
+        ),
+      );
+    }
+    stops.push(
+      lifecycle.onLeavingForeground(() => {
+        if (delayed !== undefined) writeNow();
+      }),
+    );
   }
 
+  function takeOverStored(): Promise<boolean> {
+    return inTurn(async () => {
+      const changesBefore = changesHere;
+      return takeOver(await records.peekItem(name), changesBefore);
+    });
+  }
+
+  // Listening before the restore reads: a record another tab writes meanwhile is taken over after it.
+  stops.push(
+    tabs.listen(name, () => {
+      void takeOverStored();
+    }),
+  );
+
   return {
-    restored: restore(),
+    restored: inTurn(restore),
     stop() {
       stopped = true;
       stopNotingWrites();
+      clearTimeout(delayed);
       stops.splice(0).forEach((dispose) => dispose());
+    },
+    written: () => inTurn(async () => undefined),
+    exclusive: (task) => tabs.exclusive(`${name}.refresh`, task),
+    takeOverStored,
+    commitUnlessChanged(stillValid, change) {
+      return inTurn(() =>
+        tabs.exclusive(name, async () => {
+          const changesBefore = changesHere;
+          if (takeOver(await records.peekItem(name), changesBefore) || stopped || !stillValid()) {
+            return false;
+          }
+          notToWrite = true;
+          try {
+            change();
+          } finally {
+            notToWrite = false;
+          }
+          const next = snapshotText();
+          if (next !== known) await writeRecord(next);
+          return true;
+        }),
+      );
     },
   };
 }

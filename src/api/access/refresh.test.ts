@@ -8,6 +8,8 @@ import {
   type RecordingServer,
   type RequestHandler,
 } from '../../testing/recordingServer';
+import { createBrowserTabs } from '../../testing/browserTabs';
+import { createMemorySecureStore } from '../../testing/memorySecureStore';
 import { deferred, fakeClockOnly, until } from '../../testing/waiting';
 
 const loggedIn = { success: true, access_token: 'old', refresh_token: 'r1', kundenId: 7 };
@@ -350,4 +352,70 @@ describe('the end of a login', () => {
       ]);
     },
   );
+});
+
+describe('tabs of one browser sharing the login', () => {
+  const opened: AuthStore[] = [];
+  afterEach(() => opened.splice(0).forEach((store) => store.stopPersisting()));
+
+  /** Tabs over one stored login, each with its session; the backend rotates refresh tokens. */
+  async function browserWithTabs(count: number) {
+    const storage = createMemorySecureStore({}, { maxValueBytes: Number.POSITIVE_INFINITY });
+    const browser = createBrowserTabs();
+    const spent = new Set<unknown>();
+    tokenReply = ({ json }) => {
+      const { refresh_token: token } = json as { refresh_token?: string };
+      if (spent.has(token)) return { status: 400, body: { message: 'refresh token reused' } };
+      spent.add(token);
+      // r2 first, as `refreshed` has it, then r3, ...
+      return { status: 200, body: { ...refreshed, refresh_token: `r${spent.size + 1}` } };
+    };
+    const open = async () => {
+      const authStore = new AuthStore('AuthData', storage, { tabs: browser.tab() });
+      opened.push(authStore);
+      await authStore.restored;
+      const access = createAccessSession({ authStore, basePath: api() });
+      access.createAuthorizedApi(KundeApiFactory);
+      return { authStore, access, get: (path: string) => access.client.get(`${api()}${path}`) };
+    };
+    const first = await open();
+    first.authStore.setUserData(loggedIn);
+    await first.authStore.written();
+    const others = [];
+    for (let tab = 1; tab < count; tab += 1) others.push(await open());
+    return [first, ...others];
+  }
+
+  it('refused at once in every tab: one token request, and every tab goes on with the new pair', async () => {
+    const tabs = await browserWithTabs(3);
+    const answers = await Promise.all(tabs.map((tab, index) => tab.get(`/tab-${index}`)));
+
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect(tokenRequests().map((r) => r.json)).toMatchObject([{ refresh_token: 'r1' }]);
+    for (const tab of tabs) {
+      expect(tab.authStore.userData).toEqual(refreshed);
+      expect(tab.access.getAccessToken()).toBe('new');
+    }
+  });
+
+  it('a logout in one tab while another refreshes: the answer is dropped, both are logged out', async () => {
+    const [first, second] = await browserWithTabs(2);
+    const answer = deferred();
+    const reply = tokenReply;
+    tokenReply = async (request, response) => {
+      await answer.promise;
+      return reply(request, response);
+    };
+    const refused = second!.get('/late-refresh');
+    await until(() => tokenRequests().length === 1);
+    first!.authStore.removeUserData();
+    await first!.authStore.written();
+    answer.resolve();
+
+    await expect(refused).rejects.toMatchObject({ response: { status: 401 } });
+    await until(() => second!.authStore.userData.success === false);
+    expect(second!.access.getAccessToken()).toBeUndefined();
+    expect(first!.authStore.userData).toEqual({ success: false });
+    expect(await second!.authStore.takeOverStoredLogin()).toBe(false);
+  });
 });

@@ -3,13 +3,21 @@ import axios, { type AxiosError } from 'axios';
 import { Configuration } from '../core';
 import { AuthenticationApiFactory, LoginCredentialsTypeEnum } from '../groups/AuthenticationApi';
 import type { AuthStore } from '../../auth';
-import type { LoginData } from '../../auth/LoginData';
+import { emptyLoginData, type LoginData } from '../../auth/LoginData';
 
 /**
  * What access needs of the auth store. The session follows its `userData` as a mobx observable:
  * a plain object's changes reach the session only through `createAuthorizedApi`.
  */
-export type LoginDataStore = Pick<AuthStore, 'userData' | 'setUserData' | 'removeUserData'>;
+export type LoginDataStore = Pick<
+  AuthStore,
+  | 'userData'
+  | 'setUserData'
+  | 'removeUserData'
+  | 'refreshAlone'
+  | 'takeOverStoredLogin'
+  | 'commitRefresh'
+>;
 
 /** A token endpoint that never answers must not hold every request of the app forever. */
 export const refreshTimeoutMs = 15000;
@@ -30,12 +38,16 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
  * whatever its `success` says. The login ends only when the token endpoint refuses (a 4xx); a
  * refresh without an answer, timed out, answered with a 5xx or with something other than a JSON
  * object fails and keeps the login, so that the next request can try again.
+ *
+ * Its outcome applies only to the login it refreshed: a login ended or replaced meanwhile (by this
+ * tab or another) stays. Answers the login data as it then stands.
  */
 export async function exchangeRefreshToken(
   basePath: string | undefined,
   authStore: LoginDataStore,
   timeoutMs: number,
 ): Promise<LoginData> {
+  const refreshed = authStore.userData;
   let data: unknown;
   try {
     ({ data } = await AuthenticationApiFactory(
@@ -45,16 +57,15 @@ export async function exchangeRefreshToken(
     ).getLoginTokens({
       type: LoginCredentialsTypeEnum.Customer,
       grant_type: 'refresh_token',
-      refresh_token: authStore.userData.refresh_token ?? '',
+      refresh_token: refreshed.refresh_token ?? '',
     }));
   } catch (error) {
-    if (refusedByTokenEndpoint(error)) authStore.removeUserData();
+    if (refusedByTokenEndpoint(error)) await authStore.commitRefresh(refreshed, emptyLoginData);
     throw error;
   }
   if (!isJsonObject(data)) throw new Error('token answer is not a JSON object');
-  const login = data as LoginData;
-  authStore.setUserData(login);
-  return login;
+  await authStore.commitRefresh(refreshed, data as LoginData);
+  return authStore.userData;
 }
 
 /**

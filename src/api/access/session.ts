@@ -25,6 +25,8 @@ declare module 'axios' {
     skipAuthRefresh?: boolean;
     /** How many refreshes had settled when the request left. */
     sentAfterRefreshes?: number;
+    /** The access token current when the request left. */
+    sentWithToken?: string;
   }
 }
 
@@ -120,9 +122,17 @@ export function createAccessSession({
   );
 
   const flight = createSingleFlight(async (failure?: AxiosError) => {
+    const asked = authStore.userData;
     let answer: LoginData;
     try {
-      answer = await exchangeRefreshToken(basePath, authStore, timeoutMs);
+      // One refresh at a time across the tabs sharing the login; one that waited takes the pair
+      // another tab has refreshed meanwhile (or the end of the login, or a new one) instead of
+      // spending its own.
+      answer = await authStore.refreshAlone(async () =>
+        (await authStore.takeOverStoredLogin()) || authStore.userData !== asked
+          ? authStore.userData
+          : exchangeRefreshToken(basePath, authStore, timeoutMs),
+      );
     } catch (error) {
       // A refused refresh reaches the request that waited for it, and is never refreshed itself.
       if (axios.isAxiosError(error) && error.config) error.config.skipAuthRefresh = true;
@@ -170,6 +180,7 @@ export function createAccessSession({
       await afterRunningRefresh(config);
     }
     config.sentAfterRefreshes = flight.settled;
+    config.sentWithToken = accessToken;
     authorize(config);
     return config;
   });
@@ -180,7 +191,11 @@ export function createAccessSession({
     if (flight.running) await flight.running;
     else if ((config.sentAfterRefreshes ?? flight.settled) < flight.settled) {
       await flight.lastOutcome;
-    } else await flight.run(error);
+    } else if (accessToken === undefined || config.sentWithToken === accessToken) {
+      await flight.run(error);
+    }
+    // else the token changed since the request left (taken over from another tab, a new login):
+    // the re-send carries the current one.
     config.skipAuthRefresh = true;
     return client.request(config);
   });

@@ -313,6 +313,42 @@ describe('a usable token for the portal', () => {
   });
 });
 
+describe("the header's reload", () => {
+  // token endpoint's answer → the token the reload hands over, or none when the login has ended
+  it.each([
+    ['a new pair', 200, 'acc-new'],
+    ['a refusal', 400, null],
+    ['no good answer', 503, 'acc-1'],
+  ] as const)(
+    'always asks for a fresh token first, whatever its expiry says; on %s it hands over %s',
+    async (_, status, handed) => {
+      const server = await startRecordingServer(({ path }) =>
+        path.endsWith('/auth/token')
+          ? { status, body: { ...login, access_token: 'acc-new', refresh_token: 'ref-2' } }
+          : { status: 404 },
+      );
+      try {
+        const authStore = new AuthStore();
+        authStore.setUserData(login);
+        const store = new RootStore(authStore, () => `${server.baseUrl}/zendra/api`);
+        render(<RootNavigator />, { store });
+        fireEvent.press(await screen.findByRole('button', { name: 'Seite neu laden' }));
+        await waitFor(() => expect(server.to('/zendra/api/auth/token')).toHaveLength(1));
+        if (handed === null) {
+          await screen.findByText('Login');
+          expect(fake.handle.reload).not.toHaveBeenCalled();
+        } else {
+          await waitFor(() => expect(fake.handle.reload).toHaveBeenCalledTimes(1));
+          const value = fake.handle.reload.mock.lastCall?.[0]?.value ?? '{}';
+          expect((JSON.parse(value) as { userData: LoginData }).userData.access_token).toBe(handed);
+        }
+      } finally {
+        await server.close();
+      }
+    },
+  );
+});
+
 describe('logout', () => {
   it('resets the login data, clears the cache and reloads with the emptied hand-over', async () => {
     const { store } = renderPortal();

@@ -95,7 +95,10 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   }, [authStore, portalOrigin]);
 
   const reload = useCallback(async () => {
-    await access.ensureFreshToken();
+    // Pressed when the portal is stuck, maybe on a token the backend no longer takes whatever its
+    // expiry says: always a fresh one first. A refusal ends the login; without an answer the page
+    // loads again with the token there is.
+    await access.refresh().catch(() => undefined);
     // The hand-over as it stands now, refreshed tokens included, before the page loads again.
     if (authStore.userData.success === true) {
       webView.current?.reload(portalHandover(authStore.userData, portalOrigin));
