@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PdfViewProps } from './types';
@@ -108,7 +108,12 @@ async function drawPage(
   }
 }
 
-/** Ctrl+wheel (a trackpad's pinch arrives as one) and two-finger pinch, previewed as a transform. */
+/**
+ * Ctrl+wheel (a trackpad's pinch arrives as one) and two-finger pinch, previewed as a transform.
+ * Returns `settle`, which ends a gesture still being previewed and gives the scale it showed, so
+ * that a zoom button pressed meanwhile goes on from what the reader sees instead of being undone
+ * by the gesture's late commit.
+ */
 function useGestureZoom(
   elementRef: RefObject<HTMLDivElement | null>,
   previewRef: RefObject<HTMLDivElement | null>,
@@ -116,6 +121,7 @@ function useGestureZoom(
   commit: (scale: number) => void,
 ) {
   const current = useRef({ zoom, commit });
+  const settleRef = useRef<() => number | null>(() => null);
   useLayoutEffect(() => {
     current.current = { zoom, commit };
   }, [zoom, commit]);
@@ -139,6 +145,13 @@ function useGestureZoom(
       const scale = pending;
       pending = null;
       current.current.commit(scale);
+    };
+    settleRef.current = () => {
+      clearTimeout(settle);
+      const scale = pending;
+      pending = null;
+      if (scale !== null) preview.style.transform = '';
+      return scale;
     };
 
     const onWheel = (event: WheelEvent) => {
@@ -182,6 +195,7 @@ function useGestureZoom(
     element.addEventListener('pointercancel', onPointerUp);
     return () => {
       clearTimeout(settle);
+      settleRef.current = () => null;
       element.removeEventListener('wheel', onWheel);
       element.removeEventListener('pointerdown', onPointerDown);
       element.removeEventListener('pointermove', onPointerMove);
@@ -189,6 +203,8 @@ function useGestureZoom(
       element.removeEventListener('pointercancel', onPointerUp);
     };
   }, [elementRef, previewRef]);
+
+  return useCallback(() => settleRef.current(), []);
 }
 
 function ZoomButton(props: { label: string; glyph: string; disabled: boolean; onPress(): void }) {
@@ -299,7 +315,9 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
 
   const zoomTo = (next: number) =>
     setZoom((current) => (current ? { ...current, scale: clamp(next, current) } : current));
-  useGestureZoom(scrollerRef, pagesRef, zoom, zoomTo);
+  const settleGesture = useGestureZoom(scrollerRef, pagesRef, zoom, zoomTo);
+  // A step from the scale the reader sees: a gesture still previewed ends there first.
+  const zoomBy = (factor: number) => zoomTo((settleGesture() ?? zoom?.scale ?? 1) * factor);
 
   return (
     <View style={[style, styles.column]}>
@@ -330,13 +348,13 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
             label="Verkleinern"
             glyph="−"
             disabled={zoom.scale <= zoom.minimum}
-            onPress={() => zoomTo(zoom.scale / zoomStep)}
+            onPress={() => zoomBy(1 / zoomStep)}
           />
           <ZoomButton
             label="Vergrößern"
             glyph="+"
             disabled={zoom.scale >= zoom.maximum}
-            onPress={() => zoomTo(zoom.scale * zoomStep)}
+            onPress={() => zoomBy(zoomStep)}
           />
         </View>
       ) : null}
