@@ -110,7 +110,9 @@ for (const { name, viewport, insets } of layouts) {
       const request = page.getByRole('button', { name: 'Passwort anfordern' });
       await expect(request).toBeInViewport();
       expect(await controlsInInsets(page, insets)).toEqual([]);
-      await page.getByLabel('E-Mail-Adresse', { exact: true }).fill('lena.wolf@example.org');
+      // An address of this test's own (unknown ones get the same answer): the demo takes five
+      // reset requests a minute per address, and other tests ask for the demo customers'.
+      await page.getByLabel('E-Mail-Adresse', { exact: true }).fill('neue.mieterin@example.org');
       await request.click();
       await expect(page.getByRole('alertdialog', { name: 'Info' })).toBeVisible();
       expect(await controlsInInsets(page, insets)).toEqual([]);
