@@ -105,13 +105,15 @@ test.describe('login data in the web secure store', () => {
   test('a record that no longer decrypts counts as nothing stored', async ({ page }) => {
     const tokens = await logIn(page);
     await untilLoginStored(page);
+    // Damaged while the app is not running, so that no write of its own can mend the record.
+    await openBlankPageOfTheOrigin(page);
     await damageSecureStore(page, 'AuthData');
 
     const warnings: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());
     });
-    await page.reload();
+    await page.goto('/');
     await expect(userField(page)).toBeVisible();
     await expect
       .poll(() => warnings.filter((text) => text.startsWith('persisted AuthData')))
