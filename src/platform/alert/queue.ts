@@ -16,9 +16,6 @@ export interface AlertQueue {
   answer(id: number, button: AlertButton): void;
 }
 
-// The system dialog offers "OK" when given no buttons; the in-app dialog does the same.
-const defaultButtons: readonly AlertButton[] = [{ text: 'OK' }];
-
 /** Dialogs shown in the app itself, one at a time in the order they were asked for. */
 export function createAlertQueue(): AlertQueue {
   let pending: readonly PendingAlert[] = [];
@@ -36,7 +33,8 @@ export function createAlertQueue(): AlertQueue {
         id: nextId++,
         title,
         message,
-        buttons: buttons && buttons.length > 0 ? [...buttons] : defaultButtons,
+        // none: the host draws its default button, as the system dialog offers its own
+        buttons: buttons ? [...buttons] : [],
       };
       change([...pending, entry]);
     },

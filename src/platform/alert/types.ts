@@ -10,3 +10,8 @@ export interface AlertButton {
  * runs later, when it is pressed. Without buttons the dialog offers a single "OK".
  */
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+
+export interface AlertHostProps {
+  /** The one button of a dialog asked for without buttons (the phones' system dialog has its own). */
+  defaultButtonText: string;
+}
