@@ -110,7 +110,7 @@ for (const { name, viewport, insets } of layouts) {
       const request = page.getByRole('button', { name: 'Passwort anfordern' });
       await expect(request).toBeInViewport();
       expect(await controlsInInsets(page, insets)).toEqual([]);
-      await page.getByLabel('Email-Adresse', { exact: true }).fill('lena.wolf@example.org');
+      await page.getByLabel('E-Mail-Adresse', { exact: true }).fill('lena.wolf@example.org');
       await request.click();
       await expect(page.getByRole('alertdialog', { name: 'Info' })).toBeVisible();
       expect(await controlsInInsets(page, insets)).toEqual([]);

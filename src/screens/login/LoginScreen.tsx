@@ -13,6 +13,9 @@ import { useStore } from '../../app/store';
 import { faceIdIcon, getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
 import { supported as biometricsSupported } from '../../platform/biometrics';
+import { texts } from '../../texts';
+import { colors } from '../../theme';
+import { IconButton } from '../../ui';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
 import { FormField } from '../shared/FormField';
@@ -21,9 +24,6 @@ import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requ
 import { submittingField } from '../shared/submittingField';
 import { MaterialCommunityIcons } from '../shared/icons';
 import { getStyles } from '../shared/styles';
-import { texts } from '../../texts';
-import { colors } from '../../theme';
-import { IconButton } from '../../ui';
 import { offerBiometricLogin, readStoredUsername, unlockStoredPassword } from './biometricLogin';
 import { useTogglePasswordVisibility } from './useTogglePasswordVisibility';
 

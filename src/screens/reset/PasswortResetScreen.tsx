@@ -9,6 +9,8 @@ import { useAuthApi } from '../../api/access';
 import type { LoginStackParamList } from '../../app/routes';
 import { getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
+import { texts } from '../../texts';
+import { fontSizes } from '../../theme';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
 import { FormField } from '../shared/FormField';
@@ -16,8 +18,6 @@ import { FormScreen, useLogoHeight } from '../shared/FormScreen';
 import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requestFailure';
 import { submittingField } from '../shared/submittingField';
 import { getStyles } from '../shared/styles';
-import { texts } from '../../texts';
-import { fontSizes } from '../../theme';
 
 type Props = NativeStackScreenProps<LoginStackParamList, 'PasswortReset'>;
 
