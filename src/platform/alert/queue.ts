@@ -4,6 +4,7 @@ export interface PendingAlert {
   id: number;
   title: string;
   message?: string;
+  /** None: the host draws its default button. */
   buttons: readonly AlertButton[];
 }
 
@@ -33,7 +34,6 @@ export function createAlertQueue(): AlertQueue {
         id: nextId++,
         title,
         message,
-        // none: the host draws its default button, as the system dialog offers its own
         buttons: buttons ? [...buttons] : [],
       };
       change([...pending, entry]);
