@@ -5,6 +5,7 @@ import { getBrandingConfiguration } from '../branding';
 import { AlertHost } from '../platform/alert';
 import { initAppInsights } from '../platform/telemetry';
 import { startNotifications, startPushRegistration, useKundenApi } from '../push';
+import { texts } from '../texts';
 import { openNotificationLink } from './openNotification';
 import { refreshTokenOnStartup } from './refreshTokenOnStartup';
 import { RootNavigator } from './RootNavigator';
@@ -35,7 +36,7 @@ export default function App() {
         <StoreContext.Provider value={store}>
           <RootNavigator />
         </StoreContext.Provider>
-        <AlertHost />
+        <AlertHost defaultButtonText={texts.dialog.ok} />
       </View>
     </SafeAreaProvider>
   );

@@ -1,3 +1,5 @@
+import { texts } from '../texts';
+
 export type LoginStackParamList = {
   Login: undefined;
   PasswortReset: undefined;
@@ -11,12 +13,8 @@ export type RootParamList = LoginStackParamList & PortalStackParamList;
 
 type RouteName = keyof RootParamList;
 
-/** The German title of each screen: the header's and, on the web, the browser tab's. */
-export const screenTitles = {
-  Login: 'Anmeldung',
-  PasswortReset: 'Passwort zurücksetzen',
-  Kundenportal: 'Kundenportal',
-} as const satisfies Record<RouteName, string>;
+/** The title of each screen: the header's and, on the web, the browser tab's. */
+export const screenTitles: Record<RouteName, string> = texts.screenTitles;
 
 /**
  * Each screen's address in the web build, which keeps the screens in the browser's history. The

@@ -5,6 +5,7 @@ import {
   setBackgroundMessageHandler,
   showMessagesInFront,
 } from '../platform/pushService';
+import { texts } from '../texts';
 import { warnMessagingError } from './registration';
 
 /**
@@ -15,6 +16,7 @@ import { warnMessagingError } from './registration';
 export function startNotifications(open: (link: string | undefined) => void): () => void {
   const stopShowing = showMessagesInFront({
     color: getBrandingConfiguration().mainColor,
+    channelName: texts.notifications.channelName,
     onError: warnMessagingError,
   });
   const stopOpening = onNotificationOpened((message) => open(message.data.link));

@@ -5,7 +5,7 @@ import Pdf from 'react-native-pdf';
 import { pdfTitle } from './pdfTitle';
 import type { PdfViewProps } from './types';
 
-export type { PdfViewProps } from './types';
+export type { PdfViewLabels, PdfViewProps } from './types';
 
 // The title is read from the whole file in memory: not for files larger than any letter or
 // statement, which go by the name the portal gave or "Dokument".

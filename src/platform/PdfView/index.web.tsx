@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, spacing } from '../../theme';
+import { IconButton } from '../../ui';
 
 import type { PdfViewProps } from './types';
 
-export type { PdfViewProps } from './types';
+export type { PdfViewLabels, PdfViewProps } from './types';
 
 type PdfJs = typeof import('pdfjs-dist');
 type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
@@ -67,7 +70,7 @@ async function drawPage(
     width: `${viewport.width}px`,
     height: `${viewport.height}px`,
     margin: `0 auto ${pagePadding}px`,
-    background: '#fff',
+    background: colors.surface,
   });
   const canvas = document.createElement('canvas');
   canvas.width = Math.floor(viewport.width * ratio);
@@ -209,16 +212,14 @@ function useGestureZoom(
 
 function ZoomButton(props: { label: string; glyph: string; disabled: boolean; onPress(): void }) {
   return (
-    <Pressable
+    <IconButton
+      label={props.label}
       onPress={props.onPress}
       disabled={props.disabled}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.disabled }}
       style={[styles.zoomButton, props.disabled && styles.zoomButtonDisabled]}
     >
       <Text style={styles.zoomGlyph}>{props.glyph}</Text>
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -229,17 +230,19 @@ async function documentTitle(pdf: PdfDocument): Promise<string | undefined> {
   return typeof title === 'string' && title.trim() !== '' ? title.trim() : undefined;
 }
 
-export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
+export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
   const [pdf, setPdf] = useState<PdfDocument | null>(null);
   const [zoom, setZoom] = useState<Zoom | null>(null);
   const pressLink = useRef(onPressLink);
   const reportTitle = useRef(onTitle);
+  const pageLabel = useRef(labels.page);
   useLayoutEffect(() => {
     pressLink.current = onPressLink;
     reportTitle.current = onTitle;
-  }, [onPressLink, onTitle]);
+    pageLabel.current = labels.page;
+  }, [onPressLink, onTitle, labels.page]);
 
   // Loading: the document, and the zoom it starts at, from its first page and the window's width.
   useEffect(() => {
@@ -293,7 +296,7 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
     void (async () => {
       const sheets = document.createDocumentFragment();
       for (let number = 1; number <= pdf.numPages && !gone; number += 1) {
-        const label = `Seite ${number} von ${pdf.numPages}`;
+        const label = pageLabel.current(number, pdf.numPages);
         await drawPage(await pdf.getPage(number), scale, label, sheets, (url) =>
           pressLink.current(url),
         );
@@ -324,7 +327,7 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
       <div
         ref={scrollerRef}
         role="region"
-        aria-label="Dokumentseiten"
+        aria-label={labels.region}
         tabIndex={0}
         style={{
           flex: 1,
@@ -333,7 +336,7 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
           overflow: 'auto',
           // The fitted width leaves room for a scroll bar that appears once the pages are drawn.
           scrollbarGutter: 'stable',
-          background: '#e6e6e6',
+          background: colors.documentBackground,
           padding: pagePadding,
           boxSizing: 'border-box',
           // The browser scrolls; the pinch is ours.
@@ -345,13 +348,13 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
       {zoom ? (
         <View style={styles.zoomBar}>
           <ZoomButton
-            label="Verkleinern"
+            label={labels.zoomOut}
             glyph="−"
             disabled={zoom.scale <= zoom.minimum}
             onPress={() => zoomBy(1 / zoomStep)}
           />
           <ZoomButton
-            label="Vergrößern"
+            label={labels.zoomIn}
             glyph="+"
             disabled={zoom.scale >= zoom.maximum}
             onPress={() => zoomBy(zoomStep)}
@@ -368,19 +371,19 @@ const styles = StyleSheet.create({
   zoomBar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    gap: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    backgroundColor: '#fff',
+    gap: spacing.xs,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.surface,
   },
   zoomButton: {
     width: 44,
     height: 44,
-    borderRadius: 22,
-    backgroundColor: '#333',
+    borderRadius: radii.round,
+    backgroundColor: colors.control,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  zoomButtonDisabled: { backgroundColor: '#8a8a8a' },
-  zoomGlyph: { color: '#fff', fontSize: 26, lineHeight: 28, fontWeight: 'bold' },
+  zoomButtonDisabled: { backgroundColor: colors.controlDisabled },
+  zoomGlyph: { color: colors.onDark, fontSize: 26, lineHeight: 28, fontWeight: 'bold' },
 });

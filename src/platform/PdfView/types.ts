@@ -1,5 +1,15 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** The texts of the controls a platform draws around the document (the web's pages and zoom). */
+export interface PdfViewLabels {
+  /** The scrolled region that holds the pages. */
+  region: string;
+  /** One page, as a screen reader names it. */
+  page(number: number, count: number): string;
+  zoomIn: string;
+  zoomOut: string;
+}
+
 export interface PdfViewProps {
   /** Local location of the PDF file. */
   uri: string;
@@ -7,5 +17,6 @@ export interface PdfViewProps {
   onPressLink(url: string): void;
   /** The title the file's own information gives, where the platform's view reads it. */
   onTitle?(title: string): void;
+  labels: PdfViewLabels;
   style?: StyleProp<ViewStyle>;
 }

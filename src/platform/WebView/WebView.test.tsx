@@ -54,6 +54,7 @@ function renderWebView(handover = tokens) {
     <WebView
       ref={handle}
       startUrl="https://portal.test/login"
+      title="Kundenportal"
       origin="https://portal.test"
       handover={handover}
       onMessage={events.message}

@@ -104,7 +104,7 @@ function sameOriginHref(frame: HTMLIFrameElement | null): string | null {
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
-  { startUrl, origin, handover, onNavigationStateChange, onError, onMessage, style, testID },
+  { startUrl, title, origin, handover, onNavigationStateChange, onError, onMessage, style, testID },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -211,7 +211,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     <View style={style} testID={testID}>
       <iframe
         ref={frame}
-        title="Kundenportal"
+        title={title}
         // the camera only for pages of the portal's origin, never for a page it leads to; the
         // microphone for none, not even a frame of the app's own origin, which would inherit it
         // (the phones' web views refuse it too)

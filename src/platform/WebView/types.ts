@@ -29,6 +29,8 @@ export interface WebViewHandle {
 
 export interface WebViewProps {
   startUrl: string;
+  /** Names the portal's frame to screen readers on the web; a phone's web view has no title. */
+  title: string;
   /** The only origin whose pages load inside; other addresses open outside or not at all. */
   origin: string;
   /** Written into every page of its origin before the page's own content. */

@@ -17,7 +17,7 @@ describe('in-app alert dialog', () => {
   it('shows dialogs one at a time, closes before running the action, and never blocks the caller', () => {
     const queue = createAlertQueue();
     const order: string[] = [];
-    render(<AlertDialogHost queue={queue} />);
+    render(<AlertDialogHost queue={queue} defaultButtonText="OK" />);
 
     act(() => {
       queue.show('Erste Frage', 'Wirklich?', [
@@ -57,7 +57,7 @@ describe('in-app alert dialog', () => {
 
   it('draws the cancel button apart from the others', () => {
     const queue = createAlertQueue();
-    render(<AlertDialogHost queue={queue} />);
+    render(<AlertDialogHost queue={queue} defaultButtonText="OK" />);
     act(() => queue.show('Info', 'Text', [{ text: 'Schließen', style: 'cancel' }, { text: 'OK' }]));
 
     const cancel = screen.getByRole('button', { name: 'Schließen' });
@@ -73,7 +73,7 @@ describe('in-app alert dialog', () => {
   ])('answers Escape and the back request with %s', (_, buttons, answered) => {
     const queue = createAlertQueue();
     const pressed: string[] = [];
-    render(<AlertDialogHost queue={queue} />);
+    render(<AlertDialogHost queue={queue} defaultButtonText="OK" />);
     act(() =>
       queue.show(
         'Frage',
@@ -90,7 +90,7 @@ describe('in-app alert dialog', () => {
   });
 
   it('web: alert() is drawn by the AlertHost that the app renders', () => {
-    render(<AlertHost />);
+    render(<AlertHost defaultButtonText="OK" />);
     act(() => alert('Info', 'Gesendet'));
     dialog('Info');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));

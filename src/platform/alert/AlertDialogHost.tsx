@@ -1,11 +1,12 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { Dialog } from '../../ui';
 import { Modal } from '../modal';
 
 import type { AlertQueue, PendingAlert } from './queue';
-import type { AlertButton } from './types';
+import type { AlertButton, AlertHostProps } from './types';
 
 const buttonTextStyle = (style: AlertButton['style']) =>
   style === 'cancel'
@@ -24,14 +25,19 @@ export function dismissButton({ buttons }: PendingAlert): AlertButton | undefine
 
 /**
  * Draws the first waiting dialog of `queue` in the alert layer, above the app and every other modal;
- * the layer holds the focus while the dialog is up.
+ * the layer holds the focus while the dialog is up. A dialog asked for without buttons offers one
+ * labelled `defaultButtonText`, as the system's dialog offers its "OK".
  */
-export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
+export function AlertDialogHost({
+  queue,
+  defaultButtonText,
+}: AlertHostProps & { queue: AlertQueue }) {
   const pending = useSyncExternalStore(queue.subscribe, queue.pending, queue.pending);
-  const insets = useSafeAreaInsets();
-  const current = pending[0];
-  if (!current) return null;
+  const shown = pending[0];
+  if (!shown) return null;
 
+  const current: PendingAlert =
+    shown.buttons.length > 0 ? shown : { ...shown, buttons: [{ text: defaultButtonText }] };
   const dismiss = dismissButton(current);
   return (
     <Modal
@@ -43,71 +49,37 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
         if (dismiss) queue.answer(current.id, dismiss);
       }}
     >
-      <View
-        style={[
-          styles.backdrop,
-          {
-            paddingTop: margin + insets.top,
-            paddingBottom: margin + insets.bottom,
-            paddingLeft: margin + insets.left,
-            paddingRight: margin + insets.right,
-          },
-        ]}
+      <Dialog
+        alert
+        label={current.title}
+        title={current.title}
+        message={current.message}
+        testID="alert-dialog"
       >
-        <View
-          role="alertdialog"
-          aria-modal
-          aria-label={current.title}
-          style={styles.dialog}
-          testID="alert-dialog"
-        >
-          <Text role="heading" style={styles.title}>
-            {current.title}
-          </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => queue.answer(current.id, button)}
-                style={[styles.button, button.style === 'cancel' && styles.cancelButton]}
-              >
-                <Text style={buttonTextStyle(button.style)}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
+        {current.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            accessibilityRole="button"
+            accessibilityLabel={button.text}
+            onPress={() => queue.answer(current.id, button)}
+            style={[styles.button, button.style === 'cancel' && styles.cancelButton]}
+          >
+            <Text style={buttonTextStyle(button.style)}>{button.text}</Text>
+          </Pressable>
+        ))}
+      </Dialog>
     </Modal>
   );
 }
 
-/** Between the dialog and the safe area's edges. */
-const margin = 24;
-
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
+  button: {
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.small,
   },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    padding: 20,
-    gap: 12,
-  },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#111' },
-  message: { fontSize: 15, color: '#333', lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 8 },
-  cancelButton: { borderWidth: 1, borderColor: '#999' },
-  defaultText: { fontSize: 15, fontWeight: 'bold', color: '#0a58ca' },
-  cancelText: { fontSize: 15, color: '#444' },
-  destructiveText: { fontSize: 15, fontWeight: 'bold', color: '#c00' },
+  cancelButton: { borderWidth: 1, borderColor: colors.dialogCancelBorder },
+  defaultText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.dialogAction },
+  cancelText: { fontSize: fontSizes.body, color: colors.dialogCancel },
+  destructiveText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.destructive },
 });

@@ -4,6 +4,7 @@ export interface PendingAlert {
   id: number;
   title: string;
   message?: string;
+  /** None: the host draws its default button. */
   buttons: readonly AlertButton[];
 }
 
@@ -15,9 +16,6 @@ export interface AlertQueue {
   /** Closes the dialog, then runs the button's action. */
   answer(id: number, button: AlertButton): void;
 }
-
-// The system dialog offers "OK" when given no buttons; the in-app dialog does the same.
-const defaultButtons: readonly AlertButton[] = [{ text: 'OK' }];
 
 /** Dialogs shown in the app itself, one at a time in the order they were asked for. */
 export function createAlertQueue(): AlertQueue {
@@ -36,7 +34,7 @@ export function createAlertQueue(): AlertQueue {
         id: nextId++,
         title,
         message,
-        buttons: buttons && buttons.length > 0 ? [...buttons] : defaultButtons,
+        buttons: buttons ? [...buttons] : [],
       };
       change([...pending, entry]);
     },

@@ -2,7 +2,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
 import { authenticate, isEnrolled } from '.';
-import { biometricPrompt } from '../../screens/login/biometricLogin';
+import { texts } from '../../texts';
 
 jest.mock('expo-local-authentication', () => ({
   ...jest.requireActual('expo-local-authentication'),
@@ -35,7 +35,7 @@ onPlatform('ios')('biometrics on iOS', () => {
 
 describe('the biometric prompt', () => {
   it("shows the app's German texts, not the system's English defaults", async () => {
-    await expect(authenticate(biometricPrompt)).resolves.toEqual({ success: true });
+    await expect(authenticate(texts.biometrics.prompt)).resolves.toEqual({ success: true });
     expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledWith({
       promptMessage: 'Biometrische Anmeldung',
       cancelLabel: 'Abbrechen',

@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme';
+
 import type { ModalProps } from './types';
 
 export type { ModalProps } from './types';
@@ -243,4 +245,4 @@ export function Modal({ visible, onRequestClose, transparent, layer, children }:
   );
 }
 
-const styles = StyleSheet.create({ opaque: { backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ opaque: { backgroundColor: colors.surface } });

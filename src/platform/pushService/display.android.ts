@@ -30,7 +30,7 @@ function messageOf(response: NotificationResponse | null): PushMessage | null {
 export const foregroundDisplay: ForegroundDisplay = {
   systemShowsInFront: false,
 
-  async prepare() {
+  async prepare({ channelName }) {
     // What the app puts up while it is in front is shown, not only listed.
     setNotificationHandler({
       handleNotification: async () => ({
@@ -41,7 +41,7 @@ export const foregroundDisplay: ForegroundDisplay = {
       }),
     });
     await setNotificationChannelAsync(notificationChannel.id, {
-      name: notificationChannel.name,
+      name: channelName,
       importance: AndroidImportance.HIGH,
     });
   },

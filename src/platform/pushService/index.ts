@@ -85,10 +85,14 @@ function pushMessageOf({ notification, data = {} }: RemoteMessage): PushMessage 
   };
 }
 
-export function showMessagesInFront({ color, onError }: ForegroundOptions): Unsubscribe {
+export function showMessagesInFront({
+  color,
+  channelName,
+  onError,
+}: ForegroundOptions): Unsubscribe {
   if (foregroundDisplay.systemShowsInFront) return () => undefined;
   // Never fails: a display that could not be set up is reported once, and still tried.
-  const ready = foregroundDisplay.prepare().catch(onError);
+  const ready = foregroundDisplay.prepare({ channelName }).catch(onError);
   return onMessage(getMessaging(), async (message) => {
     const shown = pushMessageOf(message);
     // A data message has nothing to show.

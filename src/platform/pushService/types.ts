@@ -19,6 +19,8 @@ export interface PushMessage {
 export interface ForegroundOptions {
   /** The brand's colour, `#rrggbb`, for the glyph and the app name. */
   color: string;
+  /** The name of the channel they are shown on, as the system's settings list it. */
+  channelName: string;
   /** Called with each failure to show one. */
   onError(error: unknown): void;
 }
@@ -26,8 +28,8 @@ export interface ForegroundOptions {
 /** Ends a subscription. */
 export type Unsubscribe = () => void;
 
-/** The Android notification channel every message of the app is shown on. */
-export const notificationChannel = { id: 'mitteilungen', name: 'Mitteilungen' } as const;
+/** The Android notification channel every message of the app is shown on (named by the caller). */
+export const notificationChannel = { id: 'mitteilungen' } as const;
 
 export interface PushService {
   /** Asks for permission to deliver notifications; shows the system dialog where there is one. */
@@ -58,7 +60,7 @@ export interface PushService {
 export interface ForegroundDisplay {
   show(message: PushMessage, options: Pick<ForegroundOptions, 'color'>): Promise<void>;
   /** Sets the display up (channel, presentation); resolves once messages can be shown. */
-  prepare(): Promise<void>;
+  prepare(options: Pick<ForegroundOptions, 'channelName'>): Promise<void>;
   /** Taps on the notifications `show` put up, while the app runs. */
   onOpened(listener: (message: PushMessage) => void): Unsubscribe;
   /** The tap on a notification `show` put up that started the app, once; null otherwise. */

@@ -9,7 +9,9 @@ import { alert } from '../../platform/alert';
 import type { FakeBiometricDevice, PromptAnswer } from '../../testing/fakeBiometricDevice';
 import { installedApp } from '../../testing/platform';
 import { render } from '../../testing/render';
-import { alertTexts } from './biometricLogin';
+import { texts } from '../../texts';
+
+const alertTexts = texts.biometrics;
 
 jest.mock('../../platform/appInfo', () => jest.requireActual('../../testing/platform').appInfo);
 // The phone of this project's platform: its biometrics, and a secure store that prompts where

@@ -1,7 +1,7 @@
 import { useLinkProps } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useAuthApi } from '../../api/access';
 import {
@@ -13,33 +13,25 @@ import { useStore } from '../../app/store';
 import { faceIdIcon, getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
 import { supported as biometricsSupported } from '../../platform/biometrics';
+import { texts } from '../../texts';
+import { colors } from '../../theme';
+import { IconButton } from '../../ui';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
+import { FormField } from '../shared/FormField';
 import { FormScreen, useLogoHeight } from '../shared/FormScreen';
 import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requestFailure';
 import { submittingField } from '../shared/submittingField';
 import { MaterialCommunityIcons } from '../shared/icons';
-import { getStyles, secondaryTextColor } from '../shared/styles';
-import {
-  alertTexts,
-  offerBiometricLogin,
-  readStoredUsername,
-  unlockStoredPassword,
-} from './biometricLogin';
+import { getStyles } from '../shared/styles';
+import { offerBiometricLogin, readStoredUsername, unlockStoredPassword } from './biometricLogin';
 import { useTogglePasswordVisibility } from './useTogglePasswordVisibility';
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const loginErrorTexts = {
-  /** Wrong customer number or password, or an answer that is no login. */
-  refused: 'Fehler beim Einloggen',
-  tooManyAttempts: 'Zu viele fehlgeschlagene Anmeldeversuche.',
-  missingUsername: 'Bitte geben Sie Ihre Kundennummer oder E-Mail-Adresse ein.',
-  missingPassword: 'Bitte geben Sie Ihr Passwort ein.',
-  missingBoth: 'Bitte geben Sie Ihre Kundennummer oder E-Mail-Adresse und Ihr Passwort ein.',
-} as const;
+const loginErrorTexts = texts.login.errors;
 
 /** The line for a form that cannot be sent, or null when both fields are filled. */
 function missingFieldText(username: string, password: string): string | null {
@@ -114,7 +106,8 @@ export const LoginScreen = observer(function LoginScreen() {
   async function tryFaceIDLogin() {
     const storedUsername = await readStoredUsername();
     if (!storedUsername) {
-      alert(alertTexts.nothingStored.title, alertTexts.nothingStored.message, [{ text: 'OK' }]);
+      const { title, message } = texts.biometrics.nothingStored;
+      alert(title, message, [{ text: texts.dialog.ok }]);
       return;
     }
     const unlock = await unlockStoredPassword();
@@ -135,75 +128,58 @@ export const LoginScreen = observer(function LoginScreen() {
         />
       }
     >
-      <View style={styles.inputView}>
-        <TextInput
-          style={styles.inputText}
-          placeholder="Kundennummer/E-Mail-Adresse"
-          accessibilityLabel="Kundennummer/E-Mail-Adresse"
-          placeholderTextColor="#003f5c"
-          value={username}
-          onChangeText={setUsername}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          textContentType="username"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordInput.current?.focus()}
-        />
-      </View>
-      <View style={styles.inputContainer}>
-        <TextInput
-          ref={passwordInput}
-          style={styles.inputText}
-          placeholder="Passwort"
-          accessibilityLabel="Passwort"
-          placeholderTextColor="#003f5c"
-          secureTextEntry={passwordVisibility}
-          value={password}
-          onChangeText={setPassword}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="go"
-          {...submittingField}
-          onSubmitEditing={() => void onSubmit(true)}
-        />
-        <Pressable
-          onPress={togglePasswordVisibility}
-          accessibilityRole="button"
-          accessibilityLabel={passwordVisibility ? 'Passwort anzeigen' : 'Passwort verbergen'}
-          style={local.toggle}
-        >
-          <MaterialCommunityIcons name={rightIcon} size={22} color="#232323" />
-        </Pressable>
-      </View>
+      <FormField
+        label={texts.login.username}
+        value={username}
+        onChangeText={setUsername}
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+      />
+      <FormField
+        ref={passwordInput}
+        label={texts.login.password}
+        secureTextEntry={passwordVisibility}
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        {...submittingField}
+        onSubmitEditing={() => void onSubmit(true)}
+        accessory={
+          <IconButton
+            onPress={togglePasswordVisibility}
+            label={passwordVisibility ? texts.login.showPassword : texts.login.hidePassword}
+            style={local.toggle}
+          >
+            <MaterialCommunityIcons name={rightIcon} size={22} color={colors.text} />
+          </IconButton>
+        }
+      />
       {/* Where the platform has no biometrics (the web) there is nothing to log in with. */}
       {biometricsSupported ? (
         <View style={local.faceRow}>
-          <Text>Face ID Login</Text>
-          <Pressable
-            onPress={() => void tryFaceIDLogin()}
-            accessibilityRole="button"
-            accessibilityLabel="Mit Face ID anmelden"
-          >
+          <Text>{texts.login.faceIdRow}</Text>
+          <IconButton onPress={() => void tryFaceIDLogin()} label={texts.login.faceIdButton}>
             <Image source={faceIdIcon} style={styles.faceIcon} />
-          </Pressable>
+          </IconButton>
         </View>
       ) : null}
       <ErrorLine visible={error !== null} text={error ?? ''} style={styles.errorText} />
       {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
-      <Pressable {...resetLink} accessibilityLabel="Passwort zurücksetzen">
-        <Text style={local.link}>Passwort zurücksetzen</Text>
+      <Pressable {...resetLink} accessibilityLabel={texts.login.resetLink}>
+        <Text style={styles.link}>{texts.login.resetLink}</Text>
       </Pressable>
       <Pressable
         style={styles.mainButton}
         onPress={() => void onSubmit(true)}
         accessibilityRole="button"
-        accessibilityLabel="Login"
+        accessibilityLabel={texts.login.submit}
       >
-        <Text style={styles.mainButtonText}>Login</Text>
+        <Text style={styles.mainButtonText}>{texts.login.submit}</Text>
       </Pressable>
     </FormScreen>
   );
@@ -212,5 +188,4 @@ export const LoginScreen = observer(function LoginScreen() {
 const local = StyleSheet.create({
   toggle: { justifyContent: 'center', height: 50 },
   faceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
-  link: { color: secondaryTextColor, fontSize: 16, textDecorationLine: 'underline' },
 });

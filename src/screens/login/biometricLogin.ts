@@ -8,13 +8,7 @@
 // a bound value asks nothing (but overwriting one would), the prompt comes first and the pair is
 // created afresh.
 import { alert } from '../../platform/alert';
-import {
-  authenticate,
-  hasHardware,
-  isEnrolled,
-  supported,
-  type BiometricPromptTexts,
-} from '../../platform/biometrics';
+import { authenticate, hasHardware, isEnrolled, supported } from '../../platform/biometrics';
 import {
   boundWritePrompts,
   deleteItem,
@@ -22,6 +16,7 @@ import {
   setItem,
   type SecureStoreOptions,
 } from '../../platform/secureStore';
+import { texts } from '../../texts';
 
 export const usernameKey = 'username';
 export const passwordKey = 'pass';
@@ -30,34 +25,10 @@ export const passwordKey = 'pass';
 // pair are read only with the customer in front of the unlocked device.
 const biometricBinding: SecureStoreOptions = {
   requireAuthentication: true,
-  authenticationPrompt: 'Biometrische Anmeldung',
+  authenticationPrompt: texts.biometrics.storePrompt,
   accessibility: 'whenUnlocked',
 };
 const pairEntry: SecureStoreOptions = { accessibility: 'whenUnlocked' };
-
-/** The set-up's own prompt (iOS), in German like the secure store's. */
-export const biometricPrompt: BiometricPromptTexts = {
-  message: 'Biometrische Anmeldung',
-  cancel: 'Abbrechen',
-  fallback: 'Code eingeben',
-};
-
-export const alertTexts = {
-  notSetUp: {
-    title: 'Biometrische Anmeldung nicht eingerichtet',
-    message:
-      'Sie haben keine biometrischen Daten auf Ihrem Gerät hinterlegt. Bitte richten Sie Face ID oder den Fingerabdrucksensor in den Geräteeinstellungen ein, um zukünftig die biometrische Anmeldung zu verwenden.',
-  },
-  offer: {
-    title: 'Biometrische Anmeldung',
-    message: 'Möchten Sie die biometrische Anmeldung verwenden?',
-  },
-  nothingStored: {
-    title: 'Sie haben aktuell keine Anmeldedaten gespeichert',
-    message:
-      'Bitte loggen Sie sich mit Ihren Anmeldedaten ein, um die biometrische Anmeldung zu aktivieren.',
-  },
-} as const;
 
 /** Asks the customer whether to keep the pair for biometric login; returns once the dialog shows. */
 export async function offerBiometricLogin(username: string, password: string): Promise<void> {
@@ -65,12 +36,13 @@ export async function offerBiometricLogin(username: string, password: string): P
   if (!supported) return;
   const hardware = await hasHardware();
   const enrolled = await isEnrolled();
+  const { notSetUp, offer } = texts.biometrics;
   if (!enrolled) {
-    alert(alertTexts.notSetUp.title, alertTexts.notSetUp.message, [{ text: 'OK' }]);
+    alert(notSetUp.title, notSetUp.message, [{ text: texts.dialog.ok }]);
   } else if (hardware) {
-    alert(alertTexts.offer.title, alertTexts.offer.message, [
-      { text: 'Nein', style: 'cancel' },
-      { text: 'Ja', onPress: () => void setupBiometricLogin(username, password) },
+    alert(offer.title, offer.message, [
+      { text: texts.dialog.no, style: 'cancel' },
+      { text: texts.dialog.yes, onPress: () => void setupBiometricLogin(username, password) },
     ]);
   }
 }
@@ -83,7 +55,8 @@ export async function offerBiometricLogin(username: string, password: string): P
 export async function setupBiometricLogin(username: string, password: string): Promise<void> {
   try {
     if (!boundWritePrompts) {
-      const result = await authenticate(biometricPrompt);
+      // The set-up's own prompt (iOS), in German like the secure store's.
+      const result = await authenticate(texts.biometrics.prompt);
       if (!result.success) return;
       // Overwriting a bound value would prompt a second time; creating it does not.
       await deleteItem(usernameKey);

@@ -10,7 +10,7 @@ import {
   useState,
   type ComponentProps,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalStackParamList } from '../../app/routes';
@@ -19,6 +19,9 @@ import { alert } from '../../platform/alert';
 import { useCameraPermission } from '../../platform/cameraPermission';
 import { trackError } from '../../platform/telemetry';
 import { WebView, type WebViewErrorEvent, type WebViewHandle } from '../../platform/WebView';
+import { texts } from '../../texts';
+import { colors } from '../../theme';
+import { IconButton } from '../../ui';
 import { Ionicons } from '../shared/icons';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
@@ -37,14 +40,9 @@ function HeaderButton(props: {
   onPress(): void;
 }) {
   return (
-    <Pressable
-      style={styles.headerButton}
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-    >
-      <Ionicons name={props.icon} color="#666" size={34} />
-    </Pressable>
+    <IconButton style={styles.headerButton} onPress={props.onPress} label={props.label}>
+      <Ionicons name={props.icon} color={colors.secondaryText} size={34} />
+    </IconButton>
   );
 }
 
@@ -110,11 +108,13 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
       headerLeft: () => (
         <HeaderButton
           icon="refresh-circle-outline"
-          label="Seite neu laden"
+          label={texts.portal.reload}
           onPress={() => void reload()}
         />
       ),
-      headerRight: () => <HeaderButton icon="log-out-outline" label="Abmelden" onPress={logout} />,
+      headerRight: () => (
+        <HeaderButton icon="log-out-outline" label={texts.portal.logout} onPress={logout} />
+      ),
     });
   }, [navigation, logout, reload]);
 
@@ -174,6 +174,7 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
           testID="portal-webview"
           style={styles.webView}
           startUrl={page.address}
+          title={texts.portal.frameTitle}
           origin={portalOrigin}
           handover={handover}
           onNavigationStateChange={setCurrentUrl}
@@ -198,15 +199,12 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
 });
 
 function checkPermissions() {
-  alert(
-    'Kamerazugriff benötigt',
-    'Bitte erlauben Sie den Zugriff auf die Kamera in den Einstellungen.',
-    [{ text: 'OK' }],
-  );
+  const { title, message } = texts.portal.cameraNeeded;
+  alert(title, message, [{ text: texts.dialog.ok }]);
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff' },
+  container: { flex: 1, backgroundColor: colors.surface },
   webView: { flex: 1 },
   headerButton: { height: 36, marginHorizontal: 10, justifyContent: 'center' },
 });

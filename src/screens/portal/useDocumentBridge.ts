@@ -4,6 +4,7 @@ import { useDokumentApi } from '../../api/access';
 import { alert } from '../../platform/alert';
 import { releaseFile } from '../../platform/fileDownload';
 import { trackError } from '../../platform/telemetry';
+import { texts } from '../../texts';
 import { handleMessage, type BridgeContext } from './portalBridge';
 
 /**
@@ -51,7 +52,7 @@ export function useDocumentBridge(portalOrigin: string) {
       } catch (error) {
         console.log(error instanceof Error ? error.message : error);
         if (error instanceof Error) trackError(error);
-        alert('Download', 'Download fehlgeschlagen');
+        alert(texts.portal.downloadFailed.title, texts.portal.downloadFailed.message);
       } finally {
         setShowSpinner(false);
       }

@@ -2,30 +2,29 @@ import { StackActions, useLinkProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { LoginCredentialsTypeEnum } from '../../api/groups/AuthenticationApi';
 import { useAuthApi } from '../../api/access';
 import type { LoginStackParamList } from '../../app/routes';
 import { getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
+import { texts } from '../../texts';
+import { fontSizes } from '../../theme';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
+import { FormField } from '../shared/FormField';
 import { FormScreen, useLogoHeight } from '../shared/FormScreen';
 import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requestFailure';
 import { submittingField } from '../shared/submittingField';
-import { getStyles, secondaryTextColor } from '../shared/styles';
+import { getStyles } from '../shared/styles';
 
 type Props = NativeStackScreenProps<LoginStackParamList, 'PasswortReset'>;
 
 /** The portal page the mailed link opens; the backend appends the token. */
 export const resetPathPrefix = '/passwort-zuruecksetzen/';
 
-export const resetErrorTexts = {
-  refused: 'Fehler bei der Anfrage',
-  tooManyAttempts: 'Zu viele Anfragen.',
-  missingEmail: 'Bitte geben Sie Ihre E-Mail-Adresse ein.',
-} as const;
+const resetErrorTexts = texts.reset.errors;
 
 export const PasswortResetScreen = observer(function PasswortResetScreen({ navigation }: Props) {
   const authApi = useAuthApi();
@@ -57,9 +56,9 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
       await authApi.sendPasswordResetEmail(email, urlPrefix, LoginCredentialsTypeEnum.Customer, {
         timeout: loginFlowTimeoutMs,
       });
-      alert('Info', 'Der Link zum Zurücksetzen des Passwortes wurde erfolgreich versendet!', [
-        { text: 'Schließen', style: 'cancel', onPress: () => console.log('Cancel Pressed') },
-        { text: 'OK', onPress: () => navigation.goBack() },
+      alert(texts.reset.sent.title, texts.reset.sent.message, [
+        { text: texts.dialog.close, style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+        { text: texts.dialog.ok, onPress: () => navigation.goBack() },
       ]);
     } catch (failure) {
       setError(failureText(classifyFailure(failure), resetErrorTexts));
@@ -74,7 +73,7 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
       aside={
         <>
           <Text style={local.title} role="heading">
-            Passwort zurücksetzen
+            {texts.reset.title}
           </Text>
           <Image
             source={icon}
@@ -84,42 +83,34 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
         </>
       }
     >
-      <View style={styles.inputView}>
-        <TextInput
-          style={styles.inputText}
-          placeholder="E-Mail-Adresse"
-          accessibilityLabel="E-Mail-Adresse"
-          placeholderTextColor="#003f5c"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          value={email}
-          onChangeText={setEmail}
-          returnKeyType="send"
-          {...submittingField}
-          onSubmitEditing={() => void onSubmit()}
-        />
-      </View>
+      <FormField
+        label={texts.reset.email}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        value={email}
+        onChangeText={setEmail}
+        returnKeyType="send"
+        {...submittingField}
+        onSubmitEditing={() => void onSubmit()}
+      />
       {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
       <ErrorLine visible={error !== null} text={error ?? ''} />
       <Pressable
         style={styles.mainButton}
         onPress={() => void onSubmit()}
         accessibilityRole="button"
-        accessibilityLabel="Passwort anfordern"
+        accessibilityLabel={texts.reset.submit}
       >
-        <Text style={styles.mainButtonText}>Passwort anfordern</Text>
+        <Text style={styles.mainButtonText}>{texts.reset.submit}</Text>
       </Pressable>
-      <Pressable {...loginLink} accessibilityLabel="Zurück zur Anmeldung">
-        <Text style={local.link}>Zurück zur Anmeldung</Text>
+      <Pressable {...loginLink} accessibilityLabel={texts.reset.backToLogin}>
+        <Text style={styles.link}>{texts.reset.backToLogin}</Text>
       </Pressable>
     </FormScreen>
   );
 });
 
 const local = StyleSheet.create({
-  title: { fontSize: 30 },
-  link: { color: secondaryTextColor, fontSize: 16, textDecorationLine: 'underline' },
+  title: { fontSize: fontSizes.heading },
 });

@@ -1,6 +1,9 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import { classifyFailure, retryAfterMinutes, tryAgainText } from './requestFailure';
+import { texts } from '../../texts';
+import { classifyFailure, retryAfterMinutes } from './requestFailure';
+
+const tryAgainText = texts.requestFailure.tryAgain;
 
 const now = Date.parse('2026-12-24T20:00:00Z');
 

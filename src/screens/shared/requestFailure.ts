@@ -1,5 +1,7 @@
 import axios from 'axios';
 
+import { texts } from '../../texts';
+
 /** What went wrong with a request of the login flow, as far as a customer can act on it. */
 export type RequestFailure =
   /** No answer arrived: no connection, a dropped one, or a time-out. */
@@ -46,17 +48,6 @@ export function classifyFailure(error: unknown, now = Date.now()): RequestFailur
   return { kind: 'refused' };
 }
 
-export const noConnectionText =
-  'Keine Verbindung zum Server. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.';
-export const unavailableText =
-  'Der Dienst ist im Moment nicht erreichbar. Bitte versuchen Sie es später erneut.';
-
-/** "Bitte versuchen Sie es in 5 Minuten erneut.", or "später" when the wait is not known. */
-export function tryAgainText(minutes: number | undefined): string {
-  if (minutes === undefined) return 'Bitte versuchen Sie es später erneut.';
-  return `Bitte versuchen Sie es in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut.`;
-}
-
 /** The error line for a failure: the connection's texts are shared, the rest is the screen's. */
 export function failureText(
   failure: RequestFailure,
@@ -64,11 +55,11 @@ export function failureText(
 ): string {
   switch (failure.kind) {
     case 'noConnection':
-      return noConnectionText;
+      return texts.requestFailure.noConnection;
     case 'unavailable':
-      return unavailableText;
+      return texts.requestFailure.unavailable;
     case 'tooManyAttempts':
-      return `${screen.tooManyAttempts} ${tryAgainText(failure.minutes)}`;
+      return `${screen.tooManyAttempts} ${texts.requestFailure.tryAgain(failure.minutes)}`;
     case 'refused':
       return screen.refused;
   }

@@ -1,43 +1,43 @@
 import { StyleSheet } from 'react-native';
 
-import { getBrandingConfiguration, textColorOn } from '../../branding';
-
-/** Grey for secondary text on white that still reads at AA (5.7:1). */
-export const secondaryTextColor = '#666666';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { memoisedPerBrand } from '../../theme/brand';
 
 const frame = {
   width: '80%',
   height: 50,
-  borderRadius: 15,
+  borderRadius: radii.field,
   borderWidth: 2,
-  marginBottom: 10,
+  marginBottom: spacing.sm,
 } as const;
 
-/** The login screen's style sheet, shared by the reset and portal screens; in the active brand's colour. */
-export function getStyles() {
-  const { mainColor } = getBrandingConfiguration();
-  return StyleSheet.create({
+/**
+ * The login screen's style sheet, shared by the reset and portal screens; in the active brand's
+ * colour, made once per brand.
+ */
+export const getStyles = memoisedPerBrand(({ main, onMain }) =>
+  StyleSheet.create({
     container: {
       flex: 1,
-      backgroundColor: '#fff',
+      backgroundColor: colors.surface,
       alignItems: 'center',
       justifyContent: 'center',
       paddingBottom: 90,
     },
     inputView: {
       ...frame,
-      borderColor: mainColor,
-      padding: 20,
+      borderColor: main,
+      padding: spacing.lg,
       justifyContent: 'center',
     },
     inputContainer: {
       ...frame,
-      borderColor: mainColor,
+      borderColor: main,
       flexDirection: 'row',
       justifyContent: 'space-between',
-      paddingLeft: 20,
-      paddingRight: 20,
-      paddingBottom: 20,
+      paddingLeft: spacing.lg,
+      paddingRight: spacing.lg,
+      paddingBottom: spacing.lg,
       paddingTop: 0,
     },
     inputText: {
@@ -47,16 +47,16 @@ export function getStyles() {
     mainButton: {
       width: '80%',
       height: 50,
-      borderRadius: 15,
-      backgroundColor: mainColor,
+      borderRadius: radii.field,
+      backgroundColor: main,
       alignItems: 'center',
       justifyContent: 'center',
-      marginTop: 20,
-      marginBottom: 10,
+      marginTop: spacing.lg,
+      marginBottom: spacing.sm,
     },
     // White where it can be read on the brand colour, black where it cannot.
     mainButtonText: {
-      color: textColorOn(mainColor),
+      color: onMain,
       fontWeight: 'bold',
     },
     logoImage: {
@@ -70,8 +70,14 @@ export function getStyles() {
       height: 50,
     },
     errorText: {
-      fontSize: 14,
-      color: secondaryTextColor,
+      fontSize: fontSizes.small,
+      color: colors.secondaryText,
     },
-  });
-}
+    // The login flow's links, in the secondary grey.
+    link: {
+      color: colors.secondaryText,
+      fontSize: fontSizes.large,
+      textDecorationLine: 'underline',
+    },
+  }),
+);

@@ -2,13 +2,16 @@ import { useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getBrandingConfiguration } from '../../branding';
 import { Modal } from '../../platform/modal';
 import { PdfView } from '../../platform/PdfView';
 import { share } from '../../platform/share';
+import { texts } from '../../texts';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { brandColors } from '../../theme/brand';
+import { IconButton } from '../../ui';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { Ionicons } from '../shared/icons';
-import { documentFileName, fallbackDocumentName } from './documentFileName';
+import { documentFileName } from './documentFileName';
 
 export interface PdfViewerModalProps {
   visible: boolean;
@@ -38,7 +41,7 @@ export function PdfViewerModal({
   name,
   shareOption,
 }: PdfViewerModalProps) {
-  const { mainColor } = getBrandingConfiguration();
+  const { main: mainColor } = brandColors();
   // The document and its controls (the web's zoom buttons and its links too) stay clear of the
   // system bars, the notch and the home indicator.
   const insets = useSafeAreaInsets();
@@ -46,7 +49,7 @@ export function PdfViewerModal({
   // The title the file itself gives, for the file it came from.
   const [fileTitle, setFileTitle] = useState<{ uri: string; title: string }>();
   const title =
-    name?.trim() || (fileTitle?.uri === pdfURL ? fileTitle.title : '') || fallbackDocumentName;
+    name?.trim() || (fileTitle?.uri === pdfURL ? fileTitle.title : '') || texts.viewer.fallbackName;
   const fileName = documentFileName(title);
   const offered = shareOption !== false;
 
@@ -75,32 +78,24 @@ export function PdfViewerModal({
           aria-modal
           aria-label={title}
         >
-          <View style={[styles.toolbar, { paddingTop: insets.top + 8 }]}>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Dokument schließen"
-            >
+          <View style={[styles.toolbar, { paddingTop: insets.top + spacing.xs }]}>
+            <IconButton onPress={onClose} label={texts.viewer.close}>
               <Ionicons name="close-circle-outline" color={mainColor} size={50} />
-            </Pressable>
+            </IconButton>
             {shareAvailable && offered ? (
-              <Pressable
-                onPress={() => void openShareDialogAsync()}
-                accessibilityRole="button"
-                accessibilityLabel="Dokument teilen"
-              >
+              <IconButton onPress={() => void openShareDialogAsync()} label={texts.viewer.share}>
                 <Ionicons name="share-outline" color={mainColor} size={50} />
-              </Pressable>
+              </IconButton>
             ) : null}
             {/* Where files cannot be shared (a desktop browser), the file can still be kept. */}
             {!shareAvailable && offered && share.canSave ? (
               <Pressable
                 onPress={() => void share.savePdf(pdfURL, fileName)}
                 accessibilityRole="button"
-                accessibilityLabel="Herunterladen"
+                accessibilityLabel={texts.viewer.save}
                 style={[styles.saveButton, { borderColor: mainColor }]}
               >
-                <Text style={styles.saveText}>Herunterladen</Text>
+                <Text style={styles.saveText}>{texts.viewer.save}</Text>
               </Pressable>
             ) : null}
             <Text style={styles.title} numberOfLines={1} role="heading">
@@ -111,6 +106,7 @@ export function PdfViewerModal({
             uri={pdfURL}
             onPressLink={openLink}
             onTitle={(found) => setFileTitle({ uri: pdfURL, title: found })}
+            labels={texts.viewer.pages}
             style={styles.pdf}
           />
         </View>
@@ -127,19 +123,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: 12,
-    paddingBottom: 8,
-    paddingLeft: 16,
-    paddingRight: 24,
-    backgroundColor: '#fff',
+    paddingBottom: spacing.xs,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xl,
+    backgroundColor: colors.surface,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#232323' },
+  title: { flex: 1, fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
   saveButton: {
     height: 44,
-    paddingHorizontal: 16,
-    borderRadius: 15,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.field,
     borderWidth: 2,
     justifyContent: 'center',
   },
-  saveText: { fontSize: 16, color: '#232323', fontWeight: 'bold' },
+  saveText: { fontSize: fontSizes.large, color: colors.text, fontWeight: 'bold' },
   pdf: { flex: 1, width: '100%' },
 });

@@ -1,5 +1,4 @@
-/** The name a document's file goes by where no usable title is known. */
-export const fallbackDocumentName = 'Dokument';
+import { texts } from '../../texts';
 
 // A file name is stored as UTF-8; common file systems allow 255 bytes. This leaves room for the
 // extension and for what a receiving app may add ("Hausordnung (1).pdf").
@@ -33,5 +32,5 @@ export function documentFileName(title: string): string {
     kept += character;
   }
   base = kept.replace(/[\s.]+$/g, '');
-  return `${base || fallbackDocumentName}.pdf`;
+  return `${base || texts.viewer.fallbackName}.pdf`;
 }

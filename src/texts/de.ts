@@ -1,0 +1,141 @@
+/**
+ * Every German text the tenant reads: the screens, their dialogs and the labels they hand to the
+ * platform units. Fixed here, used exactly as they stand; the English console lines stay where
+ * they are logged.
+ */
+export const de = {
+  /** The header's and, on the web, the browser tab's title of each screen. */
+  screenTitles: {
+    Login: 'Anmeldung',
+    PasswortReset: 'Passwort zurücksetzen',
+    Kundenportal: 'Kundenportal',
+  },
+
+  /** Buttons the dialogs share. */
+  dialog: {
+    ok: 'OK',
+    yes: 'Ja',
+    no: 'Nein',
+    close: 'Schließen',
+    cancel: 'Abbrechen',
+  },
+
+  /** The error lines of the login flow's requests that every screen of it shows alike. */
+  requestFailure: {
+    noConnection:
+      'Keine Verbindung zum Server. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+    unavailable: 'Der Dienst ist im Moment nicht erreichbar. Bitte versuchen Sie es später erneut.',
+    /** "Bitte versuchen Sie es in 5 Minuten erneut.", or "später" when the wait is not known. */
+    tryAgain: (minutes: number | undefined): string =>
+      minutes === undefined
+        ? 'Bitte versuchen Sie es später erneut.'
+        : `Bitte versuchen Sie es in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut.`,
+  },
+
+  login: {
+    username: 'Kundennummer/E-Mail-Adresse',
+    password: 'Passwort',
+    showPassword: 'Passwort anzeigen',
+    hidePassword: 'Passwort verbergen',
+    faceIdRow: 'Face ID Login',
+    faceIdButton: 'Mit Face ID anmelden',
+    resetLink: 'Passwort zurücksetzen',
+    submit: 'Login',
+    errors: {
+      /** Wrong customer number or password, or an answer that is no login. */
+      refused: 'Fehler beim Einloggen',
+      tooManyAttempts: 'Zu viele fehlgeschlagene Anmeldeversuche.',
+      missingUsername: 'Bitte geben Sie Ihre Kundennummer oder E-Mail-Adresse ein.',
+      missingPassword: 'Bitte geben Sie Ihr Passwort ein.',
+      missingBoth: 'Bitte geben Sie Ihre Kundennummer oder E-Mail-Adresse und Ihr Passwort ein.',
+    },
+  },
+
+  biometrics: {
+    notSetUp: {
+      title: 'Biometrische Anmeldung nicht eingerichtet',
+      message:
+        'Sie haben keine biometrischen Daten auf Ihrem Gerät hinterlegt. Bitte richten Sie Face ID oder den Fingerabdrucksensor in den Geräteeinstellungen ein, um zukünftig die biometrische Anmeldung zu verwenden.',
+    },
+    offer: {
+      title: 'Biometrische Anmeldung',
+      message: 'Möchten Sie die biometrische Anmeldung verwenden?',
+    },
+    nothingStored: {
+      title: 'Sie haben aktuell keine Anmeldedaten gespeichert',
+      message:
+        'Bitte loggen Sie sich mit Ihren Anmeldedaten ein, um die biometrische Anmeldung zu aktivieren.',
+    },
+    /** The system's own prompt at the set-up (iOS). */
+    prompt: {
+      message: 'Biometrische Anmeldung',
+      cancel: 'Abbrechen',
+      fallback: 'Code eingeben',
+    },
+    /** The keychain's/keystore's prompt that releases the stored password. */
+    storePrompt: 'Biometrische Anmeldung',
+  },
+
+  reset: {
+    title: 'Passwort zurücksetzen',
+    email: 'E-Mail-Adresse',
+    submit: 'Passwort anfordern',
+    backToLogin: 'Zurück zur Anmeldung',
+    sent: {
+      title: 'Info',
+      message: 'Der Link zum Zurücksetzen des Passwortes wurde erfolgreich versendet!',
+    },
+    errors: {
+      refused: 'Fehler bei der Anfrage',
+      tooManyAttempts: 'Zu viele Anfragen.',
+      missingEmail: 'Bitte geben Sie Ihre E-Mail-Adresse ein.',
+    },
+  },
+
+  portal: {
+    reload: 'Seite neu laden',
+    logout: 'Abmelden',
+    /** The frame's title on the web, which names it to screen readers. */
+    frameTitle: 'Kundenportal',
+    camera: {
+      label: 'Kamera',
+      message: 'Die Kamera ist für diese Seite erforderlich.',
+      allow: 'Kamera erlauben',
+      cancel: 'Abbrechen',
+    },
+    cameraNeeded: {
+      title: 'Kamerazugriff benötigt',
+      message: 'Bitte erlauben Sie den Zugriff auf die Kamera in den Einstellungen.',
+    },
+    downloadFailed: { title: 'Download', message: 'Download fehlgeschlagen' },
+  },
+
+  viewer: {
+    close: 'Dokument schließen',
+    share: 'Dokument teilen',
+    save: 'Herunterladen',
+    /** The name of a document, and of its file, where no usable title is known. */
+    fallbackName: 'Dokument',
+    /** The web's document view. */
+    pages: {
+      region: 'Dokumentseiten',
+      page: (number: number, count: number): string => `Seite ${number} von ${count}`,
+      zoomIn: 'Vergrößern',
+      zoomOut: 'Verkleinern',
+    },
+  },
+
+  notifications: {
+    /** The Android channel every message is shown on, as the system's settings list it. */
+    channelName: 'Mitteilungen',
+  },
+} as const;
+
+/** A language's texts: the German texts' shape, each entry a text or a function giving one. */
+export type Texts = Shape<typeof de>;
+
+type Shape<T> = T extends string
+  ? string
+  : T extends (...args: infer A) => string
+    ? (...args: A) => string
+    : { readonly [K in keyof T]: Shape<T[K]> };
