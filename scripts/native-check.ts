@@ -23,6 +23,7 @@ import type { ExpoConfig } from 'expo/config';
 import appConfig, { notificationChannelId } from '../app.config';
 import { applicationIdTable } from '../src/branding/applicationIds';
 import { brandingCodes, brandManifest, type BrandingCode } from '../src/branding/manifest';
+import { easProfileProblems } from './easProfiles';
 import { notificationChannel } from '../src/platform/pushService/types';
 import { keychainAccessibility } from '../src/platform/secureStore/accessibility';
 
@@ -552,52 +553,10 @@ function placeholderHashes(folder: string): Set<string> {
   return new Set(files.map((file) => sha256(path.join(res, file))));
 }
 
-interface EasProfile {
-  extends?: string;
-  distribution?: string;
-  env?: Record<string, string>;
-}
-
-/**
- * Every EAS profile builds a brand of the manifest, a store profile never a staging brand, and
- * every brand has a profile that builds it; every store profile is marked as one.
- */
 function checkEasProfiles(): void {
-  const profiles: Record<string, EasProfile | undefined> = JSON.parse(
-    read(path.join(root, 'eas.json')),
-  ).build;
-  const resolved = (name: string): EasProfile => {
-    const profile = profiles[name];
-    if (!profile) throw new Error(`eas.json: no profile ${name}`);
-    const { extends: base, ...own } = profile;
-    const inherited = base ? resolved(base) : {};
-    return { ...inherited, ...own, env: { ...inherited.env, ...own.env } };
-  };
-  for (const name of ['development', 'preview', 'production']) {
-    check('eas.json', name in profiles, `no ${name} profile`);
-  }
-  const built = new Set<string>();
-  for (const name of Object.keys(profiles)) {
-    if (name === 'base') continue;
-    const { distribution, env = {} } = resolved(name);
-    const variant = env.APP_VARIANT ?? '';
-    built.add(variant);
-    const brand = brands.find((code) => code === variant);
-    check(`eas.json ${name}`, brand, `APP_VARIANT "${variant}" is no brand of the manifest`);
-    check(
-      `eas.json ${name}`,
-      !(brand && brandManifest[brand].staging && distribution === 'store'),
-      `the store profile builds the staging brand ${variant}`,
-    );
-    check(
-      `eas.json ${name}`,
-      (distribution === 'store') === (profiles[name]?.env?.KUNDENAPP_STORE_BUILD === '1'),
-      'a store profile must set KUNDENAPP_STORE_BUILD=1 itself, and only a store profile',
-    );
-  }
-  for (const brand of brands) {
-    check('eas.json', built.has(brand), `no profile builds ${brand}`);
-  }
+  failures.push(
+    ...easProfileProblems(JSON.parse(read(path.join(root, 'eas.json'))), brandManifest),
+  );
 }
 
 /** Every class the app stores keychain entries under keeps them on this device. */
