@@ -1,35 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import type { BrandingCode } from './src/branding/applicationIds';
-import applicationIds from './src/branding/applicationIds.json';
+// The brand manifest as JSON: Expo loads this file without our TypeScript sources, so only the
+// manifest's types come from src/branding/manifest.ts.
+import brands from './src/branding/brands.json';
+import type { BrandEntry, BrandingCode } from './src/branding/manifest';
 
-interface NativeBrand {
-  name: string;
-  /** The association whose logo the brand's images are made from (scripts/brand-icons.sh). */
-  association: 'kor' | 'sal' | 'tiv';
-  /** Staging brands have images of their own, with the staging mark. */
-  staging: boolean;
-  /**
-   * The brand's main colour (src/branding/brands.ts, which this file cannot load: it requires the
-   * logos), the accent of its notifications.
-   */
-  color: `#${string}`;
-}
-
-// Typed by the brand codes, as the application IDs are (src/branding/applicationIds.ts): both
-// tables name exactly the same brands.
-export const nativeBrands: Readonly<Record<BrandingCode, NativeBrand>> = {
-  kor: { name: 'KOR Kundenapp', association: 'kor', staging: false, color: '#d20040' },
-  kor_staging: {
-    name: 'KOR Kundenapp Staging',
-    association: 'kor',
-    staging: true,
-    color: '#d20040',
-  },
-  sal: { name: 'Kundenapp', association: 'sal', staging: false, color: '#ea0004' },
-  sal_staging: { name: 'Kundenapp Pilot', association: 'sal', staging: true, color: '#00ff30' },
-  tiv: { name: 'TIV Kundenportal', association: 'tiv', staging: false, color: '#accf5c' },
-};
+const brandManifest: Readonly<Record<BrandingCode, Readonly<BrandEntry>>> = brands as Record<
+  BrandingCode,
+  BrandEntry
+>;
 
 // What a store shows the customer before the system asks for a permission.
 const purposeTexts = {
@@ -66,14 +45,14 @@ const blockedPermissions = [
 ];
 
 function isBrand(value: string): value is BrandingCode {
-  return Object.hasOwn(nativeBrands, value);
+  return Object.hasOwn(brandManifest, value);
 }
 
 // One app per brand: APP_VARIANT picks the brand whose application ID the build is published under.
 function variant(): BrandingCode {
   const value = process.env.APP_VARIANT ?? 'sal_staging';
   if (!isBrand(value)) {
-    throw new Error(`APP_VARIANT must be one of ${Object.keys(nativeBrands).join(', ')}`);
+    throw new Error(`APP_VARIANT must be one of ${Object.keys(brandManifest).join(', ')}`);
   }
   return value;
 }
@@ -116,8 +95,7 @@ function firebase(notificationIcon: string) {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = variant();
-  const { name, association, staging, color } = nativeBrands[brand];
-  const applicationId = applicationIds[brand];
+  const { applicationId, name, association, staging, mainColor } = brandManifest[brand];
   const insightsKey = process.env.APPLICATIONINSIGHTS_KEY;
   const images = `./src/branding/assets/native/${staging ? brand : association}`;
   const glyphs = `./src/branding/assets/native/${association}`;
@@ -195,7 +173,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
       ['./plugins/withNotificationIcon', { icon: notificationIcon }],
       './plugins/withNotificationDisplay',
-      ['./plugins/withNotificationDefaults', { color, channelId: notificationChannelId }],
+      [
+        './plugins/withNotificationDefaults',
+        { color: mainColor, channelId: notificationChannelId },
+      ],
       './plugins/withGermanDevelopmentRegion',
       './plugins/withDarkSystemBarIcons',
       'expo-system-ui',

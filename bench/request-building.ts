@@ -79,7 +79,7 @@ function handParamCreator(config?: Configuration) {
       assertParamExists('getLoginTokens', 'loginCredentials', loginCredentials);
       const request = requestOptions('POST', options);
       request.headers = finalHeaders({ 'Content-Type': 'application/json' }, options);
-      request.data = serializeDataIfNeeded(loginCredentials, request, config);
+      request.data = serializeDataIfNeeded(loginCredentials, request);
       return { url: '/auth/token', options: request };
     },
     async sendPasswordResetEmail(
@@ -103,7 +103,7 @@ function handParamCreator(config?: Configuration) {
       await setBearerAuthToObject(headers, config);
       headers['Content-Type'] = 'application/json';
       request.headers = finalHeaders(headers, options);
-      request.data = serializeDataIfNeeded(userDataUpload, request, config);
+      request.data = serializeDataIfNeeded(userDataUpload, request);
       return { url: '/kunde', options: request };
     },
     async downloadKundenDokument(token: string, options: Options = {}): Promise<RequestArgs> {

@@ -20,7 +20,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { BrandingCode } from '../src/branding/applicationIds';
+import { BrandingCode } from '../src/branding/manifest';
 import { demoCustomers, fullName } from './backend/data';
 import { faultOptions, faultsFromEnv, faultsFromOptions, type Faults } from './backend/faults';
 import { buildFolder, claimBuildFolder } from './buildFolder';

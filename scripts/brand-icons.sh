@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Makes the launcher icons, Android adaptive-icon layers, splash images and notification glyphs of
-# every brand from the associations' logos (ImageMagick 6: apt-get install imagemagick). The PNGs
-# are committed; run this again after a logo changes. Staging brands get their association's
-# images with a yellow "STAGING" mark, so that testers never mistake them for the store app.
+# every brand from the associations' logos (ImageMagick 6: apt-get install imagemagick), as the
+# brand manifest (src/branding/brands.json) names them. The PNGs are committed; run this again
+# after a logo changes or a brand is added. Staging brands get their association's images with a
+# yellow "STAGING" mark, so that testers never mistake them for the store app.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,13 +11,8 @@ assets=src/branding/assets
 out=$assets/native
 font=DejaVu-Sans-Bold
 
-# association  logo
-associations=(
-  "kor|$assets/kor/kor.png"
-  "sal|$assets/sal/pilo_logo.png"
-  "tiv|$assets/tiv/TIV_Kundenportal_MAX w LOGO_1000x620.png"
-)
-staging=(kor sal)
+# One line per association: its name, its logo and its staging brands, tab-separated.
+associations=$(node --import tsx scripts/brand-associations.ts)
 
 # No timestamps or other metadata: the same logo gives the same bytes.
 write() {
@@ -46,9 +42,7 @@ mark 620 150 104 "$tmp/mark-icon.png"
 mark 440 110 74 "$tmp/mark-adaptive.png"
 mark 700 150 104 "$tmp/mark-splash.png"
 
-for entry in "${associations[@]}"; do
-  association=${entry%%|*}
-  logo=${entry#*|}
+while IFS=$'\t' read -r association logo staging_brands; do
   dir=$out/$association
   mkdir -p "$dir"
   convert "$logo" -trim +repage "$tmp/logo.png"
@@ -68,8 +62,8 @@ for entry in "${associations[@]}"; do
   # Splash: the logo on transparent; the splash screen's background colour is white.
   write \( "$tmp/logo.png" -resize 1200x1200 \) "$dir/splash.png"
 
-  if [[ " ${staging[*]} " == *" $association "* ]]; then
-    sdir=$out/${association}_staging
+  for brand in $staging_brands; do
+    sdir=$out/$brand
     mkdir -p "$sdir"
     write -size 1024x1024 xc:white \( "$tmp/logo.png" -resize 820x600 \) -gravity center \
       -geometry +0-110 -composite "$tmp/mark-icon.png" -gravity south -geometry +0+90 \
@@ -79,6 +73,6 @@ for entry in "${associations[@]}"; do
       -composite "$sdir/adaptive-icon.png"
     write \( "$tmp/logo.png" -resize 1200x1200 \) "$tmp/mark-splash.png" -gravity center \
       -background none -append "$sdir/splash.png"
-  fi
-done
+  done
+done <<<"$associations"
 echo "brand images written to $out"

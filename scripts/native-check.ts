@@ -20,14 +20,15 @@ import { inflateSync } from 'node:zlib';
 
 import type { ExpoConfig } from 'expo/config';
 
-import appConfig, { nativeBrands, notificationChannelId } from '../app.config';
-import { applicationIdTable, BrandingCode } from '../src/branding/applicationIds';
+import appConfig, { notificationChannelId } from '../app.config';
+import { applicationIdTable } from '../src/branding/applicationIds';
+import { brandingCodes, brandManifest, type BrandingCode } from '../src/branding/manifest';
+import { easProfileProblems } from './easProfiles';
 import { notificationChannel } from '../src/platform/pushService/types';
 import { keychainAccessibility } from '../src/platform/secureStore/accessibility';
 
 const root = path.resolve(__dirname, '..');
-const brands = Object.values(BrandingCode);
-const associations: Record<string, string> = { kor_staging: 'kor', sal_staging: 'sal' };
+const brands = brandingCodes;
 
 // What the built Android app may ask for, with the reason; anything else fails the check.
 const allowedAndroidPermissions: Record<string, string> = {
@@ -314,7 +315,7 @@ interface Icons {
   splash: string;
 }
 
-function checkBrand(brand: string, project: string, config: ExpoConfig, libraries: string[]) {
+function checkBrand(brand: BrandingCode, project: string, config: ExpoConfig, libraries: string[]) {
   const applicationId = config.android?.package ?? '';
   check(
     brand,
@@ -378,7 +379,7 @@ function checkBrand(brand: string, project: string, config: ExpoConfig, librarie
     existsSync(path.join(res, 'drawable-xxxhdpi/notification_icon.png')),
     'notification icon resource missing',
   );
-  const color = nativeBrands[brand as BrandingCode].color;
+  const color = brandManifest[brand].mainColor;
   check(
     brand,
     read(path.join(res, 'values/colors.xml')).includes(
@@ -552,38 +553,10 @@ function placeholderHashes(folder: string): Set<string> {
   return new Set(files.map((file) => sha256(path.join(res, file))));
 }
 
-interface EasProfile {
-  extends?: string;
-  distribution?: string;
-  env?: Record<string, string>;
-}
-
-/** Every EAS profile builds a known brand, and every store profile is marked as one. */
 function checkEasProfiles(): void {
-  const profiles: Record<string, EasProfile | undefined> = JSON.parse(
-    read(path.join(root, 'eas.json')),
-  ).build;
-  const resolved = (name: string): EasProfile => {
-    const profile = profiles[name];
-    if (!profile) throw new Error(`eas.json: no profile ${name}`);
-    const { extends: base, ...own } = profile;
-    const inherited = base ? resolved(base) : {};
-    return { ...inherited, ...own, env: { ...inherited.env, ...own.env } };
-  };
-  for (const name of ['development', 'preview', 'production']) {
-    check('eas.json', name in profiles, `no ${name} profile`);
-  }
-  for (const name of Object.keys(profiles)) {
-    if (name === 'base') continue;
-    const { distribution, env = {} } = resolved(name);
-    const variant = env.APP_VARIANT ?? '';
-    check(`eas.json ${name}`, (brands as string[]).includes(variant), `APP_VARIANT "${variant}"`);
-    check(
-      `eas.json ${name}`,
-      (distribution === 'store') === (profiles[name]?.env?.KUNDENAPP_STORE_BUILD === '1'),
-      'a store profile must set KUNDENAPP_STORE_BUILD=1 itself, and only a store profile',
-    );
-  }
+  failures.push(
+    ...easProfileProblems(JSON.parse(read(path.join(root, 'eas.json'))), brandManifest),
+  );
 }
 
 /** Every class the app stores keychain entries under keeps them on this device. */
@@ -671,7 +644,7 @@ function main(): void {
   try {
     const placeholders = placeholderHashes(standIns);
     const libraries = libraryManifests(project);
-    const icons = new Map<string, Icons>();
+    const icons = new Map<BrandingCode, Icons>();
     for (const brand of brands) {
       const plain = configOf(buildEnvironment({ APP_VARIANT: brand }));
       const files = writeStandInFirebaseFiles(standIns, plain.android?.package ?? brand);
@@ -699,12 +672,14 @@ function main(): void {
           `the same icon as ${other}`,
         );
       }
-      const association = associations[brand];
-      if (association) {
+      const { association, staging } = brandManifest[brand];
+      for (const other of brands) {
+        if (!staging || brandManifest[other].staging) continue;
+        if (brandManifest[other].association !== association) continue;
         check(
           brand,
-          own.splash !== icons.get(association)?.splash,
-          `the same splash as ${association}: no staging mark`,
+          own.splash !== icons.get(other)?.splash,
+          `the same splash as ${other}: no staging mark`,
         );
       }
     }

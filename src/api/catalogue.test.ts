@@ -1,8 +1,10 @@
 /** @jest-environment node */
 import { create as createHttpClient } from 'axios';
 
+import { compileOperation } from './engine/compile';
 import * as client from './index';
 import { apiGroups } from './index';
+import type { OperationRow } from './table';
 
 const groupNames = Object.keys(apiGroups) as (keyof typeof apiGroups)[];
 const layersOf = (group: string) => {
@@ -32,20 +34,14 @@ it.each(groupNames)('%s has four layers with the same operations', (group) => {
   expect(Object.getPrototypeOf((client as Record<string, unknown>)[group])).not.toBe(Object);
 });
 
-it('exports the eleven enumerations with lower-camel values', () => {
+it('exports the five enumerations with lower-camel values', () => {
   const enums = Object.entries(client).filter(([name]) => name.endsWith('Enum'));
   expect(enums.map(([name]) => name).sort()).toEqual(
     [
-      'KundenTopAllOfTypeEnum',
-      'KundenTopDetailsTypeEnum',
       'KundenTopTypeEnum',
       'LoginCredentialsTypeEnum',
       'ProjectDetailsContractTypeEnum',
-      'ProjectDetailsStatusEnum',
-      'ProjectSearchEntryStatusEnum',
       'ProjectStatusEnum',
-      'ProjektStatusResultProjektStatusEnum',
-      'WohnungsVormerkungAllOfPolicyEnum',
       'WohnungsVormerkungPolicyEnum',
     ].sort(),
   );
@@ -72,4 +68,65 @@ it('fills every placeholder of every path from a required argument', () => {
       }
     }
   }
+});
+
+describe('compiling the rows', () => {
+  // The engine compiles a row at its first call; here every row is compiled at once, so that a
+  // typo in any row fails now, naming it, and not when somebody first calls its operation.
+  it('compiles every row of the catalogue', () => {
+    const failures = groupNames.flatMap((group) =>
+      Object.entries(apiGroups[group]).flatMap(([operation, row]) => {
+        try {
+          compileOperation(operation, row);
+          return [];
+        } catch (error) {
+          return [`${group}: ${String(error)}`];
+        }
+      }),
+    );
+    expect(failures).toEqual([]);
+  });
+
+  const row = (fields: Partial<OperationRow>): OperationRow => ({
+    method: 'GET',
+    path: '/top/{topId}',
+    args: ['topId'],
+    bearer: 1,
+    ...fields,
+  });
+  it.each<[string, OperationRow, string]>([
+    [
+      'a placeholder without its argument',
+      row({ path: '/top/{top_id}' }),
+      'no argument named top_id',
+    ],
+    ['an optional path argument', row({ args: ['topId?'] }), 'path argument must be required'],
+    [
+      'a query name that is no argument',
+      row({ args: ['topId', 'jahr?'], query: ['jar'] }),
+      'no argument named jar',
+    ],
+    [
+      'a query name twice',
+      row({ args: ['topId', 'jahr?'], query: ['jahr', 'jahr'] }),
+      'a query name stands twice',
+    ],
+    [
+      'a JSON body that is no argument',
+      row({ args: ['topId', 'daten'], json: 'data' }),
+      'no argument named data',
+    ],
+    [
+      'a form field from no argument',
+      row({ args: ['topId', 'bild?'], form: [['bild', 'bil']] }),
+      'no argument named bil',
+    ],
+    [
+      'an argument sent nowhere',
+      row({ args: ['topId', 'daten'] }),
+      'argument daten is sent nowhere',
+    ],
+  ])('refuses %s', (_, faulty, message) => {
+    expect(() => compileOperation('getTop', faulty)).toThrow(`getTop: ${message}`);
+  });
 });

@@ -7,22 +7,8 @@ import globalAxios, {
 /** Used only when neither the configuration nor the caller names a base path. */
 export const BASE_PATH = 'https://api.zendra.invalid/zendra/api';
 
-/** Paths are held against this while their query is written; it never reaches a request. */
-export const DUMMY_BASE_URL = 'https://example.com';
-
-/** The parts of a URL that request building works on; a `URL` is one. */
-export interface UrlRecord {
-  pathname: string;
-  search: string;
-  hash: string;
-}
-
-export const COLLECTION_FORMATS = {
-  csv: ',',
-  ssv: ' ',
-  tsv: '\t',
-  pipes: '|',
-} as const;
+/** The separators of list formats: the catalogue sends its lists comma-joined. */
+export const COLLECTION_FORMATS = { csv: ',' } as const;
 
 /** Anything a multipart body can be built with: the platform's FormData or a compatible type. */
 export interface FormDataLike {
@@ -121,7 +107,7 @@ export async function setBearerAuthToObject(
   headers['Authorization'] = typeof apiKey === 'function' ? await apiKey('Authorization') : apiKey;
 }
 
-export type QueryValue = string | number | boolean | Date | object | null | undefined;
+type QueryValue = string | number | boolean | Date | object | null | undefined;
 export type QueryRecord = Record<string, QueryValue | readonly QueryValue[]>;
 
 function queryText(value: QueryValue): string {
@@ -131,14 +117,18 @@ function queryText(value: QueryValue): string {
 }
 
 /** A query value's escaped text. Integers and booleans have nothing to escape. */
-export function queryValueText(value: QueryValue): string {
+function queryValueText(value: QueryValue): string {
   if (typeof value === 'string') return encodeURIComponent(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (Number.isSafeInteger(value)) return String(value);
   return encodeURIComponent(queryText(value));
 }
 
-/** `&key=value`, or one such entry per element of a list; `key` is the name escaped already. */
+/**
+ * `&key=value`, or one such entry per element of a list; `key` is the name escaped already. Values
+ * are percent-encoded as URI components (a space as %20, never "+"), so that every query decoder
+ * reads back exactly the text given.
+ */
 export function queryEntriesText(key: string, value: QueryRecord[string]): string {
   if (Array.isArray(value)) {
     let text = '';
@@ -148,23 +138,6 @@ export function queryEntriesText(key: string, value: QueryRecord[string]): strin
     return text;
   }
   return value === undefined ? '' : `&${key}=${queryValueText(value)}`;
-}
-
-/**
- * Writes the query record into the URL's query, entries in record order, a list as one entry per
- * element. Names and values are percent-encoded as URI components (a space as %20, never "+"), so
- * that every query decoder reads back exactly the text given.
- */
-export function setSearchParams(url: UrlRecord, query: QueryRecord): void {
-  let search = '';
-  for (const name of Object.keys(query)) {
-    search += queryEntriesText(encodeURIComponent(name), query[name]);
-  }
-  url.search = search && `?${search.slice(1)}`;
-}
-
-export function toPathString(url: UrlRecord): string {
-  return url.pathname + url.search + url.hash;
 }
 
 /** The first header of the name, whatever its letter case; `name` is in lower case. */
@@ -194,7 +167,6 @@ function isJsonMime(mime: string | undefined): boolean {
 export function serializeDataIfNeeded(
   value: unknown,
   requestOptions: RawAxiosRequestConfig,
-  _configuration?: Configuration,
 ): unknown {
   if (
     typeof value === 'string' &&

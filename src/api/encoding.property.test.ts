@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Generated texts through a real HTTP server's parser: every value arrives exactly as given, as
-// one path segment or one query value; and the query request building writes is the one of the
-// common query rule (`setSearchParams`).
+// one path segment or one query value, and a query of scalars and lists arrives entry by entry in
+// the order of the operation's query.
 import { create as createHttpClient } from 'axios';
 import fc from 'fast-check';
 
@@ -9,11 +9,7 @@ import {
   AuthenticationApiFactory,
   Configuration,
   DokumentApiFactory,
-  DokumentApiParamCreator,
   MandantApiFactory,
-  type QueryRecord,
-  setSearchParams,
-  toPathString,
 } from './index';
 import { testRecordingServer } from '../testing/recordingServer';
 
@@ -77,26 +73,34 @@ it('sends numbers and booleans as their text', async () => {
   );
 });
 
-it('writes the same query as setSearchParams does for the same record', async () => {
+it('sends scalars and lists as their entries, in query order, absent ones left out', async () => {
   const scalar = fc.oneof(text.filter(wellFormed), fc.double(), fc.integer(), fc.boolean());
+  // What a query decoder must read back: each value's text, a list one entry per element.
+  const entries = (name: string, value: unknown): [string, string][] =>
+    value === undefined
+      ? []
+      : (Array.isArray(value) ? value : [value]).map((item) => [name, String(item)]);
   await fc.assert(
     fc.asyncProperty(
       fc.option(scalar, { nil: undefined }),
       fc.option(fc.array(scalar, { maxLength: 4 }), { nil: undefined }),
       fc.option(scalar, { nil: undefined }),
       async (customerId, groupIds, showUnreadOnly) => {
-        const { url } = await DokumentApiParamCreator(config()).searchKundenDokumente(
+        server.reset();
+        await DokumentApiFactory(config(), undefined, client).searchKundenDokumente(
           customerId,
           groupIds,
           showUnreadOnly,
         );
-        const record = { pathname: '/dokument/kunde', search: '', hash: '' };
-        const query: QueryRecord = {};
-        if (customerId !== undefined) query.customerId = customerId;
-        if (groupIds !== undefined) query.groupIds = groupIds;
-        if (showUnreadOnly !== undefined) query.showUnreadOnly = showUnreadOnly;
-        setSearchParams(record, query);
-        expect(url).toBe(toPathString(record));
+        const request = server.only();
+        expect(request.path).toBe('/dokument/kunde');
+        expect(request.query).toEqual([
+          ...entries('customerId', customerId),
+          ...entries('groupIds', groupIds),
+          ...entries('showUnreadOnly', showUnreadOnly),
+        ]);
+        // Spaces as %20 and nothing but escapes and unreserved marks: no decoder reads a "+".
+        expect(request.rawQuery).toMatch(/^[A-Za-z0-9\-_.!~*'()%=&]*$/);
       },
     ),
     { numRuns: 300 },

@@ -1,8 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { BrandingCode } from './applicationIds';
-
-export type HexColor = `#${string}`;
+import { brandingCodes, brandManifest, type BrandingCode, type HexColor } from './manifest';
 
 export interface BrandSettings {
   /** Backend REST base URL: HTTPS, path `/zendra/api`, no trailing slash. */
@@ -13,43 +11,29 @@ export interface BrandSettings {
   mainColor: HexColor;
 }
 
-const korLogo: ImageSourcePropType = require('./assets/kor/kor.png');
-const salLogo: ImageSourcePropType = require('./assets/sal/pilo_logo.png');
-const tivLogo: ImageSourcePropType = require('./assets/tiv/TIV_Kundenportal_MAX w LOGO_1000x620.png');
-
-/** The brand table: production and staging builds of an association are separate brands. */
-export const brandTable: Readonly<Record<BrandingCode, Readonly<BrandSettings>>> = {
-  [BrandingCode.KOR]: {
-    zendraRestUrl: 'https://service.kor-wohnungsbau.de/zendra/api',
-    kundenportalUrl: 'https://kundenportal.kor-wohnungsbau.de',
-    icon: korLogo,
-    mainColor: '#d20040',
-  },
-  [BrandingCode.SAL_STAGING]: {
-    zendraRestUrl: 'https://zendra-pilot.sal-wohnen.de/zendra/api',
-    kundenportalUrl: 'https://meinportal-pilot.sal-wohnen.de',
-    icon: salLogo,
-    mainColor: '#00ff30',
-  },
-  [BrandingCode.SAL]: {
-    zendraRestUrl: 'https://zendra.sal-wohnen.de/zendra/api',
-    kundenportalUrl: 'https://meinportal.sal-wohnen.de',
-    icon: salLogo,
-    mainColor: '#ea0004',
-  },
-  [BrandingCode.TIV]: {
-    zendraRestUrl: 'https://api.tiv-wohnbau.de/zendra/api',
-    kundenportalUrl: 'https://kundenportal.tiv-wohnbau.de',
-    icon: tivLogo,
-    mainColor: '#accf5c',
-  },
-  [BrandingCode.KOR_STAGING]: {
-    zendraRestUrl: 'https://service-test.kor-wohnungsbau.de/zendra/api',
-    kundenportalUrl: 'https://kundenportal-test.kor-wohnungsbau.de',
-    icon: korLogo,
-    mainColor: '#d20040',
-  },
+// Metro bundles an image only where a literal require names it: one line for each logo the
+// manifest names (a missing one fails at load, and so fails the branding tests).
+const logos: Readonly<Record<string, ImageSourcePropType>> = {
+  'assets/kor/kor.png': require('./assets/kor/kor.png'),
+  'assets/sal/pilo_logo.png': require('./assets/sal/pilo_logo.png'),
+  'assets/tiv/TIV_Kundenportal_MAX w LOGO_1000x620.png': require('./assets/tiv/TIV_Kundenportal_MAX w LOGO_1000x620.png'),
 };
+
+function settingsOf(code: BrandingCode): BrandSettings {
+  const { zendraRestUrl, kundenportalUrl, mainColor, logo } = brandManifest[code];
+  const icon = logos[logo];
+  if (icon === undefined) {
+    throw new Error(`brand ${code}: its logo ${logo} is not among the logos of brands.ts`);
+  }
+  return { zendraRestUrl, kundenportalUrl, icon, mainColor };
+}
+
+/** What the app reads of each brand, with its logo as an image. */
+export const brandTable: Readonly<Record<BrandingCode, Readonly<BrandSettings>>> =
+  Object.fromEntries(brandingCodes.map((code) => [code, settingsOf(code)])) as Record<
+    BrandingCode,
+    BrandSettings
+  >;
 
 /** The face-recognition glyph of the biometric login button. */
 export const faceIdIcon: ImageSourcePropType = require('./assets/face-id.png');

@@ -2,20 +2,16 @@ import { brandTable } from './brands';
 import { contrastRatio, minimumTextContrast, textColorOn } from './contrast';
 
 describe('text colour on a brand surface', () => {
-  it('reads at AA on every brand colour, white wherever white reaches it', () => {
-    const chosen = Object.entries(brandTable).map(([code, { mainColor }]) => {
+  it.each(Object.entries(brandTable))(
+    '%s: reads at AA on the brand colour, white wherever white reaches it',
+    (_, { mainColor }) => {
       const text = textColorOn(mainColor);
       expect(contrastRatio(text, mainColor)).toBeGreaterThanOrEqual(minimumTextContrast);
-      return [code, mainColor, text];
-    });
-    expect(chosen).toEqual([
-      ['kor', '#d20040', '#ffffff'],
-      ['sal_staging', '#00ff30', '#000000'],
-      ['sal', '#ea0004', '#ffffff'],
-      ['tiv', '#accf5c', '#000000'],
-      ['kor_staging', '#d20040', '#ffffff'],
-    ]);
-  });
+      expect(text).toBe(
+        contrastRatio('#ffffff', mainColor) >= minimumTextContrast ? '#ffffff' : '#000000',
+      );
+    },
+  );
 
   it.each([
     ['#ffffff', '#000000', 21],

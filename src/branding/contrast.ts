@@ -1,4 +1,4 @@
-import type { HexColor } from './brands';
+import type { HexColor } from './manifest';
 
 /** WCAG AA for normal-size text. */
 export const minimumTextContrast = 4.5;

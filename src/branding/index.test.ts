@@ -8,34 +8,29 @@ import {
   resolveBrandingConfiguration,
   type BrandingInputs,
 } from './index';
+import { brandingCodes, brandManifest } from './manifest';
 
 jest.mock('../platform/appInfo', () => jest.requireActual('../testing/platform').appInfo);
 
 describe('brand table', () => {
-  const brands = Object.values(brandTable);
-
-  it('gives every brand its own HTTPS backend under /zendra/api and its own bare portal origin', () => {
-    for (const { zendraRestUrl, kundenportalUrl } of brands) {
-      const backend = new URL(zendraRestUrl);
-      expect([backend.protocol, backend.pathname, backend.search]).toEqual([
-        'https:',
-        '/zendra/api',
-        '',
-      ]);
-      expect(zendraRestUrl).toBe(`${backend.origin}/zendra/api`);
-      expect(kundenportalUrl).toBe(new URL(kundenportalUrl).origin);
-      expect(kundenportalUrl).toMatch(/^https:/);
+  it("holds each brand's settings from the manifest, its logo as the association's image", () => {
+    for (const code of brandingCodes) {
+      const { zendraRestUrl, kundenportalUrl, mainColor, association } = brandManifest[code];
+      expect(brandTable[code]).toEqual({
+        zendraRestUrl,
+        kundenportalUrl,
+        mainColor,
+        icon: expect.anything(),
+      });
+      for (const other of brandingCodes) {
+        const sameLogo = brandManifest[other].association === association;
+        expect([code, other, brandTable[other].icon === brandTable[code].icon]).toEqual([
+          code,
+          other,
+          sameLogo,
+        ]);
+      }
     }
-    const urls = brands.flatMap((brand) => [brand.zendraRestUrl, brand.kundenportalUrl]);
-    expect(new Set(urls).size).toBe(10);
-  });
-
-  it('shares logo and colour as the brand families do', () => {
-    expect(brandTable.kor_staging.icon).toBe(brandTable.kor.icon);
-    expect(brandTable.kor_staging.mainColor).toBe(brandTable.kor.mainColor);
-    expect(brandTable.sal_staging.icon).toBe(brandTable.sal.icon);
-    expect(brandTable.sal_staging.mainColor).not.toBe(brandTable.sal.mainColor);
-    expect(brandTable.tiv.icon).not.toBe(brandTable.sal.icon);
   });
 });
 

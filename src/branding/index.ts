@@ -1,9 +1,10 @@
 import { getApplicationId, getBuildExtras, type BuildExtras } from '../platform/appInfo';
-import { applicationIdTable, type BrandingCode } from './applicationIds';
+import { applicationIdTable } from './applicationIds';
 import { brandTable, type BrandSettings } from './brands';
+import type { BrandingCode } from './manifest';
 
-export { BrandingCode } from './applicationIds';
-export { brandTable, faceIdIcon, type BrandSettings, type HexColor } from './brands';
+export { BrandingCode, type HexColor } from './manifest';
+export { brandTable, faceIdIcon, type BrandSettings } from './brands';
 export { contrastRatio, minimumTextContrast, textColorOn } from './contrast';
 
 export interface BrandingConfiguration extends BrandSettings {

@@ -1,5 +1,5 @@
 /** Held requests let go per turn of the event loop: thousands at once would block the thread. */
-export const releasedPerTurn = 200;
+const releasedPerTurn = 200;
 
 /** Runs `callback` in a later turn of the event loop, after pending input and rendering. */
 const nextTurn: (callback: () => void) => void =

@@ -111,7 +111,7 @@ export function createSingleFlight<A>(task: (argument: A) => Promise<void>): Sin
 }
 
 /** Statuses that lead to a refresh and one re-send. */
-export const refreshStatuses: readonly number[] = [401, 403];
+const refreshStatuses: readonly number[] = [401, 403];
 
 export function isRefusal(error: AxiosError): boolean {
   const status = error.response?.status;

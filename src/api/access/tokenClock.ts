@@ -1,7 +1,7 @@
 import { jwtDecode, type JwtPayload } from 'jwt-decode';
 
 /** A token that expires within this time is refreshed before it is used. */
-export const refreshAheadMs = 30_000;
+const refreshAheadMs = 30_000;
 
 /** A claim in seconds, when the token is a JWT that carries it as a number. */
 function claimSeconds(token: string, claim: 'exp' | 'iat'): number | undefined {

@@ -14,8 +14,8 @@ import type { CompiledOperation, QueryPlan } from './compile';
 import type { Options } from './types';
 
 // Building one request from a compiled row and the call's arguments. The query is written as it is
-// built (names escaped at compile time, integers and booleans as they are); the result is the one
-// `setSearchParams` and `toPathString` give for the same query record.
+// built: names escaped at compile time, a text value directly, every other value by the query rule
+// of `queryEntriesText`.
 
 const noOptions: Options = {};
 
@@ -121,7 +121,7 @@ export async function buildRequest(
   ) as Options['headers'];
 
   if (op.json >= 0) {
-    requestOptions.data = serializeDataIfNeeded(args[op.json], requestOptions, configuration);
+    requestOptions.data = serializeDataIfNeeded(args[op.json], requestOptions);
   } else if (form) {
     requestOptions.data = form;
   }

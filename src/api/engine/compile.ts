@@ -73,6 +73,17 @@ export function compileOperation(name: string, row: OperationRow): CompiledOpera
   if (new Set(query.map((plan) => plan.name)).size < query.length) {
     throw new Error(`${name}: a query name stands twice`);
   }
+  const json = row.json === undefined ? -1 : argIndex(name, argNames, row.json);
+  const form = row.form?.map((field) => compileForm(name, argNames, field));
+  // An argument that goes into neither path, query nor body would be taken and never sent.
+  const sent = new Set([
+    ...pathArgs.map((plan) => plan.arg),
+    ...query.map((plan) => plan.arg),
+    ...(form ?? []).map((plan) => plan.arg),
+    json,
+  ]);
+  const unsent = argNames.find((_, index) => !sent.has(index));
+  if (unsent !== undefined) throw new Error(`${name}: argument ${unsent} is sent nowhere`);
   return {
     name,
     method: row.method,
@@ -81,8 +92,8 @@ export function compileOperation(name: string, row: OperationRow): CompiledOpera
     pathTexts,
     pathArgs,
     query,
-    json: row.json === undefined ? -1 : argIndex(name, argNames, row.json),
-    form: row.form?.map((field) => compileForm(name, argNames, field)),
+    json,
+    form,
     bearer: row.bearer,
   };
 }

@@ -32,14 +32,6 @@ export const KundeApiFp = group.Fp;
 export const KundeApiFactory = group.Factory;
 export class KundeApi extends group.Api {}
 
-/** Kind of a customer's unit. */
+/** Kind of a customer's unit, in the unit record, its shared part and its detailed form. */
 export const KundenTopTypeEnum = { Commercial: 'commercial', Property: 'property', Apartment: 'apartment', Parking: 'parking' } as const;
 export type KundenTopTypeEnum = (typeof KundenTopTypeEnum)[keyof typeof KundenTopTypeEnum];
-
-/** Kind of a customer's unit, in the part of the unit record shared with other records. */
-export const KundenTopAllOfTypeEnum = KundenTopTypeEnum;
-export type KundenTopAllOfTypeEnum = KundenTopTypeEnum;
-
-/** Kind of a customer's unit, in the detailed unit record. */
-export const KundenTopDetailsTypeEnum = KundenTopTypeEnum;
-export type KundenTopDetailsTypeEnum = KundenTopTypeEnum;

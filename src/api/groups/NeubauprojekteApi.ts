@@ -58,22 +58,10 @@ export const NeubauprojekteApiFp = group.Fp;
 export const NeubauprojekteApiFactory = group.Factory;
 export class NeubauprojekteApi extends group.Api {}
 
-/** Stage of a project. */
+/** Stage of a project, in every record that names one (details, search entries, the status list). */
 export const ProjectStatusEnum = { ImBau: 'imBau', InPlanung: 'inPlanung', Bestand: 'bestand' } as const;
 export type ProjectStatusEnum = (typeof ProjectStatusEnum)[keyof typeof ProjectStatusEnum];
-
-/** Stage of a project, in the detailed project record. */
-export const ProjectDetailsStatusEnum = ProjectStatusEnum;
-export type ProjectDetailsStatusEnum = ProjectStatusEnum;
 
 /** How a project's units are offered. */
 export const ProjectDetailsContractTypeEnum = { Eigentum: 'eigentum', Miete: 'miete', Mietkauf: 'mietkauf' } as const;
 export type ProjectDetailsContractTypeEnum = (typeof ProjectDetailsContractTypeEnum)[keyof typeof ProjectDetailsContractTypeEnum];
-
-/** Stage of a project, in a search result entry. */
-export const ProjectSearchEntryStatusEnum = ProjectStatusEnum;
-export type ProjectSearchEntryStatusEnum = ProjectStatusEnum;
-
-/** Stage of a project, in the list of project statuses. */
-export const ProjektStatusResultProjektStatusEnum = ProjectStatusEnum;
-export type ProjektStatusResultProjektStatusEnum = ProjectStatusEnum;

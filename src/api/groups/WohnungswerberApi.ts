@@ -20,10 +20,6 @@ export const WohnungswerberApiFp = group.Fp;
 export const WohnungswerberApiFactory = group.Factory;
 export class WohnungswerberApi extends group.Api {}
 
-/** What a waiting-list registration triggers. */
+/** What a waiting-list registration triggers, in the whole record and in the part shared with other records. */
 export const WohnungsVormerkungPolicyEnum = { CreateTopAngebotReservierung: 'createTopAngebotReservierung', CreateSuchAgent: 'createSuchAgent', NotifyInternally: 'notifyInternally' } as const;
 export type WohnungsVormerkungPolicyEnum = (typeof WohnungsVormerkungPolicyEnum)[keyof typeof WohnungsVormerkungPolicyEnum];
-
-/** What a waiting-list registration triggers, in the part of the record shared with other records. */
-export const WohnungsVormerkungAllOfPolicyEnum = WohnungsVormerkungPolicyEnum;
-export type WohnungsVormerkungAllOfPolicyEnum = WohnungsVormerkungPolicyEnum;
