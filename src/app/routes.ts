@@ -1,13 +1,6 @@
-export type LoginStackParamList = {
-  Login: undefined;
-  PasswortReset: undefined;
-};
+import type { RootParamList } from '../screens/routes';
 
-export type PortalStackParamList = {
-  Kundenportal: undefined;
-};
-
-export type RootParamList = LoginStackParamList & PortalStackParamList;
+export type { LoginStackParamList, PortalStackParamList, RootParamList } from '../screens/routes';
 
 type RouteName = keyof RootParamList;
 

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { reportError, reportRejection } from '../telemetry';
 import type { PdfViewProps } from './types';
 
 export type { PdfViewProps } from './types';
@@ -237,7 +238,7 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
       if (gone) return;
       // fonts are drawn without compiling code: the app's content policy allows no eval
       const task = library.getDocument({ url: uri, isEvalSupported: false });
-      destroy = () => void task.destroy();
+      destroy = () => reportRejection(task.destroy());
       const loaded = await task.promise;
       const first = await loaded.getPage(1);
       if (gone) return;
@@ -254,7 +255,7 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
       if (title && !gone) reportTitle.current?.(title);
     })().catch((error: unknown) => {
       // An unreadable file shows an empty view, as a native viewer would.
-      if (!gone) console.warn('pdf rendering failed', (error as Error)?.message ?? error);
+      if (!gone) reportError(error, { level: 'warn', line: 'pdf rendering failed' });
     });
     return () => {
       gone = true;
@@ -290,7 +291,7 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
       scroller.scrollTop *= pages.scrollHeight / before.height;
       pages.dataset.rendered = String(pdf.numPages);
     })().catch((error: unknown) => {
-      if (!gone) console.warn('pdf rendering failed', (error as Error)?.message ?? error);
+      if (!gone) reportError(error, { level: 'warn', line: 'pdf rendering failed' });
     });
     return () => {
       gone = true;

@@ -3,16 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAuthApi } from '../../api/access';
 import {
   LoginCredentialsTypeEnum,
   type LoginCredentials,
 } from '../../api/groups/AuthenticationApi';
-import type { LoginStackParamList } from '../../app/routes';
-import { useStore } from '../../app/store';
+import type { LoginStackParamList } from '../routes';
+import { useAuthApi, useStore } from '../../state';
 import { faceIdIcon, getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
 import { supported as biometricsSupported } from '../../platform/biometrics';
+import { reportError, reportRejection } from '../../platform/telemetry';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
 import { FormScreen, useLogoHeight } from '../shared/FormScreen';
@@ -25,12 +25,9 @@ import {
   offerBiometricLogin,
   readStoredUsername,
   unlockStoredPassword,
+  type UnlockResult,
 } from './biometricLogin';
 import { useTogglePasswordVisibility } from './useTogglePasswordVisibility';
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export const loginErrorTexts = {
   /** Wrong customer number or password, or an answer that is no login. */
@@ -103,26 +100,34 @@ export const LoginScreen = observer(function LoginScreen() {
       authStore.setUserData(data);
     } catch (failure) {
       setError(failureText(classifyFailure(failure), loginErrorTexts));
-      console.log(errorMessage(failure));
+      reportError(failure);
     } finally {
       setBusy(false);
     }
   }
 
-  // The one biometric prompt is the read that releases the stored password; failures of the
-  // secure store are not caught here and show nothing.
+  // The one biometric prompt is the read that releases the stored password. A declined prompt
+  // ends the attempt quietly; an error of the secure store itself shows the error line.
   async function tryFaceIDLogin() {
-    const storedUsername = await readStoredUsername();
-    if (!storedUsername) {
-      alert(alertTexts.nothingStored.title, alertTexts.nothingStored.message, [{ text: 'OK' }]);
+    let storedUsername: string | null;
+    let unlock: UnlockResult;
+    try {
+      storedUsername = await readStoredUsername();
+      if (!storedUsername) {
+        alert(alertTexts.nothingStored.title, alertTexts.nothingStored.message, [{ text: 'OK' }]);
+        return;
+      }
+      unlock = await unlockStoredPassword();
+    } catch (failure) {
+      setError(loginErrorTexts.refused);
+      reportError(failure, { level: 'warn', line: 'local auth problem', detail: 'value' });
       return;
     }
-    const unlock = await unlockStoredPassword();
     if (!unlock.unlocked) return;
     setUsername(storedUsername);
     if (!unlock.password) return;
     setPassword(unlock.password);
-    void onSubmit(false, storedUsername, unlock.password);
+    await onSubmit(false, storedUsername, unlock.password);
   }
 
   return (
@@ -168,7 +173,7 @@ export const LoginScreen = observer(function LoginScreen() {
           textContentType="password"
           returnKeyType="go"
           {...submittingField}
-          onSubmitEditing={() => void onSubmit(true)}
+          onSubmitEditing={() => reportRejection(onSubmit(true))}
         />
         <Pressable
           onPress={togglePasswordVisibility}
@@ -184,7 +189,7 @@ export const LoginScreen = observer(function LoginScreen() {
         <View style={local.faceRow}>
           <Text>Face ID Login</Text>
           <Pressable
-            onPress={() => void tryFaceIDLogin()}
+            onPress={() => reportRejection(tryFaceIDLogin())}
             accessibilityRole="button"
             accessibilityLabel="Mit Face ID anmelden"
           >
@@ -199,7 +204,7 @@ export const LoginScreen = observer(function LoginScreen() {
       </Pressable>
       <Pressable
         style={styles.mainButton}
-        onPress={() => void onSubmit(true)}
+        onPress={() => reportRejection(onSubmit(true))}
         accessibilityRole="button"
         accessibilityLabel="Login"
       >

@@ -19,9 +19,11 @@ import {
   boundWritePrompts,
   deleteItem,
   getItem,
+  PromptDeclinedError,
   setItem,
   type SecureStoreOptions,
 } from '../../platform/secureStore';
+import { reportError, reportRejection } from '../../platform/telemetry';
 
 export const usernameKey = 'username';
 export const passwordKey = 'pass';
@@ -70,7 +72,7 @@ export async function offerBiometricLogin(username: string, password: string): P
   } else if (hardware) {
     alert(alertTexts.offer.title, alertTexts.offer.message, [
       { text: 'Nein', style: 'cancel' },
-      { text: 'Ja', onPress: () => void setupBiometricLogin(username, password) },
+      { text: 'Ja', onPress: () => reportRejection(setupBiometricLogin(username, password)) },
     ]);
   }
 }
@@ -98,7 +100,7 @@ export async function setupBiometricLogin(username: string, password: string): P
       throw error;
     }
   } catch (error) {
-    console.warn('local auth problem', error);
+    reportError(error, { level: 'warn', line: 'local auth problem', detail: 'value' });
   }
 }
 
@@ -108,20 +110,22 @@ export async function readStoredUsername(): Promise<string | null> {
 
 /** The outcome of the biometric check that releases the stored password. */
 export type UnlockResult =
-  /** No hardware, nothing enrolled, or the prompt was cancelled or failed. */
+  /** No hardware, nothing enrolled, or the prompt was cancelled or not passed. */
   | { unlocked: false }
   /** The check passed or nothing needed it: `password` is null when none is stored. */
   | { unlocked: true; password: string | null };
 
 /**
  * Reads the stored password behind the system's biometric prompt. A key that the platform
- * invalidated (biometrics changed since the set-up) reads as nothing stored.
+ * invalidated (biometrics changed since the set-up) reads as nothing stored; an error of the
+ * keychain or keystore itself fails.
  */
 export async function unlockStoredPassword(): Promise<UnlockResult> {
   if (!supported || !(await hasHardware()) || !(await isEnrolled())) return { unlocked: false };
   try {
     return { unlocked: true, password: await getItem(passwordKey, biometricBinding) };
-  } catch {
-    return { unlocked: false };
+  } catch (error) {
+    if (error instanceof PromptDeclinedError) return { unlocked: false };
+    throw error;
   }
 }

@@ -13,18 +13,22 @@ import {
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PortalStackParamList } from '../../app/routes';
-import { useStore } from '../../app/store';
+import type { PortalStackParamList } from '../routes';
+import { useStore } from '../../state';
 import { alert } from '../../platform/alert';
 import { useCameraPermission } from '../../platform/cameraPermission';
-import { trackError } from '../../platform/telemetry';
-import { WebView, type WebViewErrorEvent, type WebViewHandle } from '../../platform/WebView';
+import { reportError, reportRejection } from '../../platform/telemetry';
+import {
+  originOf,
+  WebView,
+  type WebViewErrorEvent,
+  type WebViewHandle,
+} from '../../platform/WebView';
 import { Ionicons } from '../shared/icons';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { portalOrigin as brandPortalOrigin } from './portalOrigin';
-import { originOf } from '../../platform/WebView/origin';
 import { portalHandover } from './handover';
 import { useDocumentBridge } from './useDocumentBridge';
 import { usePortalPage } from './usePortalPage';
@@ -63,9 +67,11 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   useEffect(() => {
     if (tokenReady) return;
     let live = true;
-    void access.ensureFreshToken().then(() => {
-      if (live) setTokenReady(true);
-    });
+    reportRejection(
+      access.ensureFreshToken().then(() => {
+        if (live) setTokenReady(true);
+      }),
+    );
     return () => {
       live = false;
     };
@@ -111,7 +117,7 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
         <HeaderButton
           icon="refresh-circle-outline"
           label="Seite neu laden"
-          onPress={() => void reload()}
+          onPress={() => reportRejection(reload())}
         />
       ),
       headerRight: () => <HeaderButton icon="log-out-outline" label="Abmelden" onPress={logout} />,
@@ -124,7 +130,7 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
         try {
           webView.current?.goBack();
         } catch (error) {
-          console.log('[handleBackButtonPress] Error : ', error);
+          reportError(error, { line: '[handleBackButtonPress] Error : ', detail: 'value' });
         }
         // Never leaves the portal, never closes the app.
         return true;
@@ -150,14 +156,25 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   }, [currentUrl, portalOrigin, cameraPermission, cameraDeclined, permissionAnswers]);
 
   async function handleRequestPermission() {
-    await requestCameraPermission();
-    setCameraModalOpen(false);
+    // A request that fails closes the modal all the same; it opens again at the next page.
+    try {
+      await requestCameraPermission();
+    } finally {
+      setCameraModalOpen(false);
+    }
     setPermissionAnswers((count) => count + 1);
   }
 
   function onLoadError(event: WebViewErrorEvent) {
-    console.error('error', event);
-    trackError(new Error('webview error: ' + event.description), event.details);
+    reportError(event, {
+      level: 'error',
+      line: 'error',
+      detail: 'value',
+      telemetry: {
+        error: new Error('webview error: ' + event.description),
+        properties: event.details,
+      },
+    });
   }
 
   return (
@@ -185,7 +202,12 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
       )}
       <CameraModal
         visible={cameraModalOpen}
-        onAllow={() => void handleRequestPermission()}
+        onAllow={() =>
+          reportRejection(handleRequestPermission(), {
+            level: 'warn',
+            line: 'camera permission could not be asked for',
+          })
+        }
         onCancel={() => {
           setCameraDeclined(true);
           setCameraModalOpen(false);

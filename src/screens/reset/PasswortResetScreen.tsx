@@ -5,10 +5,11 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LoginCredentialsTypeEnum } from '../../api/groups/AuthenticationApi';
-import { useAuthApi } from '../../api/access';
-import type { LoginStackParamList } from '../../app/routes';
+import type { LoginStackParamList } from '../routes';
 import { getBrandingConfiguration } from '../../branding';
+import { useAuthApi } from '../../state';
 import { alert } from '../../platform/alert';
+import { reportError, reportRejection } from '../../platform/telemetry';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
 import { FormScreen, useLogoHeight } from '../shared/FormScreen';
@@ -58,12 +59,12 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
         timeout: loginFlowTimeoutMs,
       });
       alert('Info', 'Der Link zum Zurücksetzen des Passwortes wurde erfolgreich versendet!', [
-        { text: 'Schließen', style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+        { text: 'Schließen', style: 'cancel' },
         { text: 'OK', onPress: () => navigation.goBack() },
       ]);
     } catch (failure) {
       setError(failureText(classifyFailure(failure), resetErrorTexts));
-      console.log(failure instanceof Error ? failure.message : String(failure));
+      reportError(failure);
     } finally {
       setBusy(false);
     }
@@ -99,14 +100,14 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
           onChangeText={setEmail}
           returnKeyType="send"
           {...submittingField}
-          onSubmitEditing={() => void onSubmit()}
+          onSubmitEditing={() => reportRejection(onSubmit())}
         />
       </View>
       {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
       <ErrorLine visible={error !== null} text={error ?? ''} />
       <Pressable
         style={styles.mainButton}
-        onPress={() => void onSubmit()}
+        onPress={() => reportRejection(onSubmit())}
         accessibilityRole="button"
         accessibilityLabel="Passwort anfordern"
       >

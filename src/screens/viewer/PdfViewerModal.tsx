@@ -6,6 +6,7 @@ import { getBrandingConfiguration } from '../../branding';
 import { Modal } from '../../platform/modal';
 import { PdfView } from '../../platform/PdfView';
 import { share } from '../../platform/share';
+import { reportError, reportRejection } from '../../platform/telemetry';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { Ionicons } from '../shared/icons';
 import { documentFileName, fallbackDocumentName } from './documentFileName';
@@ -27,8 +28,10 @@ export interface PdfViewerModalProps {
 
 // Links in a document leave the app: the system (or, on the web, a new window) opens them.
 function openLink(url: string) {
-  void Linking.openURL(url);
+  reportRejection(Linking.openURL(url), { level: 'warn', line: 'link could not be opened' });
 }
+
+const shareFailure = { level: 'warn', line: 'document could not be shared' } as const;
 
 export function PdfViewerModal({
   visible,
@@ -51,11 +54,15 @@ export function PdfViewerModal({
   const offered = shareOption !== false;
 
   useEffect(() => {
-    share.isAvailable().then(setShareAvailable, (error: unknown) => console.error(error));
+    share
+      .isAvailable()
+      .then(setShareAvailable, (error: unknown) =>
+        reportError(error, { level: 'error', detail: 'value' }),
+      );
   }, []);
 
-  async function openShareDialogAsync() {
-    await share.sharePdf(pdfURL, fileName, title);
+  function openShareDialog() {
+    reportRejection(share.sharePdf(pdfURL, fileName, title), shareFailure);
   }
 
   // A modal dialog named by the document; it takes the focus (the close button comes first), and
@@ -85,7 +92,7 @@ export function PdfViewerModal({
             </Pressable>
             {shareAvailable && offered ? (
               <Pressable
-                onPress={() => void openShareDialogAsync()}
+                onPress={openShareDialog}
                 accessibilityRole="button"
                 accessibilityLabel="Dokument teilen"
               >
@@ -95,7 +102,7 @@ export function PdfViewerModal({
             {/* Where files cannot be shared (a desktop browser), the file can still be kept. */}
             {!shareAvailable && offered && share.canSave ? (
               <Pressable
-                onPress={() => void share.savePdf(pdfURL, fileName)}
+                onPress={() => reportRejection(share.savePdf(pdfURL, fileName), shareFailure)}
                 accessibilityRole="button"
                 accessibilityLabel="Herunterladen"
                 style={[styles.saveButton, { borderColor: mainColor }]}
