@@ -146,12 +146,16 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: [...layerZones, platformUnitZone] }],
-      // A promise that can reject is awaited, or handled where it is started: `void` is no handler.
-      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
       // Failures are reported with `reportError` (src/platform/telemetry); other console lines are
       // the few fixed diagnostics, each marked where it is written.
       'no-console': 'error',
     },
+  },
+  {
+    // A promise that can reject is awaited, or handled where it is started: `void` is no handler.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/*/testing/**'],
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
   },
   // The reporting unit itself, and telemetry telling that it could not start.
   { files: ['src/platform/telemetry/**'], rules: { 'no-console': 'off' } },
