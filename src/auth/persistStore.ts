@@ -108,10 +108,8 @@ export function persistStore<T extends object, P extends keyof T & string>(
       tabs.announce(name);
     } catch (error) {
       // The storage's messages name the record and why, never its content.
-      reportError(error, {
+      reportError(error instanceof Error ? error : `persisted ${name} could not be written`, {
         level: 'warn',
-        ...(error instanceof Error ? {} : { line: `persisted ${name} could not be written` }),
-        detail: error instanceof Error ? 'message' : 'none',
       });
       known = undefined;
     }
