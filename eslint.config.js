@@ -1,6 +1,9 @@
 // Expo's rules, type-aware rules for promises and type imports, no rule that Prettier owns
-// (`prettier --check` runs beside ESLint), and the rule that device libraries are used only inside
-// src/platform/ (and the REST client stays free of React Native below src/api/access/).
+// (`prettier --check` runs beside ESLint), the rule that device libraries are used only inside
+// src/platform/ (and the REST client stays free of React Native below src/api/access/), the layers
+// of src/ without cycles, and one way to report an error.
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
@@ -24,6 +27,53 @@ const deviceLibraries = [
   'pdfjs-dist',
   'pdfjs-dist/*',
 ];
+
+const src = (folder) => path.join(__dirname, 'src', folder);
+
+// The folders of src/, top first: each may import only the layers below it (peers on one row
+// import neither each other). Tests and test helpers may reach into any layer.
+// The theme's tokens sit at the bottom, for the platform units too; its brand colours, which it
+// works out from the brand, sit above the brands.
+const layers = [
+  ['app'],
+  ['screens', 'push'],
+  ['state'],
+  ['api/access'],
+  ['auth'],
+  ['theme/brand.ts'],
+  ['api', 'branding'],
+  ['platform'],
+  ['ui'],
+  ['theme', 'texts'],
+];
+// The REST client core: src/api/ without its access folder, which sits higher.
+const apiCore = [path.join(src('api'), '*.ts'), path.join(src('api'), '!(access)/**')];
+const themeTokens = [path.join(src('theme'), 'index.ts')];
+const targetsOf = (folder) =>
+  folder === 'api' ? apiCore : folder === 'theme' ? themeTokens : [src(folder)];
+
+const layerZones = layers.flatMap((row, index) => {
+  const above = layers.slice(0, index).flat();
+  return row.map((folder) => ({
+    target: targetsOf(folder),
+    from: [...above, ...row.filter((peer) => peer !== folder)].map(src),
+    message: `src/${folder}/ imports only the layers below it (CONTRIBUTING.md, "Architecture").`,
+  }));
+});
+// The texts the tenant reads come from the screens: a platform unit or a shared component takes
+// its labels as props, so that no German word lives below the screens.
+const textsZone = {
+  target: [src('platform'), src('ui')],
+  from: [src('texts')],
+  message: 'Take the labels as props from the screen (src/texts is for the screens).',
+};
+// A platform unit is used through its index, which picks the phones' or the web's implementation.
+const platformUnitZone = {
+  target: [path.join(__dirname, 'src', '!(platform)/**'), path.join(__dirname, 'index.ts')],
+  from: [path.join(src('platform'), '*/**')],
+  except: [path.join(src('platform'), '*/index{,.web,.ios,.android,.native}.{ts,tsx}')],
+  message: "Import the platform unit's index; export from it what is needed.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -102,4 +152,28 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Node scripts, browser tests and benchmarks are left out: Node cannot load a unit's phone index
+    // (React Native), so they import a unit's pure parts (types, scripts, the Node implementation).
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/*/testing/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, textsZone, platformUnitZone] },
+      ],
+      // Failures are reported with `reportError` (src/platform/telemetry); other console lines are
+      // the few fixed diagnostics, each marked where it is written.
+      'no-console': 'error',
+    },
+  },
+  {
+    // A promise that can reject is awaited, or handled where it is started: `void` is no handler.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/*/testing/**'],
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
+  },
+  // The reporting unit itself, and telemetry telling that it could not start.
+  { files: ['src/platform/telemetry/**'], rules: { 'no-console': 'off' } },
 ]);

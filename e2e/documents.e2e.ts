@@ -86,6 +86,43 @@ test.describe('a document on a phone', () => {
       ]);
   });
 
+  for (const [refusal, reported] of [
+    ['AbortError', false],
+    ['NotAllowedError', true],
+  ] as const) {
+    test(`a share sheet that answers ${refusal} is ${reported ? 'reported' : 'no error'}, and the viewer stays`, async ({
+      page,
+    }) => {
+      await page.addInitScript((name) => {
+        Object.defineProperty(navigator, 'canShare', { value: () => true });
+        Object.defineProperty(navigator, 'share', {
+          value: () => {
+            Object.assign(window, { shareCalls: 1 });
+            return Promise.reject(new DOMException('refused', name));
+          },
+        });
+      }, refusal);
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      page.on('pageerror', (error) => lines.push(`page error: ${error.message}`));
+      await openPortal(page, anna);
+      await openHausordnung(page);
+
+      await page.getByRole('button', { name: 'Dokument teilen' }).click();
+      const line = 'document could not be shared refused';
+      await expect.poll(() => page.evaluate(() => 'shareCalls' in window)).toBe(true);
+      // The refusal is handled in the same task as the share's answer: a task later it is done.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      if (reported) await expect.poll(() => lines).toContain(line);
+      expect(
+        lines.filter(
+          (text) => text.startsWith('document could not') || text.startsWith('page error'),
+        ),
+      ).toEqual(reported ? [line] : []);
+      await expect(viewer(page)).toBeVisible();
+    });
+  }
+
   test('closes on the browser’s Back, and the portal stays', async ({ page }) => {
     await openPortal(page, anna);
     const url = page.url();

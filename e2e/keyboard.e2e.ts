@@ -54,8 +54,6 @@ test.describe('the keyboard alone', () => {
     await page.getByRole('link', { name: 'Passwort zurücksetzen' }).press('Enter');
     const email = page.getByLabel('E-Mail-Adresse', { exact: true });
     await email.fill('lena.wolf@example.org');
-    const messages: string[] = [];
-    page.on('console', (message) => messages.push(message.text()));
     await email.press('Enter');
 
     const info = page.getByRole('alertdialog', { name: 'Info' });
@@ -65,7 +63,6 @@ test.describe('the keyboard alone', () => {
 
     await page.keyboard.press('Escape');
     await expect(info).toHaveCount(0);
-    expect(messages).toContain('Cancel Pressed');
     await expect(email).toBeFocused();
     await expect(email).toHaveValue('lena.wolf@example.org');
   });

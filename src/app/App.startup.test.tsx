@@ -29,5 +29,8 @@ describe('App start-up tasks', () => {
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(refresh.mock.calls[0]?.[0]).toHaveProperty('refresh');
     expect(push.mock.calls[0]?.[0]).toHaveProperty('patchKunde');
+    // Both are given the login data of the one store App made.
+    expect(refresh.mock.calls[0]?.[1]).toHaveProperty('userData');
+    expect(push.mock.calls[0]?.[1]).toBe(refresh.mock.calls[0]?.[1]);
   });
 });

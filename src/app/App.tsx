@@ -3,28 +3,41 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { getBrandingConfiguration } from '../branding';
 import { AlertHost } from '../platform/alert';
-import { initAppInsights } from '../platform/telemetry';
+import { initAppInsights, reportRejection } from '../platform/telemetry';
 import { startNotifications, startPushRegistration, useKundenApi } from '../push';
 import { texts } from '../texts';
+import { RootStore, StoreContext, useStore } from '../state';
 import { openNotificationLink } from './openNotification';
 import { refreshTokenOnStartup } from './refreshTokenOnStartup';
 import { RootNavigator } from './RootNavigator';
-import { store, StoreContext } from './store';
 import { useOnceAfterFirstRender } from './useOnceAfterFirstRender';
 
 // Once per process, before the first render; an unknown brand stops the app here.
 const { appInsightsKey } = getBrandingConfiguration();
 if (appInsightsKey) initAppInsights(appInsightsKey);
 
+// The one root store of the process, for the views and for every task started below; making it
+// starts restoring the persisted login data.
+const store = new RootStore();
+
 export default function App() {
+  return (
+    <StoreContext.Provider value={store}>
+      <Shell />
+    </StoreContext.Provider>
+  );
+}
+
+function Shell() {
+  const root = useStore();
   // Obtained on the first render, before the restore: it holds no access token yet.
   const kundenApi = useKundenApi();
   useOnceAfterFirstRender(() => {
     // Side by side and never awaited; each task handles its own failures. The push registration
     // and the notifications last as long as the app.
-    void refreshTokenOnStartup(store.access);
-    startPushRegistration(kundenApi);
-    startNotifications(openNotificationLink);
+    reportRejection(refreshTokenOnStartup(root.access, root.authStore));
+    startPushRegistration(kundenApi, root.authStore);
+    startNotifications((link) => openNotificationLink(link, root));
   });
 
   // Every screen keeps its controls inside the safe area it reads from the provider; the status
@@ -33,9 +46,7 @@ export default function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar barStyle="dark-content" />
       <View style={styles.root}>
-        <StoreContext.Provider value={store}>
-          <RootNavigator />
-        </StoreContext.Provider>
+        <RootNavigator />
         <AlertHost defaultButtonText={texts.dialog.ok} />
       </View>
     </SafeAreaProvider>

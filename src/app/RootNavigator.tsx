@@ -6,7 +6,7 @@ import { linking } from './linking';
 import { LoginStackScreen } from './LoginStackScreen';
 import { PortalStackScreen } from './PortalStackScreen';
 import type { RootParamList } from './routes';
-import { useStore } from './store';
+import { useStore } from '../state';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 

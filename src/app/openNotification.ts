@@ -1,13 +1,13 @@
 import { portalPageFor } from '../screens/portal/portalOrigin';
 import { navigationRef } from './RootNavigator';
-import { store, type RootStore } from './store';
+import type { RootStore } from '../state';
 
 /**
  * A tapped notification opens the portal at the page its link names (the start page for a link
  * elsewhere, or none): at once while a login is there, otherwise after the login, to which the
  * app leads first.
  */
-export function openNotificationLink(link: string | undefined, root: RootStore = store): void {
+export function openNotificationLink(link: string | undefined, root: RootStore): void {
   root.portalDestination.open(portalPageFor(link));
   if (root.authStore.userData.success !== true && navigationRef.isReady()) {
     navigationRef.navigate('Login');

@@ -2,7 +2,7 @@ import { when } from 'mobx';
 
 import type { AccessSession } from '../api/access/core';
 import type { AuthStore } from '../auth';
-import { store } from './store';
+import { reportError } from '../platform/telemetry';
 
 /** How long start-up waits for the restored login before it gives up refreshing. */
 export const restoreWaitMs = 500;
@@ -14,14 +14,18 @@ export const restoreWaitMs = 500;
  * login, a refresh without an answer keeps it. Never fails towards its caller.
  */
 export async function refreshTokenOnStartup(
-  access: Pick<AccessSession, 'refresh'> = store.access,
-  authStore: AuthStore = store.authStore,
+  access: Pick<AccessSession, 'refresh'>,
+  authStore: AuthStore,
 ): Promise<void> {
   try {
     await when(() => !!authStore.userData.refresh_token, { timeout: restoreWaitMs });
     if (!authStore.userData.refresh_token) return;
     await access.refresh();
-  } catch {
-    console.info('client seems not authenticated anyways');
+  } catch (error) {
+    reportError(error, {
+      level: 'info',
+      line: 'client seems not authenticated anyways',
+      detail: 'none',
+    });
   }
 }

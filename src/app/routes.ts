@@ -1,15 +1,7 @@
 import { texts } from '../texts';
+import type { RootParamList } from '../screens/routes';
 
-export type LoginStackParamList = {
-  Login: undefined;
-  PasswortReset: undefined;
-};
-
-export type PortalStackParamList = {
-  Kundenportal: undefined;
-};
-
-export type RootParamList = LoginStackParamList & PortalStackParamList;
+export type { LoginStackParamList, PortalStackParamList, RootParamList } from '../screens/routes';
 
 type RouteName = keyof RootParamList;
 

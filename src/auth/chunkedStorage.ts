@@ -1,4 +1,5 @@
 import type { SecureStore } from '../platform/secureStore';
+import { reportError } from '../platform/telemetry';
 
 // Some keychains refuse values above about 2 KB, so a record is kept as a small manifest under its
 // name plus chunks under `<name>.<generation>.<index>`. A write fills the other generation's chunks
@@ -357,7 +358,11 @@ export function createChunkedStorage(
       serialized(name, () =>
         read(name).catch((error: unknown) => {
           const reason = error instanceof UnusableRecord ? error.reason : 'unreadable';
-          console.warn(`persisted ${name} could not be restored (${reason}); starting without it`);
+          reportError(error, {
+            level: 'warn',
+            line: `persisted ${name} could not be restored (${reason}); starting without it`,
+            detail: 'none',
+          });
           return null;
         }),
       ),

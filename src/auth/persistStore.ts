@@ -3,6 +3,7 @@ import { intercept, reaction, runInAction, toJS } from 'mobx';
 import { appLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { secureStore, type SecureStore } from '../platform/secureStore';
 import { tabCoordination, type TabCoordination } from '../platform/tabCoordination';
+import { reportError, reportRejection } from '../platform/telemetry';
 import { createChunkedStorage } from './chunkedStorage';
 
 /** A change of a field not written at once is written this long after it; changes meanwhile ride along. */
@@ -107,9 +108,9 @@ export function persistStore<T extends object, P extends keyof T & string>(
       tabs.announce(name);
     } catch (error) {
       // The storage's messages name the record and why, never its content.
-      console.warn(
-        error instanceof Error ? error.message : `persisted ${name} could not be written`,
-      );
+      reportError(error instanceof Error ? error : `persisted ${name} could not be written`, {
+        level: 'warn',
+      });
       known = undefined;
     }
   }
@@ -219,7 +220,10 @@ export function persistStore<T extends object, P extends keyof T & string>(
   // Listening before the restore reads: a record another tab writes meanwhile is taken over after it.
   stops.push(
     tabs.listen(name, () => {
-      void takeOverStored();
+      reportRejection(takeOverStored(), {
+        level: 'warn',
+        line: `persisted ${name} could not be taken over`,
+      });
     }),
   );
 

@@ -1,7 +1,6 @@
 import { reaction } from 'mobx';
 
 import type { KundeApiFactory } from '../api/groups/KundeApi';
-import { store } from '../app/store';
 import type { AuthStore } from '../auth';
 import {
   AuthorizationStatus,
@@ -10,12 +9,14 @@ import {
   onTokenRefresh,
   requestPermission,
 } from '../platform/pushService';
+import { reportError } from '../platform/telemetry';
 
 export type KundenApi = ReturnType<typeof KundeApiFactory>;
 
 export async function requestUserPermission(): Promise<void> {
   const status = await requestPermission();
   if (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL) {
+    // eslint-disable-next-line no-console -- the permission's one diagnostic line, no error
     console.log('Authorization status:', status);
   }
 }
@@ -24,14 +25,9 @@ export function getNotificationToken(): Promise<string> {
   return getToken();
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A failed step is reported and left: the next login or start tries again. */
 export function warnMessagingError(error: unknown): void {
-  // The message only: a failed request's details carry the bearer token.
-  console.warn('messaging error', messageOf(error));
+  reportError(error, { level: 'warn', line: 'messaging error' });
 }
 
 /**
@@ -41,10 +37,7 @@ export function warnMessagingError(error: unknown): void {
  * token the backend holds for that customer stops reaching this phone. A device nobody is logged
  * in on at start holds no token either, in case a deletion failed before. Returns the stop.
  */
-export function startPushRegistration(
-  kundenApi: KundenApi,
-  authStore: AuthStore = store.authStore,
-): () => void {
+export function startPushRegistration(kundenApi: KundenApi, authStore: AuthStore): () => void {
   // One step at a time, in order: the token deleted at a logout is gone before the next login asks
   // for one, or the new customer would be given the token that is about to die.
   let steps = Promise.resolve();
@@ -96,9 +89,9 @@ export function startPushRegistration(
     },
     { fireImmediately: true },
   );
-  void authStore.restored.then(() => {
+  authStore.restored.then(() => {
     if (loginChanges === 0) enqueue(deleteToken);
-  });
+  }, warnMessagingError);
   const stopWatchingTokens = onTokenRefresh(() => {
     if (loggedIn()) report(false);
   });

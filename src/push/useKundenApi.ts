@@ -1,5 +1,5 @@
 import { KundeApiFactory } from '../api/groups/KundeApi';
-import { useClientApi } from '../api/access';
+import { useClientApi } from '../state';
 
 /** The calling view's customer facade. */
 export function useKundenApi() {

@@ -1,6 +1,7 @@
 import type { BiometricResult, Biometrics } from '../platform/biometrics';
 import type { SecureStore, SecureStoreOptions } from '../platform/secureStore';
 import { assertSecureStoreKey } from '../platform/secureStore/keys';
+import { PromptDeclinedError } from '../platform/secureStore/promptDeclined';
 
 export type PhonePlatform = 'ios' | 'android';
 
@@ -52,8 +53,15 @@ export function createFakeBiometricDevice(platform: PhonePlatform): FakeBiometri
     return answer;
   }
 
+  // The secure store's prompt fails as the phones' unit reports it: declined, not a store error.
   function promptOrThrow(reason: string): void {
-    if (prompt(reason) === 'cancel') throw new Error('User canceled the authentication');
+    let answer: 'success' | 'cancel';
+    try {
+      answer = prompt(reason);
+    } catch (error) {
+      throw new PromptDeclinedError((error as Error).message);
+    }
+    if (answer === 'cancel') throw new PromptDeclinedError('User canceled the authentication');
   }
 
   const secureStore: FakeBiometricDevice['secureStore'] = {

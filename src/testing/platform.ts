@@ -9,6 +9,7 @@
 import type * as AppInfoUnit from '../platform/appInfo';
 import type * as AlertUnit from '../platform/alert';
 import type * as TelemetryUnit from '../platform/telemetry';
+import { createReporting } from '../platform/telemetry/report';
 
 /** What the fake app-info unit reports: an installed sal app without extra values, unless changed. */
 export const installedApp: { applicationId: string | null; extras: AppInfoUnit.BuildExtras } = {
@@ -36,5 +37,7 @@ const trackError = jest.fn();
 export const telemetry: typeof TelemetryUnit = {
   initAppInsights,
   trackError,
+  // The real console lines, with the recorded telemetry.
+  ...createReporting(trackError),
   telemetry: { initAppInsights, trackError, unload: jest.fn() },
 };

@@ -6,7 +6,7 @@ import {
 } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { RootStore, StoreContext } from '../app/store';
+import { RootStore, StoreContext } from '../state';
 import { AuthStore } from '../auth';
 import type { SecureStore } from '../platform/secureStore';
 

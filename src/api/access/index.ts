@@ -1,3 +1,2 @@
 export * from './core';
 export { DokumentDownloadApiFactory } from './DokumentDownloadApiFactory';
-export { useAuthApi, useClientApi, useDokumentApi } from './hooks';

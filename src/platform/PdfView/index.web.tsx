@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, radii, spacing } from '../../theme';
 import { IconButton } from '../../ui';
 
+import { reportError, reportRejection } from '../telemetry';
 import type { PdfViewProps } from './types';
 
 export type { PdfViewLabels, PdfViewProps } from './types';
@@ -256,7 +257,7 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
       if (gone) return;
       // fonts are drawn without compiling code: the app's content policy allows no eval
       const task = library.getDocument({ url: uri, isEvalSupported: false });
-      destroy = () => void task.destroy();
+      destroy = () => reportRejection(task.destroy());
       const loaded = await task.promise;
       const first = await loaded.getPage(1);
       if (gone) return;
@@ -273,7 +274,7 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
       if (title && !gone) reportTitle.current?.(title);
     })().catch((error: unknown) => {
       // An unreadable file shows an empty view, as a native viewer would.
-      if (!gone) console.warn('pdf rendering failed', (error as Error)?.message ?? error);
+      if (!gone) reportError(error, { level: 'warn', line: 'pdf rendering failed' });
     });
     return () => {
       gone = true;
@@ -309,7 +310,7 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
       scroller.scrollTop *= pages.scrollHeight / before.height;
       pages.dataset.rendered = String(pdf.numPages);
     })().catch((error: unknown) => {
-      if (!gone) console.warn('pdf rendering failed', (error as Error)?.message ?? error);
+      if (!gone) reportError(error, { level: 'warn', line: 'pdf rendering failed' });
     });
     return () => {
       gone = true;

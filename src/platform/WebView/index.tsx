@@ -10,6 +10,7 @@ import { originOf } from './origin';
 import type { StorageHandover, WebViewHandle, WebViewProps } from './types';
 
 export { StorageOverwrite } from './StorageOverwrite';
+export { originOf } from './origin';
 
 export type {
   StorageHandover,

@@ -11,6 +11,8 @@ import { View } from 'react-native';
 import { destinationOf } from './navigation';
 import type { StorageHandover, StorageOverwriteProps, WebViewHandle, WebViewProps } from './types';
 
+export { originOf } from './origin';
+
 export type {
   StorageHandover,
   StorageOverwriteProps,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { reportError } from '../telemetry';
 import type { CameraPermission, UseCameraPermission } from './types';
 
 export type { CameraPermission, UseCameraPermission } from './types';
@@ -39,12 +40,16 @@ export const useCameraPermission: UseCameraPermission = () => {
     let status: PermissionStatus | null = null;
     let gone = false;
     const onChange = () => status && setPermission({ ...byState[status.state] });
-    void queryCamera().then((answer) => {
-      if (gone) return;
-      status = answer;
-      setPermission({ ...(answer ? byState[answer.state] : byState.prompt) });
-      answer?.addEventListener('change', onChange);
-    });
+    queryCamera()
+      .then((answer) => {
+        if (gone) return;
+        status = answer;
+        setPermission({ ...(answer ? byState[answer.state] : byState.prompt) });
+        answer?.addEventListener('change', onChange);
+      })
+      .catch((error: unknown) =>
+        reportError(error, { level: 'warn', line: 'camera permission could not be read' }),
+      );
     return () => {
       gone = true;
       status?.removeEventListener('change', onChange);

@@ -7,9 +7,11 @@ import {
   type KeychainAccessibility,
 } from './accessibility';
 import { assertSecureStoreKey } from './keys';
+import { PromptDeclinedError } from './promptDeclined';
 import type { SecureStore, SecureStoreOptions } from './types';
 
 export type { SecureStore, SecureStoreOptions } from './types';
+export { PromptDeclinedError } from './promptDeclined';
 export { secureStoreKeyPattern } from './keys';
 export type { KeychainAccessibility } from './accessibility';
 
@@ -35,10 +37,34 @@ function expoOptions(options: SecureStoreOptions = {}): ExpoSecureStore.SecureSt
   };
 }
 
+// How expo-secure-store words a biometric prompt that was cancelled or not passed: the iOS keychain's
+// errSecUserCanceled and errSecAuthFailed, and Android's failed BiometricPrompt.
+const declinedPrompt =
+  /User canceled the operation|Authentication failed|Could not Authenticate the user/;
+
+/** A bound value's access, with a declined prompt told apart from the keychain's own errors. */
+async function prompting<T>(options: SecureStoreOptions | undefined, access: () => Promise<T>) {
+  try {
+    return await access();
+  } catch (error) {
+    if (
+      options?.requireAuthentication &&
+      error instanceof Error &&
+      declinedPrompt.test(error.message)
+    ) {
+      throw new PromptDeclinedError(error.message);
+    }
+    throw error;
+  }
+}
+
 export async function getItem(key: string, options?: SecureStoreOptions): Promise<string | null> {
   assertSecureStoreKey(key);
   // The module mock under Jest answers undefined; a real device answers null for a missing key.
-  return (await ExpoSecureStore.getItemAsync(key, expoOptions(options))) ?? null;
+  const value = await prompting(options, () =>
+    ExpoSecureStore.getItemAsync(key, expoOptions(options)),
+  );
+  return value ?? null;
 }
 
 export async function setItem(
@@ -47,7 +73,7 @@ export async function setItem(
   options?: SecureStoreOptions,
 ): Promise<void> {
   assertSecureStoreKey(key);
-  await ExpoSecureStore.setItemAsync(key, value, expoOptions(options));
+  await prompting(options, () => ExpoSecureStore.setItemAsync(key, value, expoOptions(options)));
 }
 
 export async function deleteItem(key: string, options?: SecureStoreOptions): Promise<void> {

@@ -3,10 +3,13 @@
 // itself. Only ciphertext and its IV reach storage.
 import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
+import { reportError } from '../telemetry';
 import { assertSecureStoreKey } from './keys';
 import type { SecureStore, SecureStoreOptions } from './types';
 
 export type { SecureStore, SecureStoreOptions } from './types';
+// Never thrown here: the web has no biometric prompt.
+export { PromptDeclinedError } from './promptDeclined';
 export { secureStoreKeyPattern } from './keys';
 
 /** Values bound to biometrics are refused here (see `rejectBiometricBinding`). */
@@ -28,7 +31,11 @@ interface SealedValue {
 class Unusable extends Error {}
 
 function warnStartingOver(reason: string): void {
-  console.warn(`secure store could not be used (${reason}); starting over without its content`);
+  reportError(reason, {
+    level: 'warn',
+    line: `secure store could not be used (${reason}); starting over without its content`,
+    detail: 'none',
+  });
 }
 
 let database: Promise<IDBDatabase> | undefined;

@@ -14,7 +14,13 @@ export const share: Share = {
   },
   async sharePdf(url, fileName, dialogTitle) {
     const blob = await (await fetch(url)).blob();
-    await navigator.share({ title: dialogTitle, files: [pdfFile([blob], fileName)] });
+    try {
+      await navigator.share({ title: dialogTitle, files: [pdfFile([blob], fileName)] });
+    } catch (error) {
+      // The tenant closed the share sheet: done, as on the phones.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      throw error;
+    }
   },
   canSave: true,
   // The browser's own download, under the document's name; the address is the document's object

@@ -3,7 +3,8 @@ export interface Share {
   isAvailable(): Promise<boolean>;
   /**
    * Opens the share sheet for the PDF file at `url`, handed over as a file named `fileName`, with
-   * the dialog title `dialogTitle`; resolves when it is done.
+   * the dialog title `dialogTitle`; resolves when it is done, also when the tenant closed it
+   * without sharing.
    */
   sharePdf(url: string, fileName: string, dialogTitle: string): Promise<void>;
   /** Whether the file can be saved where the device keeps downloads (a browser's download). */

@@ -88,6 +88,7 @@ export function createTelemetry(
       waiting.length = 0;
       try {
         // Synchronous when not asked to be asynchronous: no promise comes back.
+        // eslint-disable-next-line @typescript-eslint/no-floating-promises
         void stopping?.unload(false);
       } catch {
         // Nothing is left to report to.

@@ -25,7 +25,8 @@ jest.mock('../../platform/biometrics', () => {
 jest.mock('../../platform/alert', () => jest.requireActual('../../testing/platform').alert);
 jest.mock('../../platform/secureStore', () => {
   const { phone } = jest.requireMock('../../platform/biometrics');
-  return { ...phone.secureStore, secureStore: phone.secureStore };
+  const { PromptDeclinedError } = jest.requireActual('../../platform/secureStore/promptDeclined');
+  return { ...phone.secureStore, secureStore: phone.secureStore, PromptDeclinedError };
 });
 // The portal flow stands in as its route name: these tests end where the login screen has gone.
 jest.mock('../../app/PortalStackScreen', () => {
@@ -427,6 +428,7 @@ describe('LoginScreen: the face icon', () => {
     expect(server.received).toHaveLength(0);
     expect(userField()).toHaveDisplayValue(expected.userField);
     expect(passwordField()).toHaveDisplayValue('');
+    expect(screen.queryByText('Fehler beim Einloggen')).toBeNull();
     expect(phone.prompts).toHaveLength(prompts);
     if (expected.alert) {
       expect(shownAlerts).toHaveBeenCalledWith(expected.alert, alertTexts.nothingStored.message, [
@@ -436,6 +438,31 @@ describe('LoginScreen: the face icon', () => {
       expect(shownAlerts).not.toHaveBeenCalled();
     }
   });
+
+  it.each([
+    ['reading the name', 'username'],
+    ['reading the password', 'pass'],
+  ])(
+    'shows the error line and warns when the keychain fails %s, unlike a declined prompt',
+    async (_, failingKey) => {
+      storePair('kunde1', 'geheim');
+      const read = secureStoreUnit.getItem;
+      const failure = new Error('errSecInteractionNotAllowed');
+      jest.spyOn(secureStoreUnit, 'getItem').mockImplementation((...args: unknown[]) => {
+        const [key] = args as [string];
+        return key === failingKey ? Promise.reject(failure) : read(...args);
+      });
+      render(<RootNavigator />);
+
+      pressFaceIcon();
+      await settle();
+
+      expect(server.received).toHaveLength(0);
+      expect(screen.getByText('Fehler beim Einloggen')).toBeOnTheScreen();
+      expect(warned).toHaveBeenCalledWith('local auth problem', failure);
+      expect(shownAlerts).not.toHaveBeenCalled();
+    },
+  );
 
   it('treats a password whose key new biometrics invalidated as not stored, until set up again', async () => {
     storePair('kunde1', 'geheim');

@@ -3,19 +3,19 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { useAuthApi } from '../../api/access';
 import {
   LoginCredentialsTypeEnum,
   type LoginCredentials,
 } from '../../api/groups/AuthenticationApi';
-import type { LoginStackParamList } from '../../app/routes';
-import { useStore } from '../../app/store';
+import type { LoginStackParamList } from '../routes';
+import { useAuthApi, useStore } from '../../state';
 import { faceIdIcon, getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
 import { supported as biometricsSupported } from '../../platform/biometrics';
 import { texts } from '../../texts';
 import { colors } from '../../theme';
 import { IconButton } from '../../ui';
+import { reportError, reportRejection } from '../../platform/telemetry';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
 import { FormField } from '../shared/FormField';
@@ -24,12 +24,13 @@ import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requ
 import { submittingField } from '../shared/submittingField';
 import { MaterialCommunityIcons } from '../shared/icons';
 import { getStyles } from '../shared/styles';
-import { offerBiometricLogin, readStoredUsername, unlockStoredPassword } from './biometricLogin';
+import {
+  offerBiometricLogin,
+  readStoredUsername,
+  unlockStoredPassword,
+  type UnlockResult,
+} from './biometricLogin';
 import { useTogglePasswordVisibility } from './useTogglePasswordVisibility';
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const loginErrorTexts = texts.login.errors;
 
@@ -95,27 +96,35 @@ export const LoginScreen = observer(function LoginScreen() {
       authStore.setUserData(data);
     } catch (failure) {
       setError(failureText(classifyFailure(failure), loginErrorTexts));
-      console.log(errorMessage(failure));
+      reportError(failure);
     } finally {
       setBusy(false);
     }
   }
 
-  // The one biometric prompt is the read that releases the stored password; failures of the
-  // secure store are not caught here and show nothing.
+  // The one biometric prompt is the read that releases the stored password. A declined prompt
+  // ends the attempt quietly; an error of the secure store itself shows the error line.
   async function tryFaceIDLogin() {
-    const storedUsername = await readStoredUsername();
-    if (!storedUsername) {
-      const { title, message } = texts.biometrics.nothingStored;
-      alert(title, message, [{ text: texts.dialog.ok }]);
+    let storedUsername: string | null;
+    let unlock: UnlockResult;
+    try {
+      storedUsername = await readStoredUsername();
+      if (!storedUsername) {
+        const { title, message } = texts.biometrics.nothingStored;
+        alert(title, message, [{ text: texts.dialog.ok }]);
+        return;
+      }
+      unlock = await unlockStoredPassword();
+    } catch (failure) {
+      setError(loginErrorTexts.refused);
+      reportError(failure, { level: 'warn', line: 'local auth problem', detail: 'value' });
       return;
     }
-    const unlock = await unlockStoredPassword();
     if (!unlock.unlocked) return;
     setUsername(storedUsername);
     if (!unlock.password) return;
     setPassword(unlock.password);
-    void onSubmit(false, storedUsername, unlock.password);
+    await onSubmit(false, storedUsername, unlock.password);
   }
 
   return (
@@ -148,7 +157,7 @@ export const LoginScreen = observer(function LoginScreen() {
         textContentType="password"
         returnKeyType="go"
         {...submittingField}
-        onSubmitEditing={() => void onSubmit(true)}
+        onSubmitEditing={() => reportRejection(onSubmit(true))}
         accessory={
           <IconButton
             onPress={togglePasswordVisibility}
@@ -163,7 +172,10 @@ export const LoginScreen = observer(function LoginScreen() {
       {biometricsSupported ? (
         <View style={local.faceRow}>
           <Text>{texts.login.faceIdRow}</Text>
-          <IconButton onPress={() => void tryFaceIDLogin()} label={texts.login.faceIdButton}>
+          <IconButton
+            onPress={() => reportRejection(tryFaceIDLogin())}
+            label={texts.login.faceIdButton}
+          >
             <Image source={faceIdIcon} style={styles.faceIcon} />
           </IconButton>
         </View>
@@ -175,7 +187,7 @@ export const LoginScreen = observer(function LoginScreen() {
       </Pressable>
       <Pressable
         style={styles.mainButton}
-        onPress={() => void onSubmit(true)}
+        onPress={() => reportRejection(onSubmit(true))}
         accessibilityRole="button"
         accessibilityLabel={texts.login.submit}
       >

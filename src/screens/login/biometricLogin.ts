@@ -13,9 +13,11 @@ import {
   boundWritePrompts,
   deleteItem,
   getItem,
+  PromptDeclinedError,
   setItem,
   type SecureStoreOptions,
 } from '../../platform/secureStore';
+import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 
 export const usernameKey = 'username';
@@ -42,7 +44,10 @@ export async function offerBiometricLogin(username: string, password: string): P
   } else if (hardware) {
     alert(offer.title, offer.message, [
       { text: texts.dialog.no, style: 'cancel' },
-      { text: texts.dialog.yes, onPress: () => void setupBiometricLogin(username, password) },
+      {
+        text: texts.dialog.yes,
+        onPress: () => reportRejection(setupBiometricLogin(username, password)),
+      },
     ]);
   }
 }
@@ -71,7 +76,7 @@ export async function setupBiometricLogin(username: string, password: string): P
       throw error;
     }
   } catch (error) {
-    console.warn('local auth problem', error);
+    reportError(error, { level: 'warn', line: 'local auth problem', detail: 'value' });
   }
 }
 
@@ -81,20 +86,22 @@ export async function readStoredUsername(): Promise<string | null> {
 
 /** The outcome of the biometric check that releases the stored password. */
 export type UnlockResult =
-  /** No hardware, nothing enrolled, or the prompt was cancelled or failed. */
+  /** No hardware, nothing enrolled, or the prompt was cancelled or not passed. */
   | { unlocked: false }
   /** The check passed or nothing needed it: `password` is null when none is stored. */
   | { unlocked: true; password: string | null };
 
 /**
  * Reads the stored password behind the system's biometric prompt. A key that the platform
- * invalidated (biometrics changed since the set-up) reads as nothing stored.
+ * invalidated (biometrics changed since the set-up) reads as nothing stored; an error of the
+ * keychain or keystore itself fails.
  */
 export async function unlockStoredPassword(): Promise<UnlockResult> {
   if (!supported || !(await hasHardware()) || !(await isEnrolled())) return { unlocked: false };
   try {
     return { unlocked: true, password: await getItem(passwordKey, biometricBinding) };
-  } catch {
-    return { unlocked: false };
+  } catch (error) {
+    if (error instanceof PromptDeclinedError) return { unlocked: false };
+    throw error;
   }
 }

@@ -5,7 +5,7 @@ import { ActivityIndicator, BackHandler } from 'react-native';
 import { startRecordingServer } from '../../testing/recordingServer';
 import { fakeClockOnly } from '../../testing/waiting';
 import { RootNavigator } from '../../app/RootNavigator';
-import { RootStore } from '../../app/store';
+import { RootStore } from '../../state';
 import { AuthStore, type LoginData } from '../../auth';
 import { alert } from '../../platform/alert';
 import type { CameraPermission } from '../../platform/cameraPermission';
@@ -51,7 +51,8 @@ jest.mock('../../platform/WebView', () => {
     fake.overwrites.push(handover);
     return null;
   };
-  return { fake, WebView, StorageOverwrite };
+  const { originOf } = jest.requireActual('../../platform/WebView/origin');
+  return { fake, WebView, StorageOverwrite, originOf };
 });
 jest.mock('../../platform/cameraPermission', () => {
   const { useState } = jest.requireActual('react');
@@ -79,7 +80,7 @@ jest.mock('../../platform/PdfView', () => {
   return { PdfView: ({ uri }: { uri: string }) => createElement(Text, null, `PDF ${uri}`) };
 });
 jest.mock('../../platform/fileDownload', () => ({ releaseFile: jest.fn() }));
-jest.mock('../../api/access', () => {
+jest.mock('../../state/apiHooks', () => {
   const download = jest.fn();
   return { download, useDokumentApi: () => ({ downloadKundenDokument: download }) };
 });
@@ -100,7 +101,7 @@ const { camera } = jest.requireMock<{
     request: jest.Mock;
   };
 }>('../../platform/cameraPermission');
-const { download } = jest.requireMock<{ download: jest.Mock }>('../../api/access');
+const { download } = jest.requireMock<{ download: jest.Mock }>('../../state/apiHooks');
 const { releaseFile } = jest.requireMock<{
   releaseFile: jest.Mock;
 }>('../../platform/fileDownload');

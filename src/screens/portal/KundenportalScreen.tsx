@@ -13,12 +13,17 @@ import {
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PortalStackParamList } from '../../app/routes';
-import { useStore } from '../../app/store';
+import type { PortalStackParamList } from '../routes';
+import { useStore } from '../../state';
 import { alert } from '../../platform/alert';
 import { useCameraPermission } from '../../platform/cameraPermission';
-import { trackError } from '../../platform/telemetry';
-import { WebView, type WebViewErrorEvent, type WebViewHandle } from '../../platform/WebView';
+import { reportError, reportRejection } from '../../platform/telemetry';
+import {
+  originOf,
+  WebView,
+  type WebViewErrorEvent,
+  type WebViewHandle,
+} from '../../platform/WebView';
 import { texts } from '../../texts';
 import { colors } from '../../theme';
 import { IconButton } from '../../ui';
@@ -27,7 +32,6 @@ import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { portalOrigin as brandPortalOrigin } from './portalOrigin';
-import { originOf } from '../../platform/WebView/origin';
 import { portalHandover } from './handover';
 import { useDocumentBridge } from './useDocumentBridge';
 import { usePortalPage } from './usePortalPage';
@@ -61,9 +65,11 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   useEffect(() => {
     if (tokenReady) return;
     let live = true;
-    void access.ensureFreshToken().then(() => {
-      if (live) setTokenReady(true);
-    });
+    reportRejection(
+      access.ensureFreshToken().then(() => {
+        if (live) setTokenReady(true);
+      }),
+    );
     return () => {
       live = false;
     };
@@ -109,7 +115,7 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
         <HeaderButton
           icon="refresh-circle-outline"
           label={texts.portal.reload}
-          onPress={() => void reload()}
+          onPress={() => reportRejection(reload())}
         />
       ),
       headerRight: () => (
@@ -124,7 +130,7 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
         try {
           webView.current?.goBack();
         } catch (error) {
-          console.log('[handleBackButtonPress] Error : ', error);
+          reportError(error, { line: '[handleBackButtonPress] Error : ', detail: 'value' });
         }
         // Never leaves the portal, never closes the app.
         return true;
@@ -150,14 +156,25 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   }, [currentUrl, portalOrigin, cameraPermission, cameraDeclined, permissionAnswers]);
 
   async function handleRequestPermission() {
-    await requestCameraPermission();
-    setCameraModalOpen(false);
+    // A request that fails closes the modal all the same; it opens again at the next page.
+    try {
+      await requestCameraPermission();
+    } finally {
+      setCameraModalOpen(false);
+    }
     setPermissionAnswers((count) => count + 1);
   }
 
   function onLoadError(event: WebViewErrorEvent) {
-    console.error('error', event);
-    trackError(new Error('webview error: ' + event.description), event.details);
+    reportError(event, {
+      level: 'error',
+      line: 'error',
+      detail: 'value',
+      telemetry: {
+        error: new Error('webview error: ' + event.description),
+        properties: event.details,
+      },
+    });
   }
 
   return (
@@ -186,7 +203,12 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
       )}
       <CameraModal
         visible={cameraModalOpen}
-        onAllow={() => void handleRequestPermission()}
+        onAllow={() =>
+          reportRejection(handleRequestPermission(), {
+            level: 'warn',
+            line: 'camera permission could not be asked for',
+          })
+        }
         onCancel={() => {
           setCameraDeclined(true);
           setCameraModalOpen(false);

@@ -1,4 +1,5 @@
-import { originOf } from '../../platform/WebView/origin';
+import { reportError } from '../../platform/telemetry';
+import { originOf } from '../../platform/WebView';
 
 /** The one request the portal's pages may post. */
 export const downloadEvent = 'downloadKundenDokument';
@@ -48,6 +49,7 @@ function documentName(name: unknown): string | undefined {
 export function handleMessage(text: string, pageUrl: string | undefined, context: BridgeContext) {
   const origin = pageUrl === undefined ? null : originOf(pageUrl);
   if (origin !== context.portalOrigin) {
+    // eslint-disable-next-line no-console -- the bridge's fixed diagnostic line, no failure
     console.warn('message from foreign origin ignored:', origin ?? pageUrl);
     return;
   }
@@ -55,10 +57,11 @@ export function handleMessage(text: string, pageUrl: string | undefined, context
   try {
     message = parsePortalMessage(text);
   } catch (error) {
-    console.warn(
-      'Error on processing received message',
-      error instanceof Error ? error.message : error,
-    );
+    reportError(error, {
+      level: 'warn',
+      line: 'Error on processing received message',
+      detail: error instanceof Error ? 'message' : 'value',
+    });
     return;
   }
   const { event } = message;
@@ -66,6 +69,7 @@ export function handleMessage(text: string, pageUrl: string | undefined, context
   if (event === downloadEvent && token !== null) {
     context.downloadDocument(token, documentName(message.name));
   } else {
+    // eslint-disable-next-line no-console -- the bridge's fixed diagnostic line, no failure
     console.warn('unknown message:', event);
   }
 }

@@ -1,5 +1,5 @@
 import { getBrandingConfiguration } from '../../branding';
-import { originOf } from '../../platform/WebView/origin';
+import { originOf } from '../../platform/WebView';
 
 /** The origin of the brand's portal, as pages of it see `location.origin`. */
 export function portalOrigin(): string {

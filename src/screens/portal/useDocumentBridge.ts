@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useDokumentApi } from '../../api/access';
+import { useDokumentApi } from '../../state';
 import { alert } from '../../platform/alert';
 import { releaseFile } from '../../platform/fileDownload';
-import { trackError } from '../../platform/telemetry';
+import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { handleMessage, type BridgeContext } from './portalBridge';
 
@@ -50,8 +50,7 @@ export function useDocumentBridge(portalOrigin: string) {
         setDocumentName(name);
         setViewerOpen(true);
       } catch (error) {
-        console.log(error instanceof Error ? error.message : error);
-        if (error instanceof Error) trackError(error);
+        reportError(error, error instanceof Error ? { telemetry: true } : {});
         alert(texts.portal.downloadFailed.title, texts.portal.downloadFailed.message);
       } finally {
         setShowSpinner(false);
@@ -65,7 +64,7 @@ export function useDocumentBridge(portalOrigin: string) {
   useLayoutEffect(() => {
     context.current = {
       portalOrigin,
-      downloadDocument: (token, name) => void downloadDocument(token, name),
+      downloadDocument: (token, name) => reportRejection(downloadDocument(token, name)),
     };
   }, [portalOrigin, downloadDocument]);
   const onMessage = useCallback(

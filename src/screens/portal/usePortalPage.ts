@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 
-import type { PortalDestination } from '../../app/portalDestination';
+import type { PortalDestination } from '../../state';
 import { portalStartPage } from './portalOrigin';
 
 export interface PortalPage {

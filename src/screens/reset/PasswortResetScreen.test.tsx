@@ -62,13 +62,12 @@ describe('PasswortResetScreen', () => {
       ['type', 'customer'],
     ]);
     expect(shownAlerts).toHaveBeenCalledWith('Info', successText, [
-      { text: 'Schließen', style: 'cancel', onPress: expect.any(Function) },
+      { text: 'Schließen', style: 'cancel' },
       { text: 'OK', onPress: expect.any(Function) },
     ]);
     expect(spinners()).toHaveLength(0);
 
     pressAlertButton('Schließen');
-    expect(logged).toHaveBeenCalledWith('Cancel Pressed');
     expect(emailField()).toHaveDisplayValue(' kunde+1@example.de ');
 
     pressRequest();

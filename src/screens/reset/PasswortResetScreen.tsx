@@ -5,10 +5,11 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { LoginCredentialsTypeEnum } from '../../api/groups/AuthenticationApi';
-import { useAuthApi } from '../../api/access';
-import type { LoginStackParamList } from '../../app/routes';
+import type { LoginStackParamList } from '../routes';
 import { getBrandingConfiguration } from '../../branding';
+import { useAuthApi } from '../../state';
 import { alert } from '../../platform/alert';
+import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { fontSizes } from '../../theme';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
@@ -57,12 +58,12 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
         timeout: loginFlowTimeoutMs,
       });
       alert(texts.reset.sent.title, texts.reset.sent.message, [
-        { text: texts.dialog.close, style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+        { text: texts.dialog.close, style: 'cancel' },
         { text: texts.dialog.ok, onPress: () => navigation.goBack() },
       ]);
     } catch (failure) {
       setError(failureText(classifyFailure(failure), resetErrorTexts));
-      console.log(failure instanceof Error ? failure.message : String(failure));
+      reportError(failure);
     } finally {
       setBusy(false);
     }
@@ -92,13 +93,13 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
         onChangeText={setEmail}
         returnKeyType="send"
         {...submittingField}
-        onSubmitEditing={() => void onSubmit()}
+        onSubmitEditing={() => reportRejection(onSubmit())}
       />
       {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
       <ErrorLine visible={error !== null} text={error ?? ''} />
       <Pressable
         style={styles.mainButton}
-        onPress={() => void onSubmit()}
+        onPress={() => reportRejection(onSubmit())}
         accessibilityRole="button"
         accessibilityLabel={texts.reset.submit}
       >

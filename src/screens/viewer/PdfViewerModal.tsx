@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Modal } from '../../platform/modal';
 import { PdfView } from '../../platform/PdfView';
 import { share } from '../../platform/share';
+import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { brandColors } from '../../theme/brand';
@@ -30,8 +31,10 @@ export interface PdfViewerModalProps {
 
 // Links in a document leave the app: the system (or, on the web, a new window) opens them.
 function openLink(url: string) {
-  void Linking.openURL(url);
+  reportRejection(Linking.openURL(url), { level: 'warn', line: 'link could not be opened' });
 }
+
+const shareFailure = { level: 'warn', line: 'document could not be shared' } as const;
 
 export function PdfViewerModal({
   visible,
@@ -54,11 +57,15 @@ export function PdfViewerModal({
   const offered = shareOption !== false;
 
   useEffect(() => {
-    share.isAvailable().then(setShareAvailable, (error: unknown) => console.error(error));
+    share
+      .isAvailable()
+      .then(setShareAvailable, (error: unknown) =>
+        reportError(error, { level: 'error', detail: 'value' }),
+      );
   }, []);
 
-  async function openShareDialogAsync() {
-    await share.sharePdf(pdfURL, fileName, title);
+  function openShareDialog() {
+    reportRejection(share.sharePdf(pdfURL, fileName, title), shareFailure);
   }
 
   // A modal dialog named by the document; it takes the focus (the close button comes first), and
@@ -83,14 +90,14 @@ export function PdfViewerModal({
               <Ionicons name="close-circle-outline" color={mainColor} size={50} />
             </IconButton>
             {shareAvailable && offered ? (
-              <IconButton onPress={() => void openShareDialogAsync()} label={texts.viewer.share}>
+              <IconButton onPress={openShareDialog} label={texts.viewer.share}>
                 <Ionicons name="share-outline" color={mainColor} size={50} />
               </IconButton>
             ) : null}
             {/* Where files cannot be shared (a desktop browser), the file can still be kept. */}
             {!shareAvailable && offered && share.canSave ? (
               <Pressable
-                onPress={() => void share.savePdf(pdfURL, fileName)}
+                onPress={() => reportRejection(share.savePdf(pdfURL, fileName), shareFailure)}
                 accessibilityRole="button"
                 accessibilityLabel={texts.viewer.save}
                 style={[styles.saveButton, { borderColor: mainColor }]}

@@ -1,10 +1,13 @@
-import { createContext, useContext } from 'react';
-
 import { createAccessSession, type AccessSession } from '../api/access/core';
 import { AuthStore } from '../auth';
 import { getBrandingConfiguration } from '../branding';
 import { PortalDestination } from './portalDestination';
 
+/**
+ * The app's state for one process: the login data, its access session and where the portal opens
+ * next. The shell makes one and hands it to the views (`StoreContext`) and to every task it starts;
+ * creating it starts restoring the persisted login data.
+ */
 export class RootStore {
   private accessSession: AccessSession | undefined;
 
@@ -18,7 +21,7 @@ export class RootStore {
 
   /**
    * The access session over this store's login data and the brand's backend, made when the first
-   * facade asks for it: loading this unit resolves no brand.
+   * facade asks for it: making the store resolves no brand.
    */
   get access(): AccessSession {
     this.accessSession ??= createAccessSession({
@@ -27,14 +30,4 @@ export class RootStore {
     });
     return this.accessSession;
   }
-}
-
-/** The one root store of the process; creating it starts restoring the persisted login data. */
-export const store = new RootStore();
-
-// The default is the store itself, so a view gets the same instance inside or outside the provider.
-export const StoreContext = createContext<RootStore>(store);
-
-export function useStore(): RootStore {
-  return useContext(StoreContext);
 }

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
-import { AuthenticationApiFactory } from '../groups/AuthenticationApi';
-import { useStore } from '../../app/store';
-import { DokumentDownloadApiFactory } from './DokumentDownloadApiFactory';
-import type { ApiFactory } from './session';
+import { DokumentDownloadApiFactory, type ApiFactory } from '../api/access';
+import { AuthenticationApiFactory } from '../api/groups/AuthenticationApi';
+import { useStore } from './StoreContext';
 
 /** The calling view's facade: created on its first render, the same one on every later render. */
 export function useClientApi<T>(factory: ApiFactory<T>): T {

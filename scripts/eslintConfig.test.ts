@@ -1,0 +1,133 @@
+// The lint rules that hold the layers of src/ together, run on small sources: ESLint with the
+// project's configuration, without its type-aware part (the sources are not in a tsconfig).
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { ESLint, type Linter } from 'eslint';
+
+const root = path.resolve(__dirname, '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the configuration is CommonJS
+const projectConfig: Linter.Config[] = require('../eslint.config.js');
+const typeAware = new Set([
+  '@typescript-eslint/no-floating-promises',
+  '@typescript-eslint/no-misused-promises',
+  '@typescript-eslint/no-unnecessary-type-assertion',
+]);
+const untyped = projectConfig.filter(
+  (entry) =>
+    !(entry.languageOptions?.parserOptions as { projectService?: unknown } | undefined)
+      ?.projectService && !Object.keys(entry.rules ?? {}).some((rule) => typeAware.has(rule)),
+);
+
+// The cycle rule reads every module an import reaches: it runs on the cycle's own sources only.
+const withoutCycles: Linter.Config = { rules: { 'import/no-cycle': 'off' } };
+
+async function problems(source: string, file: string, cwd = root): Promise<string[]> {
+  const overrideConfig = cwd === root ? [...untyped, withoutCycles] : untyped;
+  const eslint = new ESLint({ cwd, overrideConfigFile: true, overrideConfig });
+  const [result] = await eslint.lintText(source, { filePath: path.join(cwd, file) });
+  return (result?.messages ?? []).map((message) => `${message.ruleId}: ${message.message}`);
+}
+
+describe('the lint rules of the layers', () => {
+  it.each([
+    [
+      'the API folder imports the state',
+      'src/api/access/x.ts',
+      "export { useStore } from '../../state';",
+    ],
+    [
+      'a screen imports the app shell',
+      'src/screens/x.ts',
+      "export { navigationRef } from '../app/RootNavigator';",
+    ],
+    [
+      'the state imports a screen',
+      'src/state/x.ts',
+      "export { LoginScreen } from '../screens/login/LoginScreen';",
+    ],
+    [
+      'push imports a screen',
+      'src/push/x.ts',
+      "export { portalOrigin } from '../screens/portal/portalOrigin';",
+    ],
+    [
+      'a platform unit imports the auth store',
+      'src/platform/x/index.ts',
+      "export { AuthStore } from '../../auth';",
+    ],
+    [
+      'the REST client core imports its access folder',
+      'src/api/x.ts',
+      "export { createAccessSession } from './access/core';",
+    ],
+    [
+      "the theme's tokens import its brand colours",
+      'src/theme/index.ts',
+      "export { brandColors } from './brand';",
+    ],
+    [
+      'a shared component imports a platform unit',
+      'src/ui/x.ts',
+      "export { alert } from '../platform/alert';",
+    ],
+  ])('fail when %s', async (_, file, source) => {
+    expect(await problems(`${source}\n`, file)).toEqual([
+      expect.stringMatching(/^import\/no-restricted-paths: .*imports only the layers below it/),
+    ]);
+  });
+
+  it('keep the texts with the screens: a platform unit takes its labels as props', async () => {
+    const source = "export { texts } from '../../texts';\n";
+    expect(await problems(source, 'src/platform/x/index.ts')).toEqual([
+      expect.stringMatching(/^import\/no-restricted-paths: .*Take the labels as props/),
+    ]);
+    expect(await problems(source, 'src/screens/x/y.ts')).toEqual([]);
+  });
+
+  it("fail on an import past a platform unit's index, and pass through the index", async () => {
+    const past = "export { originOf } from '../platform/WebView/origin';\n";
+    expect(await problems(past, 'src/screens/x.ts')).toEqual([
+      expect.stringMatching(/^import\/no-restricted-paths: .*platform unit's index/),
+    ]);
+    expect(
+      await problems("export { originOf } from '../platform/WebView';\n", 'src/screens/x.ts'),
+    ).toEqual([]);
+  });
+
+  it('pass imports downwards', async () => {
+    const source = [
+      "export { useStore } from '../../state';",
+      "export { AuthStore } from '../../auth';",
+      "export { getBrandingConfiguration } from '../../branding';",
+      "export { reportError } from '../../platform/telemetry';",
+      '',
+    ].join('\n');
+    expect(await problems(source, 'src/screens/login/x.ts')).toEqual([]);
+  });
+
+  it('fail on an import cycle', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'cycle-'));
+    try {
+      const a = "import { b } from './b';\nexport const a = () => b;\n";
+      mkdirSync(path.join(folder, 'src'));
+      writeFileSync(path.join(folder, 'src/a.ts'), a);
+      writeFileSync(
+        path.join(folder, 'src/b.ts'),
+        "import { a } from './a';\nexport const b = () => a;\n",
+      );
+      expect(await problems(a, 'src/a.ts', folder)).toEqual([
+        'import/no-cycle: Dependency cycle detected.',
+      ]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('fail on console lines outside the reporting unit', async () => {
+    expect(await problems("console.log('x');\n", 'src/screens/x.ts')).toEqual([
+      'no-console: Unexpected console statement.',
+    ]);
+  });
+});

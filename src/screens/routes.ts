@@ -1,0 +1,11 @@
+// The screens' routes and their parameters; the navigation in src/app/ is built over them.
+export type LoginStackParamList = {
+  Login: undefined;
+  PasswortReset: undefined;
+};
+
+export type PortalStackParamList = {
+  Kundenportal: undefined;
+};
+
+export type RootParamList = LoginStackParamList & PortalStackParamList;
