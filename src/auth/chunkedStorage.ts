@@ -121,15 +121,14 @@ async function inParallel<T>(
   task: (item: T, index: number) => Promise<unknown>,
 ): Promise<void> {
   if (items.length <= chunksInFlight) {
-    let failed: { error: unknown } | undefined;
-    await Promise.all(
-      items.map((item, index) =>
-        task(item, index).catch((error: unknown) => {
-          failed ??= { error };
-        }),
-      ),
-    );
-    if (failed) throw failed.error;
+    // All at once; the success path takes no step beyond the tasks' own.
+    const running = items.map(task);
+    try {
+      await Promise.all(running);
+    } catch (error) {
+      await Promise.allSettled(running);
+      throw error;
+    }
     return;
   }
   const queue = items.entries();
