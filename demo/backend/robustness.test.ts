@@ -7,6 +7,7 @@ import { connect } from 'node:net';
 import fc from 'fast-check';
 
 import { startSharedDemo } from '../testing/sharedDemo';
+import { authBodyLimit } from './limits';
 
 const shared = startSharedDemo({ resetEach: false });
 
@@ -80,9 +81,11 @@ describe('bad input', () => {
       'malformed multipart body',
     ],
     [
-      'a body over 1 MiB',
+      // Over the limit, and small enough to be on the wire whole before the refusal comes: a
+      // body still being sent when the server refuses it may find the connection closed.
+      'a body over the limit',
       '/auth/token',
-      { body: `{"a":"${'x'.repeat(2 * 1024 * 1024)}"}`, headers: json },
+      { body: `{"a":"${'x'.repeat(4 * authBodyLimit)}"}`, headers: json },
       413,
       'request body too large',
     ],
