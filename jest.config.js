@@ -21,6 +21,9 @@ function phoneProject(platform) {
 }
 
 module.exports = {
+  // The three projects run side by side on every core: a screen test that renders and waits may
+  // take longer than Jest's 5 s on a busy machine without anything being wrong.
+  testTimeout: 15_000,
   projects: [
     phoneProject('ios'),
     phoneProject('android'),
