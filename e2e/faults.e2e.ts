@@ -9,6 +9,7 @@ import {
   logIn,
   markus,
   openLogin,
+  openPortal,
   phoneViewport,
   recordTokenRequests,
   renderedPages,
@@ -16,6 +17,7 @@ import {
   setFaults,
   submitLogin,
   type TokenPair,
+  untilLoginStored,
   userField,
 } from './support/app';
 import { recordObjectUrls } from './support/objectUrls';
@@ -102,8 +104,7 @@ test.describe('the app under backend faults', () => {
   test('an access token expired mid-session is refreshed silently, once, and the document opens', async ({
     page,
   }) => {
-    await openLogin(page);
-    await logIn(page);
+    await openPortal(page);
     const tokenRequests = recordTokenRequests(page);
     expect((await postDev(page.request, '/expire-tokens')).ok()).toBe(true);
 
@@ -124,8 +125,7 @@ test.describe('the app under backend faults', () => {
     page,
     request,
   }) => {
-    await openLogin(page);
-    const tokens = await logIn(page);
+    const tokens = await openPortal(page);
     // Someone else uses the app's refresh token first: the app's own use is then a reuse, which
     // revokes every token of that login.
     const stolen = await request.post(`${api}/auth/token`, {
@@ -179,8 +179,7 @@ test.describe('the app under backend faults', () => {
     }) => {
       const files = await recordObjectUrls(page);
 
-      await openLogin(page);
-      await logIn(page);
+      await openPortal(page);
       await documentButton(page).click();
       await expect(renderedPages(page)).toBeVisible();
       await closeViewer(page).click();
@@ -209,9 +208,8 @@ test.describe('the app under backend faults', () => {
   test('a restart with a persisted login shows the portal after exactly one refresh', async ({
     page,
   }) => {
-    await openLogin(page);
-    await logIn(page);
-    await expect.poll(() => secureStoreKeys(page), { timeout: 10_000 }).toContain('AuthData');
+    await openPortal(page);
+    await untilLoginStored(page);
 
     const tokenRequests = recordTokenRequests(page);
     const refreshed = page.waitForResponse(

@@ -9,11 +9,10 @@ import {
   api,
   documentButton,
   loggedInLine,
-  logIn,
-  openLogin,
+  openPortal,
   phoneViewport,
   renderedPages,
-  secureStoreKeys,
+  untilLoginStored,
   userField,
 } from './support/app';
 
@@ -28,8 +27,7 @@ const tokenAnswer = (page: Page) =>
 const handedOver = (page: Page) => page.evaluate(() => localStorage.getItem('AuthStore'));
 
 test('a reload 0.3 s after the portal shows keeps the login', async ({ page }) => {
-  await openLogin(page);
-  await logIn(page);
+  await openPortal(page);
   await page.waitForTimeout(300);
   await page.reload();
   await expect(loggedInLine(page)).toBeVisible();
@@ -39,10 +37,9 @@ test('a reload 0.3 s after the portal shows keeps the login', async ({ page }) =
 test('two reloads a second apart after a refresh: still logged in, and a document opens', async ({
   page,
 }) => {
-  await openLogin(page);
-  await logIn(page);
+  await openPortal(page);
   // Stored by now, however long a write might wait.
-  await expect.poll(() => secureStoreKeys(page), { timeout: 10_000 }).toContain('AuthData');
+  await untilLoginStored(page);
   await page.waitForTimeout(2500);
 
   // Each start refreshes, and the backend rotates the refresh token.
@@ -80,8 +77,7 @@ test.describe('a browser with its profile on disk, closed at once and opened aga
   test('0.2 s after a login: the portal', async ({ baseURL }) => {
     let browser = await openBrowser(baseURL);
     const page = await firstPage(browser);
-    await openLogin(page);
-    await logIn(page);
+    await openPortal(page);
     await page.waitForTimeout(200);
     await browser.close();
 
@@ -98,10 +94,9 @@ test.describe('a browser with its profile on disk, closed at once and opened aga
   test('0.2 s after a logout: the login screen, and no token request', async ({ baseURL }) => {
     let browser = await openBrowser(baseURL);
     const page = await firstPage(browser);
-    await openLogin(page);
-    await logIn(page);
+    await openPortal(page);
     // The login was stored, as it also was before logins were stored at once.
-    await expect.poll(() => secureStoreKeys(page), { timeout: 10_000 }).toContain('AuthData');
+    await untilLoginStored(page);
     await page.waitForTimeout(2500);
     await page.getByRole('button', { name: 'Abmelden' }).click();
     await expect(userField(page)).toBeVisible();
@@ -131,8 +126,7 @@ test.describe('a browser with its profile on disk, closed at once and opened aga
 test('a logout in one tab: the other shows the login within a second, and no token is left for the portal', async ({
   page,
 }) => {
-  await openLogin(page);
-  const tokens = await logIn(page);
+  const tokens = await openPortal(page);
   const other = await page.context().newPage();
   await other.setViewportSize(phoneViewport);
   // The second tab's start refreshes the pair; the first takes it over.

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import {
   documentButton,
-  logIn,
   openLogin,
+  openPortal,
   portalFrame,
   renderedPages,
   userField,
@@ -123,8 +123,7 @@ for (const { name, viewport, insets } of layouts) {
     test('portal, camera modal and viewer: every control inside the safe area', async ({
       page,
     }) => {
-      await openLogin(page);
-      await logIn(page);
+      await openPortal(page);
       await expect(page.locator('iframe[title="Kundenportal"]')).toBeInViewport();
       expect(await controlsInInsets(page, insets)).toEqual([]);
 

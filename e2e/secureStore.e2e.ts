@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { anna, phoneViewport, submitLogin, userField } from './support/app';
+import { anna, phoneViewport, submitLogin, untilLoginStored, userField } from './support/app';
 
 // The login data persists through the web secure store: AES-GCM under a non-extractable key, both
 // in IndexedDB. These tests read that database as an attacker with script access to it would.
@@ -64,13 +64,6 @@ function damageSecureStore(page: Page, prefix: string): Promise<void> {
     await new Promise((resolve) => (transaction.oncomplete = resolve));
     db.close();
   }, prefix);
-}
-
-/** Waits for the login record, written a moment after the login. */
-async function untilLoginStored(page: Page) {
-  await expect
-    .poll(async () => (await readSecureStore(page)).keys, { timeout: 10_000 })
-    .toContain('AuthData');
 }
 
 async function logIn(page: Page) {

@@ -11,14 +11,15 @@ import {
   logIn,
   markus,
   openLogin,
+  openPortal,
   phoneViewport,
   portalFrame,
   recordRefusals,
   recordTokenRequests,
   renderedPages,
-  secureStoreKeys,
   setFaults,
   type TokenPair,
+  untilLoginStored,
   userField,
 } from './support/app';
 import { postDev } from './support/dev';
@@ -89,7 +90,7 @@ test.describe('every end of a login empties the portal hand-over', () => {
     [
       'a start-up refresh answered without success',
       async (page, tokens) => {
-        await expect.poll(() => secureStoreKeys(page), { timeout: 10_000 }).toContain('AuthData');
+        await untilLoginStored(page);
         // Someone else spends the refresh token first: the app's start-up use is then a reuse.
         const stolen = await page.request.post(`${api}/auth/token`, {
           data: {
@@ -111,8 +112,7 @@ test.describe('every end of a login empties the portal hand-over', () => {
     test(`by ${end}: no token left for the portal, and a new tab shows nobody`, async ({
       page,
     }) => {
-      await openLogin(page);
-      const tokens = await logIn(page);
+      const tokens = await openPortal(page);
       expect(await handedOver(page)).toContain(tokens.access_token);
 
       await endLogin(page, tokens);
@@ -134,8 +134,7 @@ test.describe('every end of a login empties the portal hand-over', () => {
 test('a login that ends while the viewer is open leaves the login screen at its own address', async ({
   page,
 }) => {
-  await openLogin(page);
-  await logIn(page);
+  await openPortal(page);
   await documentButton(page).click();
   await expect(renderedPages(page)).toBeVisible();
 
@@ -161,8 +160,7 @@ test.describe('a refresh without an answer keeps the login', () => {
     test(`token endpoint ${outage}: the login survives, and the next try works without a password`, async ({
       page,
     }) => {
-      await openLogin(page);
-      await logIn(page);
+      await openPortal(page);
       const tokenRequests = recordTokenRequests(page);
       await setFaults(page, faults);
       await expireTokens(page);
@@ -189,7 +187,7 @@ test('a restored expired login with a slow token endpoint: one token request, no
   await openLogin(page);
   // Tokens of 33 s are within 30 s of their end once persisted; the backend then expires them.
   await logInWithLifetime(page, 33);
-  await expect.poll(() => secureStoreKeys(page), { timeout: 10_000 }).toContain('AuthData');
+  await untilLoginStored(page);
   await page.waitForTimeout(3500);
   await expireTokens(page);
   await setFaults(page, { latencyMs: 1000, latencyPathPrefix: '/auth/token' });
@@ -229,8 +227,7 @@ test("after the backend expired the portal's token, the header's reload shows th
 test("no request of the next customer's login carries the previous customer's token", async ({
   page,
 }) => {
-  await openLogin(page);
-  const first = await logIn(page, anna);
+  const first = await openPortal(page, anna);
   await page.getByRole('button', { name: 'Abmelden' }).click();
   await expect(userField(page)).toBeVisible();
 
@@ -250,8 +247,7 @@ test("no request of the next customer's login carries the previous customer's to
 test("after the backend stopped taking a token that has not expired, the header's reload shows the documents", async ({
   page,
 }) => {
-  await openLogin(page);
-  await logIn(page);
+  await openPortal(page);
   await expireTokens(page);
   const tokenRequests = recordTokenRequests(page);
   await page.getByRole('button', { name: 'Seite neu laden' }).click();
@@ -265,8 +261,7 @@ test("after the backend stopped taking a token that has not expired, the header'
 test('two tabs after the backend expired every token: a document in one, then in the other, both still logged in', async ({
   page,
 }) => {
-  await openLogin(page);
-  await logIn(page);
+  await openPortal(page);
   const other = await page.context().newPage();
   await other.setViewportSize(phoneViewport);
   await other.goto('/');

@@ -128,10 +128,13 @@ export async function logIn(page: Page, customer: Customer = markus): Promise<To
   return tokens;
 }
 
-/** Opens the app and logs the customer in: the portal shows them and their documents. */
-export async function openPortal(page: Page, customer: Customer = markus) {
+/**
+ * Opens the app and logs the customer in: the portal shows them and their documents. Answers the
+ * pair the backend issued.
+ */
+export async function openPortal(page: Page, customer: Customer = markus): Promise<TokenPair> {
   await openLogin(page);
-  await logIn(page, customer);
+  return logIn(page, customer);
 }
 
 export async function setFaults(page: Page, faults: Record<string, unknown>) {
@@ -166,6 +169,11 @@ export function recordRefusals(page: Page): string[] {
     if (pathname.startsWith(api) && response.status() === 401) refused.push(pathname);
   });
   return refused;
+}
+
+/** Waits for the login record in the web secure store, however long a write might wait. */
+export async function untilLoginStored(page: Page) {
+  await expect.poll(() => secureStoreKeys(page), { timeout: 10_000 }).toContain('AuthData');
 }
 
 /** The record names in the web secure store; none when the app has not created it yet. */
