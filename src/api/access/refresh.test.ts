@@ -1,6 +1,6 @@
 import axios, { type AxiosError } from 'axios';
 
-import { KundeApiFactory } from '..';
+import { Configuration, DokumentApiFactory, KundeApiFactory } from '..';
 import { AuthStore } from '../../auth';
 import { createAccessSession } from './session';
 import {
@@ -85,6 +85,38 @@ describe('request interceptor', () => {
     expect(authorizations('/while-logged-out')[0]).toBeUndefined();
     expect(authorizations('/next-login')[0]).toBe('Bearer markus');
     expect(authorizations('/after-refusal')[0]).toBeUndefined();
+  });
+
+  it('sends no token once a login has ended, from a facade made during it or made by hand', async () => {
+    const authStore = new AuthStore();
+    authStore.setUserData(loggedIn);
+    // Answered whatever the token: no refusal brings a refresh that would start a login.
+    const basePath = `${server.baseUrl}/open/api`;
+    const access = createAccessSession({ authStore, basePath });
+    const kunde = access.createAuthorizedApi(KundeApiFactory);
+    const dokumente = access.createAuthorizedApi(DokumentApiFactory);
+    const byHand = KundeApiFactory(
+      new Configuration({ basePath, apiKey: 'Bearer by-hand' }),
+      undefined,
+      access.client,
+    );
+    const calls = () =>
+      Promise.all([
+        kunde.getAllKundenTops(),
+        dokumente.searchKundenDokumente(),
+        byHand.getAllKundenTelefonDaten(7, { headers: { Authorization: 'Bearer per-call' } }),
+      ]);
+    await calls();
+    authStore.removeUserData();
+    await calls();
+    authStore.setUserData({ ...loggedIn, access_token: 'next' });
+    await calls();
+
+    const sent = (path: string) =>
+      server.to(`/open/api${path}`).map((r) => r.headers.authorization);
+    for (const path of ['/kunde/tops', '/dokument/kunde', '/kunde/7/telefon']) {
+      expect(sent(path)).toEqual(['Bearer old', undefined, 'Bearer next']);
+    }
   });
 
   it('keeps each session to itself: the client it was given, its token and its refresh', async () => {
@@ -193,7 +225,7 @@ describe('refresh on 401 and 403', () => {
     tokenReply = () => ({ status: 200, body: { success: false, reason: 'expired' } });
     const { access, authStore, get } = setUp();
     await expect(get('/doc')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(authorizations('/doc')).toEqual(['Bearer old', 'Bearer old']);
+    expect(authorizations('/doc')).toEqual(['Bearer old', undefined]);
     expect(access.getAccessToken()).toBeUndefined();
     expect(authStore.userData).toEqual({ success: false, reason: 'expired' });
   });

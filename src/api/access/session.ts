@@ -166,9 +166,15 @@ export function createAccessSession({
     }
   }
 
-  /** Writes the current access token, whatever Authorization the request carried. */
+  /**
+   * Writes the current access token, whatever Authorization the request carried; with none held
+   * the request leaves without one, so that no facade, configuration or caller can send the token
+   * of a login that has ended.
+   */
   function authorize(config: InternalAxiosRequestConfig): void {
-    if (config.headers && accessToken) config.headers.set('Authorization', bearer(accessToken));
+    if (!config.headers) return;
+    if (accessToken) config.headers.set('Authorization', bearer(accessToken));
+    else config.headers.delete('Authorization');
   }
 
   // One interceptor, so that the order is the one written here: the wait, the refresh ahead of an
@@ -204,13 +210,12 @@ export function createAccessSession({
     client,
     getAccessToken: () => accessToken,
     createAuthorizedApi(factory) {
+      // The token stays out of the facade's configuration: the interceptor writes the one current
+      // when each request leaves, so a facade outlives no login.
       const configuration = new Configuration();
       if (basePath) configuration.basePath = basePath;
       const token = loginToken(authStore.userData);
-      if (token) {
-        accessToken = token;
-        configuration.apiKey = bearer(token);
-      }
+      if (token) accessToken = token;
       return factory(configuration, undefined, client);
     },
     refresh: (failure) => flight.run(failure),
