@@ -164,6 +164,20 @@ describe('a stored record that cannot be used', () => {
       (s) => writeRaw(s, '{"userData":{"success":"true","refresh_token":"secret-refresh-token"}}'),
     ],
     ['userData that is text', (s) => writeRaw(s, '{"userData":"secret-access-token"}')],
+    ...(
+      [
+        ['a login without tokens', {}],
+        ['a login without its refresh token', { access_token: 'secret-a' }],
+        ['a login without its access token', { refresh_token: 'secret-r' }],
+        ['a login with an empty access token', { access_token: '', refresh_token: 'secret-r' }],
+        ['a login with a token of two lines', { access_token: 'secret\na', refresh_token: 'r' }],
+        ['a login with a token holding a space', { access_token: 'a', refresh_token: 'secret r' }],
+        ['a login with a token that is a number', { access_token: 7, refresh_token: 'secret-r' }],
+      ] as const
+    ).map(([what, tokens]): [string, (storage: MemorySecureStore) => Promise<void>] => [
+      what,
+      (s) => writeRaw(s, JSON.stringify({ userData: { success: true, ...tokens } })),
+    ]),
     ['a keychain that fails to read', (s) => void (s.failReads = true)],
   ])(
     '%s: nothing is restored, one warning without content, later changes persist',

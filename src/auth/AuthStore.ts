@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { SecureStore } from '../platform/secureStore';
-import { emptyLoginData, isLoginData, type LoginData } from './LoginData';
+import { emptyLoginData, isStoredLoginData, type LoginData } from './LoginData';
 import { persistStore, type Persistence, type PersistOptions } from './persistStore';
 
 /** How the store shares its storage: the holders it coordinates with, when the app leaves. */
@@ -37,7 +37,7 @@ export class AuthStore {
     );
     if (name) {
       this.persistence = persistStore(this, ['userData'], name, storage, {
-        guards: { userData: isLoginData },
+        guards: { userData: isStoredLoginData },
         writtenAtOnce: ['userData'],
         ...sharing,
       });

@@ -17,3 +17,22 @@ export function isLoginData(value: unknown): value is LoginData {
     typeof (value as { success?: unknown }).success === 'boolean'
   );
 }
+
+/**
+ * A token as it can travel in a header: a non-empty text of visible ASCII characters, without
+ * spaces or line breaks.
+ */
+export function isTokenText(value: unknown): value is string {
+  return typeof value === 'string' && /^[\x21-\x7e]+$/.test(value);
+}
+
+/**
+ * Whether a record read back from storage may become the login data: any record whose `success` is
+ * not true (it holds no login), or a login with both tokens of the right form. A login without them
+ * would show the portal without being able to reach the backend.
+ */
+export function isStoredLoginData(value: unknown): value is LoginData {
+  if (!isLoginData(value)) return false;
+  if (value.success !== true) return true;
+  return isTokenText(value.access_token) && isTokenText(value.refresh_token);
+}
