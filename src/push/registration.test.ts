@@ -8,7 +8,12 @@ import { forgetToken, messaging, messagingModule, refreshToken } from '../testin
 import { createMemorySecureStore } from '../testing/memorySecureStore';
 import { startRecordingServer, type Reply, type RecordingServer } from '../testing/recordingServer';
 import { deferred, until } from '../testing/waiting';
-import { startPushRegistration } from './registration';
+import {
+  createPushTokenMemory,
+  startPushRegistration,
+  tokenAsksPerLogin,
+  type PushTokenMemory,
+} from './registration';
 
 const anna = { success: true, access_token: 'anna-access', refresh_token: 'anna-refresh' };
 const markus = { success: true, access_token: 'markus-access', refresh_token: 'markus-refresh' };
@@ -19,7 +24,9 @@ let answer: () => Reply | Promise<Reply>;
 let log: jest.SpyInstance;
 const stops: (() => void)[] = [];
 let androidDialog: jest.SpyInstance;
+let tokens: PushTokenMemory;
 beforeEach(async () => {
+  tokens = createPushTokenMemory();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   androidDialog = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
   answer = () => ({ status: 200, body: {} });
@@ -39,7 +46,7 @@ function register(authStore: AuthStore, login?: LoginData): AuthStore {
     authStore,
     basePath: `${server.baseUrl}/zendra/api`,
   }).createAuthorizedApi(KundeApiFactory);
-  stops.push(startPushRegistration(kundenApi, authStore));
+  stops.push(startPushRegistration(kundenApi, authStore, tokens));
   return authStore;
 }
 
@@ -53,6 +60,11 @@ const uploads = () =>
     ];
   });
 const arrived = (count: number) => until(() => server.received.length === count);
+/** Lets the pause before the next ask for a token pass, once it has begun. */
+async function afterPause() {
+  await until(() => jest.getTimerCount() > 0);
+  jest.runOnlyPendingTimers();
+}
 /** Enough turns for a report that was wrongly started to reach the server. */
 async function quiet() {
   for (let turn = 0; turn < 300; turn += 1) await new Promise((go) => setImmediate(go));
@@ -92,11 +104,11 @@ describe('the push token reaches the backend', () => {
 
   it.each([
     ['succeeds', undefined, 'fcm-2', []],
-    // The backend still moves the token to the customer now logged in.
+    // The token asked to be deleted is never the next customer's: it is deleted again first.
     [
       'fails',
       new Error('SERVICE_NOT_AVAILABLE'),
-      'fcm-1',
+      'fcm-2',
       [['messaging error', 'SERVICE_NOT_AVAILABLE']],
     ],
   ])(
@@ -118,6 +130,7 @@ describe('the push token reaches the backend', () => {
       // The new login's token is asked for only once the old one is gone.
       expect(messagingModule.getToken).toHaveBeenCalledTimes(1);
       deletion.resolve();
+      if (failure) await afterPause();
       await arrived(2);
       expect(uploads()).toEqual([
         ['fcm-1', 'Bearer anna-access'],
@@ -192,8 +205,58 @@ describe('the push token reaches the backend', () => {
   });
 });
 
+describe('a token Firebase hands out again after its deletion', () => {
+  it.each([
+    ['a login after a logout', () => register(new AuthStore(), anna), true],
+    // The token held at a start without a login is learnt before it is deleted.
+    ['the first login after a start without one', () => register(new AuthStore()), false],
+  ])(
+    'is never reported for the next customer: %s gets a new token',
+    async (_case, start, annaFirst) => {
+      messaging.staleAfterDeletion = 1;
+      const authStore = start();
+      if (annaFirst) {
+        await arrived(1);
+        authStore.removeUserData();
+      }
+      await until(() => messaging.deleted.length === 1);
+      authStore.setUserData(markus);
+      await afterPause();
+      await arrived(annaFirst ? 2 : 1);
+      await quiet();
+      const tokenOfMarkus = uploads().at(-1);
+      expect(tokenOfMarkus).toEqual([messaging.token, 'Bearer markus-access']);
+      expect(tokenOfMarkus?.[0]).toBe('fcm-2');
+      // Deleted at the end (or the start), and again when it came back.
+      expect(messaging.deleted).toEqual(['fcm-1']);
+      expect(messagingModule.deleteToken).toHaveBeenCalledTimes(2);
+      expect(starts.warn).not.toHaveBeenCalled();
+    },
+  );
+
+  it('as often as it is asked: a bounded number of asks, no report and one warning without it', async () => {
+    messaging.staleAfterDeletion = Number.POSITIVE_INFINITY;
+    const authStore = register(new AuthStore(), anna);
+    await arrived(1);
+    authStore.removeUserData();
+    await until(() => messaging.deleted.length === 1);
+    authStore.setUserData(markus);
+    for (let pause = 1; pause < tokenAsksPerLogin; pause += 1) await afterPause();
+    await until(() => starts.warn.mock.calls.length > 0);
+    await quiet();
+    expect(uploads()).toEqual([['fcm-1', 'Bearer anna-access']]);
+    // Anna's ask, then Markus's asks, each but the first after one more deletion.
+    expect(messagingModule.getToken).toHaveBeenCalledTimes(1 + tokenAsksPerLogin);
+    expect(messagingModule.deleteToken).toHaveBeenCalledTimes(tokenAsksPerLogin);
+    expect(starts.warn.mock.calls).toEqual([
+      ['messaging error', 'Firebase issued the deleted push token again'],
+    ]);
+    expect(JSON.stringify(starts.warn.mock.calls)).not.toContain('fcm-');
+  });
+});
+
 describe('on the web', () => {
-  it('ends in the warning at a login, since the push service issues no token there', async () => {
+  it('registers nothing: no token asked for, nothing sent and no line logged at a login', async () => {
     jest.resetModules();
     jest.doMock('../platform/pushService', () =>
       jest.requireActual('../platform/pushService/index.web'),
@@ -203,10 +266,11 @@ describe('on the web', () => {
     const authStore = new AuthStore();
     authStore.setUserData(anna);
     stops.push(webRegistration(KundeApiFactory(), authStore));
-    await until(() => starts.warn.mock.calls.length > 0);
-    expect(starts.warn.mock.calls).toEqual([
-      ['messaging error', 'push messaging is not available on the web'],
-    ]);
+    authStore.removeUserData();
+    authStore.setUserData(markus);
+    await quiet();
+    expect(starts.warn).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
     expect(server.received).toEqual([]);
   });
 });

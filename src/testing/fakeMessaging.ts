@@ -18,6 +18,14 @@ export const messaging = {
   token: 'fcm-1',
   issued: 1,
   deleted: [] as string[],
+  /**
+   * How many getToken calls after a deletion still answer the deleted token, as Firebase has been
+   * seen to do on both phones.
+   */
+  staleAfterDeletion: 0,
+  staleAnswers: 0,
+  /** Whether getToken last answered a deleted token: a deletion then deletes nothing new. */
+  answeredStale: false,
   /** The message whose tap started the app, for getInitialNotification. */
   initialNotification: null as RemoteMessage | null,
   tokenListeners: new Set<Listener<string>>(),
@@ -34,7 +42,12 @@ export function refreshToken(token: string): void {
 
 /** What Firebase does on deleteToken: the token is gone, the next getToken issues another. */
 export function forgetToken(): void {
+  if (messaging.answeredStale) {
+    messaging.answeredStale = false;
+    return;
+  }
   messaging.deleted.push(messaging.token);
+  messaging.staleAnswers = messaging.staleAfterDeletion;
   messaging.issued += 1;
   messaging.token = `fcm-${messaging.issued}`;
 }
@@ -59,7 +72,12 @@ const messagingBehaviour = {
   requestPermission: async () => 1,
   hasPermission: async () => 1,
   registerDeviceForRemoteMessages: async () => undefined,
-  getToken: async () => messaging.token,
+  getToken: async () => {
+    messaging.answeredStale = messaging.staleAnswers > 0;
+    if (!messaging.answeredStale) return messaging.token;
+    messaging.staleAnswers -= 1;
+    return messaging.deleted.at(-1)!;
+  },
   deleteToken: async () => forgetToken(),
   onTokenRefresh: (_: unknown, listener: Listener<string>) =>
     subscribe(messaging.tokenListeners, listener),
@@ -169,6 +187,9 @@ export function resetMessaging(): void {
     token: 'fcm-1',
     issued: 1,
     deleted: [],
+    staleAfterDeletion: 0,
+    staleAnswers: 0,
+    answeredStale: false,
     initialNotification: null,
     backgroundHandler: null,
   });

@@ -32,6 +32,9 @@ export {
   type Unsubscribe,
 } from './types';
 
+/** Firebase Cloud Messaging serves both phones. */
+export const available = true;
+
 /** Android 13 (API 33) made showing notifications a permission the user grants at run time. */
 const runtimeNotificationPermissionApi = 33;
 
@@ -126,6 +129,7 @@ export function setBackgroundMessageHandler(
 }
 
 export const pushService: PushService = {
+  available,
   requestPermission,
   getToken,
   deleteToken,

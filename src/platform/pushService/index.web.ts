@@ -9,8 +9,10 @@ export {
   type Unsubscribe,
 } from './types';
 
-// The app registers for push on phones only; on the web the registration ends in its warning, and
-// no message, token or tap ever arrives.
+// The app offers push on phones only: on the web nothing registers, and no message, token or tap
+// ever arrives.
+export const available = false;
+
 export async function requestPermission(): Promise<AuthorizationStatus> {
   const { Notification } = globalThis as { Notification?: { permission: string } };
   return Notification?.permission === 'denied'
@@ -34,6 +36,7 @@ export const getInitialNotification = async (): Promise<PushMessage | null> => n
 export const setBackgroundMessageHandler: PushService['setBackgroundMessageHandler'] = () => {};
 
 export const pushService: PushService = {
+  available,
   requestPermission,
   getToken,
   deleteToken,

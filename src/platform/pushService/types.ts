@@ -32,6 +32,8 @@ export type Unsubscribe = () => void;
 export const notificationChannel = { id: 'mitteilungen' } as const;
 
 export interface PushService {
+  /** Whether this platform has push messaging at all (the phones); the web has none. */
+  readonly available: boolean;
   /** Asks for permission to deliver notifications; shows the system dialog where there is one. */
   requestPermission(): Promise<AuthorizationStatus>;
   /** The installation's push token; fails when the push service cannot issue one. */
