@@ -7,17 +7,24 @@ import {
   notificationsModule,
   receiveInFront,
   startedByShownNotification,
+  startedBySystemNotification,
   tapShownNotification,
   tapSystemNotification,
 } from '../testing/fakeMessaging';
 import { until } from '../testing/waiting';
-import { handleMessagesInBackground, startNotifications } from './notifications';
+import {
+  createHandledTaps,
+  handleMessagesInBackground,
+  startNotifications as startInProcess,
+  type HandledTaps,
+} from './notifications';
 
 jest.mock('../platform/appInfo', () => jest.requireActual('../testing/platform').appInfo);
 
 const onPlatform = (os: typeof Platform.OS) => (Platform.OS === os ? describe : describe.skip);
 
 const message = {
+  messageId: '0:1767312000000000%31bd1c9631bd1c96',
   notification: { title: 'Neue Nachricht', body: 'Ihre Hausverwaltung hat Ihnen geschrieben.' },
   data: { link: 'https://portal.test/nachrichten/7', extra: { nested: true } },
 };
@@ -30,6 +37,11 @@ const shownContent = {
 
 let stop: () => void;
 afterEach(() => stop?.());
+// The taps one process has handled: each test is a process of its own.
+let handled: HandledTaps;
+beforeEach(() => (handled = createHandledTaps()));
+const startNotifications = (open: (link: string | undefined) => void) =>
+  startInProcess(open, handled);
 
 onPlatform('android')('a message that arrives in front on Android', () => {
   it('is put up on the channel "Mitteilungen" with the brand colour; a data message is not', async () => {
@@ -40,6 +52,7 @@ onPlatform('android')('a message that arrives in front on Android', () => {
     expect(display.channels.get('mitteilungen')).toEqual({ name: 'Mitteilungen', importance: 6 });
     expect(display.shown).toEqual([
       {
+        identifier: message.messageId,
         content: { ...shownContent, color: getBrandingConfiguration().mainColor },
         trigger: { channelId: 'mitteilungen' },
       },
@@ -76,7 +89,8 @@ onPlatform('ios')('a message that arrives in front on iOS', () => {
   });
 });
 
-describe('a tapped notification hands its link on', () => {
+describe('a tapped notification hands its link on, once', () => {
+  // On Android Firebase and the display both report a tap on what the system showed.
   const taps: [string, () => Promise<void> | void, boolean][] = [
     ['shown by the system, the app running', () => tapSystemNotification(message), true],
     [
@@ -93,13 +107,28 @@ describe('a tapped notification hands its link on', () => {
     stop = startNotifications(open);
     await tap();
     expect(open.mock.calls).toEqual([[message.data.link]]);
+    // Handled: nothing is left for a later start of the JavaScript to take for the starting tap.
+    await new Promise((settle) => setImmediate(settle));
+    expect(display.lastResponse).toBeNull();
+  });
+
+  it('taps on two messages open both', async () => {
+    const open = jest.fn();
+    stop = startNotifications(open);
+    tapSystemNotification(message);
+    tapSystemNotification({
+      ...message,
+      messageId: '0:2',
+      data: { link: 'https://portal.test/x' },
+    });
+    expect(open.mock.calls).toEqual([[message.data.link], ['https://portal.test/x']]);
   });
 
   const coldStarts: [string, () => void, boolean][] = [
-    ['shown by the system', () => (messaging.initialNotification = message), true],
+    ['shown by the system', () => startedBySystemNotification(message), true],
     [
       'put up by the app before it was closed',
-      () => startedByShownNotification(shownContent),
+      () => startedByShownNotification(shownContent, message.messageId),
       Platform.OS === 'android',
     ],
   ];
@@ -111,12 +140,17 @@ describe('a tapped notification hands its link on', () => {
       stop = startNotifications(open);
       await until(() => open.mock.calls.length > 0);
       expect(open.mock.calls).toEqual([[message.data.link]]);
-      // A second start of the JavaScript in the same process opens nothing.
+      // A second mount of the root, then a second start of the JavaScript in the same process
+      // (which remembers no tap): neither opens it again.
       stop();
       const again = jest.fn();
       stop = startNotifications(again);
       await new Promise((settle) => setImmediate(settle));
+      stop();
+      stop = startInProcess(again, createHandledTaps());
+      await new Promise((settle) => setImmediate(settle));
       expect(again).not.toHaveBeenCalled();
+      expect(display.lastResponse).toBeNull();
     },
   );
 });

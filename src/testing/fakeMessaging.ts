@@ -4,8 +4,11 @@
  * both). Their functions are mocks, so a test may still replace one answer; the state below drives
  * them, and `resetMessaging()` puts it back before each test.
  */
+import { Platform } from 'react-native';
+
 /** The part of Firebase's RemoteMessage that the app reads. */
 interface RemoteMessage {
+  messageId?: string;
   notification?: { title?: string; body?: string };
   data?: Record<string, string | object>;
 }
@@ -57,9 +60,22 @@ export async function receiveInFront(message: RemoteMessage): Promise<void> {
   await Promise.all([...messaging.messageListeners].map((listener) => listener(message)));
 }
 
-/** The user taps a notification the system showed, while the app runs in the background. */
+/**
+ * The user taps a notification the system showed, while the app runs in the background. Firebase
+ * reports it, and on Android so does the display, which reads Firebase's extras from the tap.
+ */
 export function tapSystemNotification(message: RemoteMessage): void {
   messaging.openedListeners.forEach((listener) => listener(message));
+  if (Platform.OS !== 'android') return;
+  const response = responseToSystemTap(message);
+  display.lastResponse = response;
+  display.responseListeners.forEach((listener) => listener(response));
+}
+
+/** The app was started by a tap on a notification the system showed for Firebase. */
+export function startedBySystemNotification(message: RemoteMessage): void {
+  messaging.initialNotification = message;
+  if (Platform.OS === 'android') display.lastResponse = responseToSystemTap(message);
 }
 
 function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>) {
@@ -96,11 +112,12 @@ const messagingBehaviour = {
 };
 
 interface ShownNotification {
+  identifier?: string;
   content: { title: string | null; body: string | null; data: Record<string, unknown> };
   trigger: { channelId: string };
 }
 interface Response {
-  notification: { request: { content: ShownNotification['content'] } };
+  notification: { request: { identifier: string; content: ShownNotification['content'] } };
   actionIdentifier: string;
 }
 
@@ -115,19 +132,30 @@ export const display = {
   lastResponse: null as Response | null,
 };
 
-const responseTo = (content: ShownNotification['content']): Response => ({
-  notification: { request: { content } },
+const responseTo = (identifier: string, content: ShownNotification['content']): Response => ({
+  notification: { request: { identifier, content } },
   actionIdentifier: defaultAction,
 });
 
+/** A tap on what the system showed, as the display reads it: the extras, under the message id. */
+function responseToSystemTap({ messageId, data = {} }: RemoteMessage): Response {
+  const extras = { ...data, 'google.message_id': messageId };
+  return responseTo(messageId ?? '', { title: null, body: null, data: extras });
+}
+
 /** The user taps a notification the display put up, while the app runs. */
-export function tapShownNotification(shown: ShownNotification): void {
-  display.responseListeners.forEach((listener) => listener(responseTo(shown.content)));
+export function tapShownNotification(shown: ShownNotification, identifier = 'shown-1'): void {
+  const response = responseTo(shown.identifier ?? identifier, shown.content);
+  display.lastResponse = response;
+  display.responseListeners.forEach((listener) => listener(response));
 }
 
 /** The app was started by a tap on a notification the display had put up. */
-export function startedByShownNotification(content: ShownNotification['content']): void {
-  display.lastResponse = responseTo(content);
+export function startedByShownNotification(
+  content: ShownNotification['content'],
+  identifier = 'shown-1',
+): void {
+  display.lastResponse = responseTo(identifier, content);
 }
 
 const notificationsBehaviour = {

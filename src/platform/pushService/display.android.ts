@@ -16,15 +16,30 @@ import { notificationChannel, type ForegroundDisplay, type PushMessage } from '.
 // puts it up itself, on the channel Firebase also uses for the messages it shows (its default
 // channel in the manifest), with the brand's colour and the notification glyph of the manifest.
 
-/** The message behind a tap on a notification this display put up; null for other taps. */
+/**
+ * The message behind a tap on a notification: one this display put up (named by Firebase's message
+ * id), or one the system showed for Firebase (the library reads those from the tap's extras, under
+ * the same id). Null for other actions.
+ */
 function messageOf(response: NotificationResponse | null): PushMessage | null {
   if (!response || response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return null;
-  const { title, body, data } = response.notification.request.content;
+  const { identifier, content } = response.notification.request;
+  const { title, body, data } = content;
   const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries(data ?? {})) {
     if (typeof value === 'string') texts[key] = value;
   }
-  return { ...(title ? { title } : {}), ...(body ? { body } : {}), data: texts };
+  return {
+    ...(identifier ? { id: identifier } : {}),
+    ...(title ? { title } : {}),
+    ...(body ? { body } : {}),
+    data: texts,
+  };
+}
+
+/** Handled (or not ours): a later start of the JavaScript must not take it for the starting tap. */
+function clearLastResponse(): Promise<void> {
+  return clearLastNotificationResponseAsync().catch(() => undefined);
 }
 
 export const foregroundDisplay: ForegroundDisplay = {
@@ -46,8 +61,10 @@ export const foregroundDisplay: ForegroundDisplay = {
     });
   },
 
-  async show({ title, body, data }, { color }) {
+  async show({ id, title, body, data }, { color }) {
     await scheduleNotificationAsync({
+      // A tap on it then carries the message's id, as a tap on what the system shows does.
+      ...(id ? { identifier: id } : {}),
       content: {
         title: title ?? null,
         body: body ?? null,
@@ -61,18 +78,16 @@ export const foregroundDisplay: ForegroundDisplay = {
   onOpened(listener) {
     const subscription = addNotificationResponseReceivedListener((response) => {
       const message = messageOf(response);
-      if (!message) return;
-      listener(message);
-      // Handled: a later start of the JavaScript must not take it for the tap that started the app.
-      clearLastNotificationResponseAsync().catch(() => undefined);
+      void clearLastResponse();
+      if (message) listener(message);
     });
     return () => subscription.remove();
   },
 
   async takeInitialOpened() {
-    const message = messageOf(await getLastNotificationResponseAsync());
+    const response = await getLastNotificationResponseAsync();
     // Taken once: a later start of the JavaScript in the same process must not open it again.
-    if (message) await clearLastNotificationResponseAsync();
-    return message;
+    if (response) await clearLastResponse();
+    return messageOf(response);
   },
 };

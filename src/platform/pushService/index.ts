@@ -76,12 +76,13 @@ export function onTokenRefresh(listener: (token: string) => void): Unsubscribe {
 }
 
 /** Firebase's message as the app reads it: data values that are no text are left out. */
-function pushMessageOf({ notification, data = {} }: RemoteMessage): PushMessage {
+function pushMessageOf({ messageId, notification, data = {} }: RemoteMessage): PushMessage {
   const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) {
     if (typeof value === 'string') texts[key] = value;
   }
   return {
+    ...(messageId ? { id: messageId } : {}),
     ...(notification?.title ? { title: notification.title } : {}),
     ...(notification?.body ? { body: notification.body } : {}),
     data: texts,
@@ -118,8 +119,18 @@ export function onNotificationOpened(listener: (message: PushMessage) => void): 
 }
 
 export async function getInitialNotification(): Promise<PushMessage | null> {
-  const message = await getInitialMessage(getMessaging());
-  return message ? pushMessageOf(message) : foregroundDisplay.takeInitialOpened();
+  // Both are taken, so that neither is left for a later start of the JavaScript: on Android the
+  // display also holds the tap on a notification the system showed for Firebase.
+  // A failure of one does not lose the other's tap.
+  const [message, opened] = await Promise.allSettled([
+    getInitialMessage(getMessaging()),
+    foregroundDisplay.takeInitialOpened(),
+  ]);
+  if (message.status === 'fulfilled' && message.value) return pushMessageOf(message.value);
+  if (opened.status === 'fulfilled' && opened.value) return opened.value;
+  if (message.status === 'rejected') throw message.reason;
+  if (opened.status === 'rejected') throw opened.reason;
+  return null;
 }
 
 export function setBackgroundMessageHandler(

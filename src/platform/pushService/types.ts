@@ -9,6 +9,11 @@ export type AuthorizationStatus = (typeof AuthorizationStatus)[keyof typeof Auth
 
 /** A push message as the app reads it: what a notification shows, and the sender's data. */
 export interface PushMessage {
+  /**
+   * Firebase's message id, where it gave one: the same for every report of one message, whichever
+   * library makes it (a tap on Android reaches Firebase and the notification display alike).
+   */
+  id?: string;
   title?: string;
   body?: string;
   /** The sender's data, texts by key; `link` names the portal page a tap opens. */
@@ -47,9 +52,15 @@ export interface PushService {
    * until unsubscribed.
    */
   showMessagesInFront(options: ForegroundOptions): Unsubscribe;
-  /** Calls `listener` with the message of every notification tapped while the app runs. */
+  /**
+   * Calls `listener` with the message of every notification tapped while the app runs; one tap may
+   * be reported more than once, with the same `id`.
+   */
   onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe;
-  /** The message of the notification whose tap started the app, once; null otherwise. */
+  /**
+   * The message of the notification whose tap started the app, once: a later call, from a later
+   * start of the JavaScript in the same process included, answers null.
+   */
   getInitialNotification(): Promise<PushMessage | null>;
   /**
    * Handles messages that arrive while the app is in the background or closed. Registered before
@@ -65,7 +76,10 @@ export interface ForegroundDisplay {
   prepare(options: Pick<ForegroundOptions, 'channelName'>): Promise<void>;
   /** Taps on the notifications `show` put up, while the app runs. */
   onOpened(listener: (message: PushMessage) => void): Unsubscribe;
-  /** The tap on a notification `show` put up that started the app, once; null otherwise. */
+  /**
+   * The tap that started the app as the display saw it, once: its own notifications and, on
+   * Android, those the system showed for Firebase. Null otherwise.
+   */
   takeInitialOpened(): Promise<PushMessage | null>;
   /** Whether the system itself shows messages that arrive in front (iOS, through firebase.json). */
   readonly systemShowsInFront: boolean;
