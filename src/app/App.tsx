@@ -33,11 +33,16 @@ function Shell() {
   // Obtained on the first render, before the restore: it holds no access token yet.
   const kundenApi = useKundenApi();
   useOnceAfterFirstRender(() => {
-    // Side by side and never awaited; each task handles its own failures. The push registration
-    // and the notifications last as long as the app.
-    reportRejection(refreshTokenOnStartup(root.access, root.authStore));
-    startPushRegistration(kundenApi, root.authStore);
-    startNotifications((link) => openNotificationLink(link, root));
+    // Side by side and never awaited; each task handles its own failures. Every task started here
+    // stops when the root unmounts, so a root mounted again in the same process runs one of each.
+    const startupRefresh = new AbortController();
+    reportRejection(refreshTokenOnStartup(root.access, root.authStore, startupRefresh.signal));
+    const stops = [
+      () => startupRefresh.abort(),
+      startPushRegistration(kundenApi, root.authStore),
+      startNotifications((link) => openNotificationLink(link, root)),
+    ];
+    return () => stops.reverse().forEach((stop) => stop());
   });
 
   // Every screen keeps its controls inside the safe area it reads from the provider; the status

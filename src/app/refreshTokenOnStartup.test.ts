@@ -25,10 +25,10 @@ afterEach(async () => {
   await server.close();
 });
 
-function start() {
+function start(signal?: AbortSignal) {
   const authStore = new AuthStore();
   const access = createAccessSession({ authStore, basePath: `${server.baseUrl}/zendra/api` });
-  const task = refreshTokenOnStartup(access, authStore);
+  const task = refreshTokenOnStartup(access, authStore, signal);
   return { access, authStore, task };
 }
 
@@ -107,5 +107,17 @@ describe('refreshTokenOnStartup', () => {
     expect(server.received).toHaveLength(1);
     expect(authStore.userData).toBe(restored);
     expect(info.mock.calls).toEqual([[line]]);
+  });
+
+  it('stopped with the root while it waits: ends at once, sends nothing and logs nothing', async () => {
+    const stop = new AbortController();
+    const { authStore, task } = start(stop.signal);
+    await jest.advanceTimersByTimeAsync(100);
+    stop.abort();
+    await expect(task).resolves.toBeUndefined();
+    authStore.setUserData(restored);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(server.received).toEqual([]);
+    expect(info).not.toHaveBeenCalled();
   });
 });

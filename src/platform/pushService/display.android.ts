@@ -37,10 +37,6 @@ function messageOf(response: NotificationResponse | null): PushMessage | null {
   };
 }
 
-/** Handled (or not ours): a later start of the JavaScript must not take it for the starting tap. */
-function clearLastResponse(): Promise<void> {
-  return clearLastNotificationResponseAsync().catch(() => undefined);
-}
 
 export const foregroundDisplay: ForegroundDisplay = {
   systemShowsInFront: false,
@@ -77,8 +73,10 @@ export const foregroundDisplay: ForegroundDisplay = {
 
   onOpened(listener) {
     const subscription = addNotificationResponseReceivedListener((response) => {
+      // Handled (or not ours): a later start of the JavaScript must not take it for the tap that
+      // started the app.
+      clearLastNotificationResponseAsync().catch(() => undefined);
       const message = messageOf(response);
-      void clearLastResponse();
       if (message) listener(message);
     });
     return () => subscription.remove();
@@ -87,7 +85,7 @@ export const foregroundDisplay: ForegroundDisplay = {
   async takeInitialOpened() {
     const response = await getLastNotificationResponseAsync();
     // Taken once: a later start of the JavaScript in the same process must not open it again.
-    if (response) await clearLastResponse();
+    if (response) await clearLastNotificationResponseAsync().catch(() => undefined);
     return messageOf(response);
   },
 };
