@@ -37,7 +37,6 @@ function messageOf(response: NotificationResponse | null): PushMessage | null {
   };
 }
 
-
 export const foregroundDisplay: ForegroundDisplay = {
   systemShowsInFront: false,
 
