@@ -293,6 +293,15 @@ function checkBackupExclusion(brand: string, manifest: string): void {
     const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
     check(brand, body.includes(exclusion), `Android 12 ${section} would hold the secure store`);
   }
+  // Only what the rules include is backed up: the web views' data (the portal's local storage
+  // holds the token pair while logged in) stays on the device as long as they include nothing but
+  // the shared preferences. iOS keeps the portal's data in a store that lives with its web view.
+  const includes = [...`${full}\n${extraction}`.matchAll(/<include\b[^>]*>/g)].map(([tag]) => tag);
+  check(
+    brand,
+    includes.length > 0 && includes.every((tag) => tag.includes('domain="sharedpref"')),
+    "Android backups would hold more than the shared preferences, the web views' data among it",
+  );
 }
 
 function plistString(plist: string, key: string): string | undefined {

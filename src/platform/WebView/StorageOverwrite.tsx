@@ -8,7 +8,9 @@ import type { StorageOverwriteProps } from './types';
 /**
  * On a phone an origin's local storage belongs to the web views and outlives each of them (clearing
  * the cache leaves it), so the entry is replaced from an invisible web view on an empty page of the
- * origin, made on the device (nothing is loaded), which stays until its page reports the write.
+ * origin, made on the device (nothing is loaded), which stays until its page reports the write. On
+ * iOS the portal's own web view keeps its data in a store that goes with it; this one works on the
+ * persistent store, where an earlier build may have left an entry.
  */
 export function StorageOverwrite({ handover }: StorageOverwriteProps) {
   const { origin, key, value } = handover;

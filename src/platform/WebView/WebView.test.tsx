@@ -162,6 +162,18 @@ describe('WebView on phones', () => {
     },
   );
 
+  it('keeps the website data of the portal out of iOS backups: a store that lives with the web view', () => {
+    renderWebView();
+    // iOS: WKWebView's non-persistent data store. Android's backup rules leave the data out, and
+    // the prop there would remove every web view's cookies.
+    if (Platform.OS === 'ios') expect(native.props.incognito).toBe(true);
+    else expect(native.props).not.toHaveProperty('incognito');
+    // The login still reaches every page before its content.
+    expect(storedBy(native.props.injectedJavaScriptBeforeContentLoaded)).toEqual({
+      AuthStore: tokens.value,
+    });
+  });
+
   it('writes the hand-over unchanged before content, in pages of its origin only', () => {
     renderWebView();
     const script = native.props.injectedJavaScriptBeforeContentLoaded;

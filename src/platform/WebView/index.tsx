@@ -20,6 +20,16 @@ export type {
   WebViewProps,
 } from './types';
 
+/**
+ * While logged in the portal's local storage holds the token pair (the hand-over). iOS keeps a web
+ * view's website data under Library/, which goes into the device's backups, so on iOS the portal
+ * gets a data store of its own that lives only as long as the web view (WKWebView's non-persistent
+ * store): the hand-over writes the login into every page before its content, so nothing the portal
+ * needs is lost with it. Android's backup rules leave the web views' data out already; there the
+ * prop would remove every cookie of every web view of the app, so it is not set.
+ */
+const websiteDataStore = Platform.OS === 'ios' ? { incognito: true } : {};
+
 /** Hands an address that does not belong inside to the system: the browser, mail or phone. */
 function openOutside(address: string) {
   Linking.openURL(address).catch(() => undefined);
@@ -101,6 +111,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       source={{ uri: startUrl }}
       injectedJavaScriptBeforeContentLoaded={`${mediaCaptureScript}\n${replacement?.script ?? script}`}
       javaScriptEnabled
+      {...websiteDataStore}
       // Every address reaches the decision above: the list's own check would hand any address it
       // does not match to the system unasked, whatever its scheme, and it matches by prefix.
       originWhitelist={['*']}
