@@ -4,6 +4,7 @@ import {
   anna,
   markus,
   openLogin,
+  openPortal,
   passwordField,
   phoneViewport,
   submitLogin,
@@ -28,6 +29,18 @@ test.describe('login and password reset against the demo', () => {
     await expect(page.getByText('Kundenportal').first()).toBeVisible();
     await expect(userField(page)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('a login in a browser registers no push: no token asked for, no messaging line', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openPortal(page);
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await expect(userField(page)).toBeVisible();
+    await openPortal(page, anna);
+    expect(lines.filter((line) => /messaging|Authorization status/.test(line))).toEqual([]);
   });
 
   test('no biometric login is offered in a browser', async ({ page }) => {
