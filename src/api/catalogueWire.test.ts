@@ -10,6 +10,7 @@ import { testRecordingServer } from '../testing/recordingServer';
 import * as client from './index';
 import { apiGroups, Configuration } from './index';
 import { pathPlaceholders, type OperationRow } from './table';
+import { documentedCatalogueSize } from './testing/documentedSize';
 
 const server = testRecordingServer();
 const http = createHttpClient();
@@ -85,8 +86,8 @@ const rows = Object.entries(apiGroups).flatMap(([group, table]) =>
   ),
 );
 
-it('covers all 183 operations', () => {
-  expect(rows).toHaveLength(183);
+it('covers every operation README.md counts', () => {
+  expect(rows).toHaveLength(documentedCatalogueSize().operations);
 });
 
 it.each(rows)('%s.%s sends what its row says', async (group, operation, row) => {
