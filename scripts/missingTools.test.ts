@@ -17,10 +17,14 @@ it.each([
     'npm run icon-fonts without fontTools',
     process.execPath,
     ['--import', 'tsx', path.join(root, 'scripts/icon-fonts.ts')],
-    { PATH: process.env.PATH, PYTHON: '/bin/false' },
+    { PYTHON: '/bin/false' },
     'npm run icon-fonts needs fontTools for /bin/false: apt-get install python3-fonttools (or pip install fonttools)',
   ],
 ])('%s names the tool and its install command', (_, command, args, env, line) => {
-  const run = spawnSync(command, args, { cwd: root, env, encoding: 'utf8' });
+  const run = spawnSync(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  });
   expect([run.status, run.stderr.trim()]).toEqual([1, line]);
 });

@@ -2,8 +2,8 @@
 // Every row of the catalogue on the wire: called through its group's factory with a value for each
 // argument, each operation must send its row's method, its path with every placeholder filled,
 // its query entries in order, its body and the bearer header, as a real server receives them. The
-// group tests check chosen operations against the catalogue's own wording; this one holds every
-// row to the same facts.
+// group tests check chosen operations against the backend's documented requests; this one holds
+// every row to the same facts.
 import { create as createHttpClient } from 'axios';
 
 import { testRecordingServer } from '../testing/recordingServer';
