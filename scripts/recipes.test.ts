@@ -141,7 +141,7 @@ describe("CONTRIBUTING.md's recipes, followed on a scratch copy", () => {
     // step 2: the README counts it
     const readme = read('README.md');
     const [stated, operations] = /\((\d+) operations in \d+ groups\)/.exec(readme) ?? [];
-    expect(recipe).toContain(stated);
+    expect(recipe).toContain('"(<N> operations in <M> groups)"');
     write(
       'README.md',
       readme.replace(stated!, stated!.replace(operations!, String(Number(operations) + 1))),
