@@ -48,7 +48,8 @@ const layers = [
 ];
 // The REST client core: src/api/ without its access folder, which sits higher.
 const apiCore = [path.join(src('api'), '*.ts'), path.join(src('api'), '!(access)/**')];
-const themeTokens = [path.join(src('theme'), 'index.ts')];
+// Every file of src/theme/ but the brand colours is a token, a new one too.
+const themeTokens = [path.join(src('theme'), '!(brand).{ts,tsx}'), path.join(src('theme'), '*/**')];
 const targetsOf = (folder) =>
   folder === 'api' ? apiCore : folder === 'theme' ? themeTokens : [src(folder)];
 
@@ -68,11 +69,87 @@ const textsZone = {
   message: 'Take the labels as props from the screen (src/texts is for the screens).',
 };
 // A platform unit is used through its index, which picks the phones' or the web's implementation.
+// The test helpers are for tests: no file the app is built from imports them.
+const testingZone = {
+  target: [path.join(__dirname, 'src'), path.join(__dirname, 'index.ts')],
+  from: [path.join(src('testing'), '**'), path.join(__dirname, 'src', '*', 'testing', '**')],
+  message: 'src/testing/ and the testing/ folders are for tests; the app does not import them.',
+};
 const platformUnitZone = {
   target: [path.join(__dirname, 'src', '!(platform)/**'), path.join(__dirname, 'index.ts')],
   from: [path.join(src('platform'), '*/**')],
   except: [path.join(src('platform'), '*/index{,.web,.ios,.android,.native}.{ts,tsx}')],
   message: "Import the platform unit's index; export from it what is needed.",
+};
+
+// German texts live in src/texts: a literal outside it that reads as German (an umlaut or ß, a
+// phrase with a German word the language cannot do without, or one of the app's one-word labels)
+// fails. Import paths, object keys and type positions are no texts.
+const germanWords = new Set(
+  (
+    'der die das den dem des ein eine einen einem einer und oder nicht kein keine bitte sie ihr ' +
+    'ihre ist sind wird werden wurde kann können mit von zu zum zur im auf für bei beim nach noch ' +
+    'erneut später jetzt hier es sich'
+  ).split(' '),
+);
+const germanLabels = new Set(
+  'Abmelden Anmelden Anmeldung Abbrechen Passwort Dokument Fehler Teilen Herunterladen Ja Nein Weiter Zurück'.split(
+    ' ',
+  ),
+);
+function readsGerman(text) {
+  if (/[äöüÄÖÜß]/.test(text)) return true;
+  const words = text.split(/[^\p{L}]+/u).filter(Boolean);
+  if (words.length === 1) return germanLabels.has(words[0]);
+  return /\s/.test(text) && words.some((word) => germanWords.has(word.toLowerCase()));
+}
+const noGermanText = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { german: 'German texts live in src/texts (de.ts); take this one from there.' },
+  },
+  create(context) {
+    const isText = (node) => {
+      const parent = node.parent;
+      if (!parent) return true;
+      if (
+        parent.type === 'ImportDeclaration' ||
+        parent.type === 'ExportNamedDeclaration' ||
+        parent.type === 'ExportAllDeclaration' ||
+        parent.type === 'ImportExpression' ||
+        parent.type === 'TSLiteralType' ||
+        parent.type === 'TSExternalModuleReference'
+      ) {
+        return false;
+      }
+      if (
+        (parent.type === 'Property' || parent.type === 'TSPropertySignature') &&
+        parent.key === node
+      ) {
+        return false;
+      }
+      return !(
+        parent.type === 'CallExpression' &&
+        parent.callee.type === 'Identifier' &&
+        parent.callee.name === 'require'
+      );
+    };
+    const check = (node, text) => {
+      if (readsGerman(text)) context.report({ node, messageId: 'german' });
+    };
+    return {
+      Literal(node) {
+        if (typeof node.value === 'string' && isText(node)) check(node, node.value);
+      },
+      TemplateLiteral(node) {
+        check(node, node.quasis.map((quasi) => quasi.value.cooked ?? quasi.value.raw).join(' 0 '));
+      },
+      JSXText(node) {
+        check(node, node.value);
+      },
+    };
+  },
 };
 
 module.exports = defineConfig([
@@ -128,7 +205,9 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/api/**/*.ts'],
+    // The whole core, its engine and groups included, and a platform unit at any depth of the
+    // relative path (the layers keep the core below the access folder).
+    files: ['src/api/**/*.{ts,tsx}'],
     ignores: ['src/api/access/**'],
     rules: {
       'no-restricted-imports': [
@@ -137,13 +216,15 @@ module.exports = defineConfig([
           patterns: [
             {
               group: [
+                ...deviceLibraries,
                 'react',
                 'react-native',
                 'react-native/*',
+                'react-native-*',
                 'expo',
                 'expo-*',
-                '../access/*',
-                '*/platform/*',
+                '**/platform',
+                '**/platform/**',
               ],
               message: 'The REST client core must import in plain Node.',
             },
@@ -161,7 +242,7 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, textsZone, platformUnitZone] },
+        { zones: [...layerZones, textsZone, testingZone, platformUnitZone] },
       ],
       // Failures are reported with `reportError` (src/platform/telemetry); other console lines are
       // the few fixed diagnostics, each marked where it is written.
@@ -173,6 +254,12 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/*/testing/**'],
     rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/texts/**', '**/*.test.{ts,tsx}', 'src/testing/**', 'src/*/testing/**'],
+    plugins: { kundenapp: { rules: { 'no-german-text': noGermanText } } },
+    rules: { 'kundenapp/no-german-text': 'error' },
   },
   // The reporting unit itself, and telemetry telling that it could not start.
   { files: ['src/platform/telemetry/**'], rules: { 'no-console': 'off' } },

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildState, describeChange, writeBuildStamp } from './buildStamp';
+import { buildState, describeChange, sourcesChanged, writeBuildStamp } from './buildStamp';
 
 let root: string;
 const build = () => join(root, 'dist');
@@ -27,6 +27,16 @@ describe('whether the demo build must be made again', () => {
     expect(describeChange(state())).toBeUndefined();
   });
 
+  it("not for pdf.js' worker, which the first build of a fresh clone copies into public/", () => {
+    mkdirSync(join(root, 'public'));
+    write('public/index.html', '<!doctype html>');
+    writeBuildStamp(state());
+    write('public/pdf.worker.min.mjs', 'worker');
+    expect(describeChange(state())).toBeUndefined();
+    write('public/index.html', '<!doctype html><title>x</title>');
+    expect(describeChange(state())).toBe('the sources changed');
+  });
+
   it.each<[string, () => void, string]>([
     ['a source', () => write('src/app/App.tsx', 'export default 2;'), 'the sources changed'],
     ['a new source', () => write('src/app/More.ts', ''), 'the sources changed'],
@@ -47,6 +57,10 @@ describe('whether the demo build must be made again', () => {
       'the build settings changed (port)',
     );
     expect(describeChange(state(), { ignoreSources: true })).toBeUndefined();
+    // and --no-build can say that it reuses a build of other sources
+    expect(sourcesChanged(state())).toBe(true);
+    writeBuildStamp(state());
+    expect(sourcesChanged(state())).toBe(false);
   });
 
   it('without a readable record', () => {

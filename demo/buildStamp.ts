@@ -19,8 +19,12 @@ const sourcePaths = [
   'package.json',
   'package-lock.json',
 ];
-/** Tests and their helpers never reach the bundle. */
-const notBundled = /\.test\.tsx?$|(^|\/)testing\//;
+/**
+ * Tests and their helpers never reach the bundle; pdf.js' worker is copied into public/ by the build
+ * itself (metro.config.js) from the installed pdfjs-dist, which the lock file pins. Counted, it
+ * would be missing from a fresh clone's first hash and present at the second start's.
+ */
+const notBundled = /\.test\.tsx?$|(^|\/)testing\/|^public\/pdf\.worker\.min\.mjs$/;
 
 type Settings = Record<string, string | number | null>;
 
@@ -110,6 +114,11 @@ export function describeChange(
   if (sources) return 'the sources changed';
   if (settings.length > 0) return settingsText;
   return undefined;
+}
+
+/** Whether the sources changed since the build was made (a build with no record counts as so). */
+export function sourcesChanged({ current, previous }: BuildState): boolean {
+  return current.sources !== previous?.sources;
 }
 
 export function writeBuildStamp({ file, current }: BuildState): void {

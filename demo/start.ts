@@ -24,7 +24,7 @@ import { BrandingCode } from '../src/branding/manifest';
 import { demoCustomers, fullName } from './backend/data';
 import { faultOptions, faultsFromEnv, faultsFromOptions, type Faults } from './backend/faults';
 import { buildFolder, claimBuildFolder } from './buildFolder';
-import { buildState, describeChange, writeBuildStamp } from './buildStamp';
+import { buildState, describeChange, sourcesChanged, writeBuildStamp } from './buildStamp';
 import { parseFlags, textOf } from './commandLine';
 import { startDemo, type RunningDemo } from './server';
 
@@ -134,7 +134,9 @@ async function buildWebApp(settings: Settings, buildDir: string): Promise<void> 
     : 'there is no build yet';
   if (change === undefined) {
     console.log(
-      `Using the web build in ${buildDir}: its sources and build settings are unchanged.`,
+      build === 'reuse' && sourcesChanged(state)
+        ? `Using the web build in ${buildDir} as --no-build asks, although the sources changed since it was made.`
+        : `Using the web build in ${buildDir}: its sources and build settings are unchanged.`,
     );
     return;
   }
@@ -150,15 +152,20 @@ async function buildWebApp(settings: Settings, buildDir: string): Promise<void> 
   writeBuildStamp(state);
 }
 
+const loopback = new Set(['localhost', '127.0.0.1', '::1']);
+
 /**
- * Metro with live reload on a port of its own, behind the demo server's origin. Its own process
- * group, so that stopping the demo stops Metro's children too. CI mode would turn reloads off, and
- * Expo's TypeScript setup would rewrite tsconfig.json.
+ * Metro with live reload on a port of its own, behind the demo server's origin, listening where the
+ * demo does: on localhost alone unless --host names another address (a phone's development build
+ * loads its bundle from Metro). Its own process group, so that stopping the demo stops Metro's
+ * children too. CI mode would turn reloads off, and Expo's TypeScript setup would rewrite
+ * tsconfig.json.
  */
 function startMetro(metroPort: number, settings: Settings): () => void {
+  const metroHost = loopback.has(settings.host) ? 'localhost' : 'lan';
   const metro: ChildProcess = spawn(
     'npx',
-    ['expo', 'start', '--web', '--port', String(metroPort)],
+    ['expo', 'start', '--web', '--port', String(metroPort), '--host', metroHost],
     {
       cwd: projectRoot,
       env: {
@@ -184,9 +191,45 @@ function startMetro(metroPort: number, settings: Settings): () => void {
   return stop;
 }
 
-function printWelcome(demo: RunningDemo): void {
+/**
+ * Waits until Metro serves the app's page and has bundled what it loads, so that the welcome's
+ * address opens the app at once (the first bundle of a cold cache takes a while).
+ */
+async function untilMetroServes(metroOrigin: string): Promise<void> {
+  const deadline = Date.now() + 300_000;
+  const get = async (path: string) => {
+    const answer = await fetch(new URL(path, metroOrigin));
+    const body = await answer.text();
+    return answer.ok ? body : undefined;
+  };
+  for (;;) {
+    const page = await get('/').catch(() => undefined);
+    if (page !== undefined) {
+      const scripts = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
+        match[1]?.replaceAll('&amp;', '&'),
+      );
+      const bundled = await Promise.all(
+        scripts.map((src) => (src ? get(src).catch(() => undefined) : '')),
+      );
+      if (bundled.every((body) => body !== undefined)) return;
+    }
+    if (Date.now() > deadline) throw new Error('Metro did not serve the app within 5 minutes');
+    await new Promise((wait) => setTimeout(wait, 500));
+  }
+}
+
+/** The switches given at start, as /dev/faults names them; none when all are at their defaults. */
+function faultLine(faults: Partial<Faults>): string[] {
+  const set = Object.entries(faults).map(([name, value]) => `${name} ${JSON.stringify(value)}`);
+  return set.length === 0
+    ? []
+    : [`  fault switches: ${set.join(', ')} (from the start; /dev/faults shows and changes them)`];
+}
+
+function printWelcome(demo: RunningDemo, faults: Partial<Faults>): void {
   const lines = [
     `Kundenapp demo running at ${demo.origin}/`,
+    ...faultLine(faults),
     `  portal:       ${demo.origin}/login`,
     `  foreign site: ${demo.foreignOrigin}/fremd`,
     `  dev pages:    ${demo.origin}/dev/ (outbox, push tokens, fault switches)`,
@@ -205,10 +248,12 @@ async function main(): Promise<void> {
   const buildDir = buildFolder(projectRoot, settings);
   const webRoot = settings.webRoot ?? buildDir;
   let appUpstream: string | undefined;
+  let metroServes: Promise<void> | undefined;
   if (settings.dev) {
     const metroPort = settings.port + 2;
     stopMetro = startMetro(metroPort, settings);
     appUpstream = `http://localhost:${metroPort}`;
+    metroServes = untilMetroServes(appUpstream);
   } else if (!settings.webRoot) {
     // held while the demo runs: nobody else rebuilds the app it serves
     claimBuildFolder(buildDir);
@@ -246,7 +291,11 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  printWelcome(demo);
+  if (metroServes) {
+    console.log('Waiting for Metro to bundle the app ...');
+    await metroServes;
+  }
+  printWelcome(demo, settings.faults);
 }
 
 main().catch((error: unknown) => {

@@ -63,11 +63,11 @@ test.describe('the app under backend faults', () => {
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       // The one fault was spent on the one login request, and the login still failed.
       expect(await faultsLeft(page)).toMatchObject({ dropNext: 0, failNext: 0 });
-      // Past the store's write delay (2 s): a login that failed must have written nothing.
-      await page.waitForTimeout(2500);
+      // The login data is written the moment it changes: a login that failed has written nothing.
       expect(await secureStoreKeys(page)).toEqual(before);
       // A restart begins in the login flow, and the portal was handed nothing.
       await openLogin(page);
+      expect(await secureStoreKeys(page)).toEqual(before);
       expect(await page.evaluate(() => localStorage.getItem('AuthStore'))).toBeNull();
 
       await setFaults(page, backendBack);

@@ -38,9 +38,7 @@ test('two reloads a second apart after a refresh: still logged in, and a documen
   page,
 }) => {
   await openPortal(page);
-  // Stored by now, however long a write might wait.
   await untilLoginStored(page);
-  await page.waitForTimeout(2500);
 
   // Each start refreshes, and the backend rotates the refresh token.
   const firstRefresh = tokenAnswer(page);
@@ -95,9 +93,8 @@ test.describe('a browser with its profile on disk, closed at once and opened aga
     let browser = await openBrowser(baseURL);
     const page = await firstPage(browser);
     await openPortal(page);
-    // The login was stored, as it also was before logins were stored at once.
+    // The login was stored before the logout.
     await untilLoginStored(page);
-    await page.waitForTimeout(2500);
     await page.getByRole('button', { name: 'Abmelden' }).click();
     await expect(userField(page)).toBeVisible();
     await page.waitForTimeout(200);
@@ -145,12 +142,13 @@ test('a logout in one tab: the other shows the login within a second, and no tok
 
   // Nothing of either pair is left in the portal origin's storage, whichever tab wrote last.
   const current = (await (await refreshed).json()) as typeof tokens;
-  await page.waitForTimeout(500);
-  for (const tab of [page, other]) {
+  const pairs = [tokens.access_token, tokens.refresh_token, current.access_token];
+  const leftOf = async (tab: Page) => {
     const left = (await handedOver(tab)) ?? '';
-    for (const token of [tokens.access_token, tokens.refresh_token, current.access_token]) {
-      expect(left).not.toContain(token);
-    }
+    return pairs.filter((token) => left.includes(token));
+  };
+  for (const tab of [page, other]) {
+    await expect.poll(() => leftOf(tab)).toEqual([]);
   }
   const fresh = await page.context().newPage();
   await fresh.goto('/login');

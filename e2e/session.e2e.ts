@@ -185,7 +185,8 @@ test('a restored expired login with a slow token endpoint: one token request, no
   page,
 }) => {
   await openLogin(page);
-  // Tokens of 33 s are within 30 s of their end once persisted; the backend then expires them.
+  // Tokens of 33 s are within 30 s of their end 3 s after they were issued (a time to wait out, no
+  // condition to wait for); the backend then expires them.
   await logInWithLifetime(page, 33);
   await untilLoginStored(page);
   await page.waitForTimeout(3500);

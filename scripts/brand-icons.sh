@@ -5,6 +5,11 @@
 # after a logo changes or a brand is added. Staging brands get their association's images with a
 # yellow "STAGING" mark, so that testers never mistake them for the store app.
 set -euo pipefail
+
+if ! command -v convert >/dev/null; then
+  echo 'npm run brand-icons needs ImageMagick 6 (its convert command): apt-get install imagemagick' >&2
+  exit 1
+fi
 cd "$(dirname "$0")/.."
 
 assets=src/branding/assets

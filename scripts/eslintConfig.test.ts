@@ -1,6 +1,6 @@
 // The lint rules that hold the layers of src/ together, run on small sources: ESLint with the
 // project's configuration, without its type-aware part (the sources are not in a tsconfig).
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -72,10 +72,82 @@ describe('the lint rules of the layers', () => {
       'src/ui/x.ts',
       "export { alert } from '../platform/alert';",
     ],
+    [
+      'a new file of the theme imports the app shell',
+      'src/theme/spacing.ts',
+      "export { navigationRef } from '../app/RootNavigator';",
+    ],
+    [
+      'a new file of the theme imports its brand colours',
+      'src/theme/x/y.ts',
+      "export { brandColors } from '../brand';",
+    ],
   ])('fail when %s', async (_, file, source) => {
     expect(await problems(`${source}\n`, file)).toEqual([
       expect.stringMatching(/^import\/no-restricted-paths: .*imports only the layers below it/),
     ]);
+  });
+
+  // A file outside every zone could import anything: each one the app is built from sits below
+  // the shell, so an import of the shell's App fails in every one of them.
+  it('hold every file of src/ outside the shell', async () => {
+    const files = readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' })
+      .map((file) => file.split(path.sep).join('/'))
+      .filter(
+        (file) =>
+          /\.tsx?$/.test(file) &&
+          !/\.test\.tsx?$/.test(file) &&
+          !/(^|\/)testing\//.test(file) &&
+          !file.startsWith('app/'),
+      );
+    expect(files.length).toBeGreaterThan(100);
+    const eslint = new ESLint({
+      cwd: root,
+      overrideConfigFile: true,
+      overrideConfig: [...untyped, withoutCycles, { rules: { 'kundenapp/no-german-text': 'off' } }],
+    });
+    const free: string[] = [];
+    for (const file of files) {
+      const app = path.relative(
+        path.dirname(path.join(root, 'src', file)),
+        path.join(root, 'src/app/App'),
+      );
+      const source = `export { App } from '${app.startsWith('.') ? app : `./${app}`}';\n`;
+      const [result] = await eslint.lintText(source, { filePath: path.join(root, 'src', file) });
+      const layered = (result?.messages ?? []).some(
+        (message) => message.ruleId === 'import/no-restricted-paths',
+      );
+      if (!layered) free.push(file);
+    }
+    expect(free).toEqual([]);
+  });
+
+  it('fail on an import of the test helpers outside the tests', async () => {
+    for (const [source, file] of [
+      ["export { render } from '../testing/render';\n", 'src/screens/x.ts'],
+      ["export { afterDelay } from '../auth/testing/appStarts';\n", 'src/app/x.ts'],
+    ] as const) {
+      expect(await problems(source, file)).toEqual([
+        expect.stringMatching(/^import\/no-restricted-paths: .*are for tests/),
+      ]);
+    }
+    const source = "export { render } from '../testing/render';\n";
+    expect(await problems(source, 'src/screens/x.test.ts')).toEqual([]);
+  });
+
+  it.each([
+    ['a device library', 'src/api/engine/x.ts', "export { WebView } from 'react-native-webview';"],
+    ['React Native', 'src/api/groups/x.ts', "export { Platform } from 'react-native';"],
+    [
+      'a platform unit',
+      'src/api/engine/x.ts',
+      "export { reportError } from '../../platform/telemetry';",
+    ],
+    ['a platform unit', 'src/api/groups/x.ts', "export { share } from '../../platform/share';"],
+  ])('keep the REST core in plain Node at any depth: fail on %s', async (_, file, source) => {
+    expect(await problems(`${source}\n`, file)).toContainEqual(
+      expect.stringMatching(/^no-restricted-imports: .*plain Node/),
+    );
   });
 
   it('keep the texts with the screens: a platform unit takes its labels as props', async () => {
@@ -123,6 +195,39 @@ describe('the lint rules of the layers', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+
+  describe('a German text outside src/texts', () => {
+    const german =
+      'kundenapp/no-german-text: German texts live in src/texts (de.ts); take this one from there.';
+    it.each([
+      ['a sentence', "export const x = 'Bitte versuchen Sie es erneut.';"],
+      ['an umlaut', "export const x = 'Schließen';"],
+      ['a one-word label', "export const x = 'Abmelden';"],
+      ['a template', 'export const x = (n: number) => `noch ${n} Minuten`;'],
+      [
+        'a JSX text',
+        'const Text = () => null;\nexport const x = <Text>Passwort vergessen? Hier zurücksetzen</Text>;',
+      ],
+    ])('fails on %s', async (_, source) => {
+      expect(await problems(`${source}\n`, 'src/screens/x.tsx')).toEqual([german]);
+    });
+
+    it('passes the texts, tests, and what only looks German', async () => {
+      const sentence = "export const x = 'Bitte versuchen Sie es erneut.';\n";
+      expect(await problems(sentence, 'src/texts/x.ts')).toEqual([]);
+      expect(await problems(sentence, 'src/screens/x.test.ts')).toEqual([]);
+      const code = [
+        "export { texts } from '../texts';",
+        "export const route = 'PasswortReset';",
+        "export const path = '/kunde/{topNutzerId}/vertrag';",
+        "export const line = 'document could not be shared';",
+        "export const keys = { 'Passwort': 1 };",
+        "export type Name = 'Dokument';",
+        '',
+      ].join('\n');
+      expect(await problems(code, 'src/screens/x.ts')).toEqual([]);
+    });
   });
 
   it('fail on console lines outside the reporting unit', async () => {

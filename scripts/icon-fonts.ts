@@ -4,7 +4,7 @@
  * changing that list. Needs fontTools (Debian: `apt-get install python3-fonttools`); PYTHON names
  * another interpreter than python3.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { iconFonts } from '../src/screens/shared/icons/glyphs';
@@ -16,10 +16,18 @@ const fullFonts = join(
 );
 const target = join(root, 'src/screens/shared/icons');
 
+const python = process.env.PYTHON ?? 'python3';
+if (spawnSync(python, ['-c', 'import fontTools.subset'], { stdio: 'ignore' }).status !== 0) {
+  console.error(
+    `npm run icon-fonts needs fontTools for ${python}: apt-get install python3-fonttools (or pip install fonttools)`,
+  );
+  process.exit(1);
+}
+
 for (const { file, from, glyphs } of iconFonts) {
   const unicodes = Object.values(glyphs).map((code) => `U+${code.toString(16).toUpperCase()}`);
   execFileSync(
-    process.env.PYTHON ?? 'python3',
+    python,
     [
       '-m',
       'fontTools.subset',

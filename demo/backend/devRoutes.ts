@@ -59,6 +59,12 @@ function refuseForeignWrites(app: FastifyInstance) {
       return sendError(reply, 403, 'forbidden', 'dev writes need the header X-Kundenapp-Demo: 1');
     }
     const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    const { 'content-length': length, 'transfer-encoding': chunked } = request.headers;
+    if (type === '' && (length === undefined || length === '0') && chunked === undefined) {
+      // no body and no type: the empty JSON object, as a bare `curl -X POST` sends it
+      request.headers['content-type'] = 'application/json';
+      return;
+    }
     if (type !== 'application/json') {
       return sendError(reply, 415, 'bad_request', 'dev writes take a JSON body');
     }

@@ -120,6 +120,14 @@ describe('fault switches at start', () => {
         latencyMs: 5,
       };
       expect((await client.dev('GET', '/faults')).body).toEqual(expected);
+      // and the welcome says which are on
+      const welcome = /^ {2}fault switches: (.*) \(from the start/m.exec(demo.output());
+      expect(welcome?.[1]?.split(', ').sort()).toEqual([
+        'accessTokenLifetimeSeconds 60',
+        'failNext 1',
+        'failStatus 500',
+        'latencyMs 5',
+      ]);
 
       expect((await client.api('GET', '/login/version')).status).toBe(500);
       expect((await client.passwordGrant('100001', 'Sonnenblume1')).body.expires_in).toBe(60);

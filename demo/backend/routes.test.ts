@@ -4,6 +4,7 @@
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFString } from 'pdf-lib';
 
 import { apiGroups } from '../../src/api/catalogue';
+import { documentedCatalogueSize } from '../../src/api/testing/documentedSize';
 import { startSharedDemo } from '../testing/sharedDemo';
 import { resetRequestsPerMinute } from './limits';
 
@@ -374,7 +375,7 @@ describe('operations without a simulation', () => {
   const operations = Object.values(apiGroups).flatMap((table) => Object.entries(table));
 
   it('covers the whole catalogue', () => {
-    expect(operations).toHaveLength(183);
+    expect(operations).toHaveLength(documentedCatalogueSize().operations);
     expect(operations.filter(([name]) => simulated.has(name))).toHaveLength(simulated.size);
   });
 

@@ -104,7 +104,7 @@ describe('dev writes', () => {
     ],
     ['JSON without the header', { 'content-type': 'application/json' }, '{}', 403],
     ['the header with plain text', { ...demoHeader, 'content-type': 'text/plain' }, '{}', 415],
-    ['the header without a body type', demoHeader, undefined, 415],
+    ['the header with a body of no type', demoHeader, '{}', 415],
   ])('refuses %s and changes nothing', async (_what, headers, body, status) => {
     await shared.client.dev('POST', '/faults', { latencyMs: 5 });
     for (const path of ['/reset', '/faults', '/expire-tokens']) {
@@ -113,14 +113,18 @@ describe('dev writes', () => {
     expect((await shared.client.dev('GET', '/faults')).body.latencyMs).toBe(5);
   });
 
-  it('takes an empty JSON body as {}', async () => {
+  it.each([
+    ['an empty JSON body', { ...demoHeader, 'content-type': 'application/json' }],
+    ['an empty body without a type', demoHeader],
+  ])('takes %s as {}', async (_, headers) => {
     const token = await shared.client.accessToken();
-    const answer = await post('/expire-tokens', {
-      ...demoHeader,
-      'content-type': 'application/json',
-    });
+    const answer = await post('/expire-tokens', headers);
     expect(answer.status).toBe(200);
     expect(await answer.json()).toEqual({ expired: expect.any(Number) });
     expect((await shared.client.api('GET', '/login', { token })).status).toBe(401);
+    await shared.client.dev('POST', '/faults', { latencyMs: 5 });
+    const faults = await post('/faults', headers);
+    expect(faults.status).toBe(200);
+    expect(((await faults.json()) as { latencyMs: number }).latencyMs).toBe(5);
   });
 });

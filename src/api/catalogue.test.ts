@@ -1,10 +1,14 @@
 /** @jest-environment node */
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { create as createHttpClient } from 'axios';
 
 import { compileOperation } from './engine/compile';
 import * as client from './index';
 import { apiGroups } from './index';
 import type { OperationRow } from './table';
+import { documentedCatalogueSize } from './testing/documentedSize';
 
 const groupNames = Object.keys(apiGroups) as (keyof typeof apiGroups)[];
 const layersOf = (group: string) => {
@@ -21,10 +25,13 @@ const layersOf = (group: string) => {
   };
 };
 
-it('holds 33 groups with 183 operations', () => {
-  expect(groupNames).toHaveLength(33);
+it('holds the groups and operations README.md counts, one group to a file of groups/', () => {
+  const documented = documentedCatalogueSize();
+  expect(groupNames).toHaveLength(documented.groups);
   const operations = groupNames.flatMap((group) => Object.keys(apiGroups[group]));
-  expect(operations).toHaveLength(183);
+  expect(operations).toHaveLength(documented.operations);
+  const files = readdirSync(path.join(__dirname, 'groups')).filter((file) => /Api\.ts$/.test(file));
+  expect(files.map((file) => file.replace(/\.ts$/, '')).sort()).toEqual([...groupNames].sort());
 });
 
 it.each(groupNames)('%s has four layers with the same operations', (group) => {

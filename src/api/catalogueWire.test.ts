@@ -2,14 +2,15 @@
 // Every row of the catalogue on the wire: called through its group's factory with a value for each
 // argument, each operation must send its row's method, its path with every placeholder filled,
 // its query entries in order, its body and the bearer header, as a real server receives them. The
-// group tests check chosen operations against the catalogue's own wording; this one holds every
-// row to the same facts.
+// group tests check chosen operations against the backend's documented requests; this one holds
+// every row to the same facts.
 import { create as createHttpClient } from 'axios';
 
 import { testRecordingServer } from '../testing/recordingServer';
 import * as client from './index';
 import { apiGroups, Configuration } from './index';
 import { pathPlaceholders, type OperationRow } from './table';
+import { documentedCatalogueSize } from './testing/documentedSize';
 
 const server = testRecordingServer();
 const http = createHttpClient();
@@ -85,8 +86,8 @@ const rows = Object.entries(apiGroups).flatMap(([group, table]) =>
   ),
 );
 
-it('covers all 183 operations', () => {
-  expect(rows).toHaveLength(183);
+it('covers every operation README.md counts', () => {
+  expect(rows).toHaveLength(documentedCatalogueSize().operations);
 });
 
 it.each(rows)('%s.%s sends what its row says', async (group, operation, row) => {

@@ -1,7 +1,7 @@
 // The whole client, for scripts, tests and other callers of the backend. The app itself imports
 // the units it uses (core, the groups it calls), so that the groups it never calls stay out of its
 // bundle.
-export * from './core';
+export * from './base';
 export type { FilePart, FormValue, JsonBody, RequestObject, ResponseOf, Scalar } from './engine';
 export {
   typed,

@@ -2,17 +2,17 @@
  * The operation table format. Every API group is one `as const` table of rows, one row per
  * operation, read by the engine in `engine/`, which builds the four layers from it.
  *
- * A row, in the order of a catalogue line:
+ * A row, its columns in this order:
  *
  *   opName: {
  *     method: 'GET',                        // HTTP method
- *     path: '/ueprotokoll/{top_id}',        // path template, character for character
+ *     path: '/ueprotokoll/{top_id}',        // path template, as the backend spells it
  *     args: ['topId', 'jahr?'],             // positional order; a trailing '?' = optional
  *     pathArgs: { top_id: 'topId' },        // only where a placeholder is filled from another name
  *     query: ['jahr', ['ids', 'csv'], ['groupIds', 'multi'], ['from', 'date-time']],
  *     json: 'bankData',                     // argument sent as the JSON body
  *     form: [['grant_type', 'grantType'], ['images', 'images', 'list']], // multipart fields in order
- *     bearer: 2,                            // how often the bearer step runs (0 = "no")
+ *     bearer: 2,                            // how often the bearer step runs (0: none)
  *     types: typed<{ body: BankData; response: BankKonto[] }>(), // only where the app knows them
  *   },
  *

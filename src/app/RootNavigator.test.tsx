@@ -36,10 +36,7 @@ async function storeRestoring(record: LoginData) {
   const storage = createMemorySecureStore();
   const previous = createTestStore({ name: 'NavigatorTest', storage });
   await previous.authStore.restored;
-  jest.useFakeTimers();
   previous.authStore.setUserData(record);
-  jest.advanceTimersByTime(2000);
-  jest.useRealTimers();
   await waitFor(() => expect(storage.entries.has('NavigatorTest')).toBe(true));
   previous.authStore.stopPersisting();
   const store = createTestStore({ name: 'NavigatorTest', storage });

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { applicationIdTable } from './applicationIds';
@@ -9,28 +9,34 @@ import {
   brandManifest,
   type BrandEntry,
 } from './manifest';
+import {
+  brandRows,
+  entryProblems,
+  missingBrandImages,
+  readmeBrandRows,
+} from './testing/brandChecks';
 
 const root = path.resolve(__dirname, '../..');
 const entries = brandingCodes.map((code): [string, BrandEntry] => [code, brandManifest[code]]);
 
 describe('the brand manifest', () => {
   it.each(entries)('%s: an entry of the right form', (code, brand) => {
-    expect(code).toMatch(/^[a-z][a-z_]*$/);
-    expect(brand.applicationId).toMatch(/^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/);
-    expect(brand.name.trim()).not.toBe('');
-    expect(brand.association).toMatch(/^[a-z]+$/);
-    expect(typeof brand.staging).toBe('boolean');
-    expect(brand.mainColor).toMatch(/^#[0-9a-f]{6}$/);
+    expect(entryProblems(code, brand)).toEqual([]);
+  });
 
-    const backend = new URL(brand.zendraRestUrl);
-    expect([backend.protocol, backend.pathname, backend.search]).toEqual([
-      'https:',
-      '/zendra/api',
-      '',
+  it('names what is wrong with an entry', () => {
+    const wrong = {
+      ...brandManifest.kor,
+      mainColor: '#05a' as const,
+      zendraRestUrl: 'https://service.nor-wohnen.de/api',
+      kundenportalUrl: 'http://kundenportal.nor-wohnen.de/',
+    };
+    expect(entryProblems('NOR', wrong)).toEqual([
+      'NOR: the code is lower case, `_` between words',
+      'NOR: mainColor is #rrggbb',
+      'NOR: zendraRestUrl is an HTTPS URL whose path is /zendra/api',
+      'NOR: kundenportalUrl is a bare HTTPS origin',
     ]);
-    expect(brand.zendraRestUrl).toBe(`${backend.origin}/zendra/api`);
-    expect(brand.kundenportalUrl).toMatch(/^https:/);
-    expect(brand.kundenportalUrl).toBe(new URL(brand.kundenportalUrl).origin);
   });
 
   it('gives every brand its own application ID, backend and portal', () => {
@@ -49,24 +55,8 @@ describe('the brand manifest', () => {
   });
 
   it("gives an association's brands its one logo, and the images made from it", () => {
-    for (const [association, { logo, brands }] of brandAssociations(brandManifest)) {
-      expect(existsSync(path.join(root, 'src/branding', logo))).toBe(true);
-      // What app.config.ts takes: a staging brand's own images, the association's glyphs.
-      const native = path.join(root, 'src/branding/assets/native');
-      for (const image of ['monochrome-icon.png', 'notification-icon.png']) {
-        expect(existsSync(path.join(native, association, image))).toBe(true);
-      }
-      for (const code of brands) {
-        const folder = brandManifest[code].staging ? code : association;
-        for (const image of ['icon.png', 'adaptive-icon.png', 'splash.png']) {
-          expect([code, image, existsSync(path.join(native, folder, image))]).toEqual([
-            code,
-            image,
-            true,
-          ]);
-        }
-      }
-    }
+    // named when missing: the logo is the brand's to add, the rest npm run brand-icons makes
+    expect(missingBrandImages(path.join(root, 'src/branding'), brandManifest)).toEqual([]);
   });
 
   it('refuses two logos for one association', () => {
@@ -81,25 +71,6 @@ describe('the brand manifest', () => {
 
   it("is the README's brand table", () => {
     const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
-    const section = readme.slice(readme.indexOf('## Brands'));
-    const table = section.slice(0, section.indexOf('\n\n', section.indexOf('| brand')));
-    const rows = table
-      .split('\n')
-      .filter((line) => line.startsWith('|'))
-      .slice(2)
-      .map((line) =>
-        line
-          .split('|')
-          .slice(1, -1)
-          .map((cell) => cell.trim()),
-      );
-    const expected = entries.map(([code, brand]) => [
-      `\`${code}\``,
-      `\`${brand.applicationId}\``,
-      brand.name,
-      brand.association,
-      brand.staging ? 'yes' : 'no',
-    ]);
-    expect(rows).toEqual(expected);
+    expect(readmeBrandRows(readme)).toEqual(brandRows(brandManifest));
   });
 });

@@ -1,6 +1,6 @@
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 
-import type { Configuration } from '../core';
+import type { Configuration } from '../base';
 import { DokumentApiFactory } from '../groups/DokumentApi';
 import type { DownloadResponse } from './downloadTransport';
 

@@ -1,6 +1,6 @@
 import axios, { type AxiosError } from 'axios';
 
-import { Configuration } from '../core';
+import { Configuration } from '../base';
 import { AuthenticationApiFactory, LoginCredentialsTypeEnum } from '../groups/AuthenticationApi';
 import type { AuthStore } from '../../auth';
 import { emptyLoginData, type LoginData } from '../../auth/LoginData';

@@ -7,7 +7,7 @@ import axios, {
 } from 'axios';
 import { reaction } from 'mobx';
 
-import { Configuration } from '../core';
+import { Configuration } from '../base';
 import type { LoginData } from '../../auth/LoginData';
 import { createHoldingArea } from './heldRequests';
 import {

@@ -9,7 +9,7 @@ import {
   type RequestArgs,
   serializeDataIfNeeded,
   setBearerAuthToObject,
-} from '../core';
+} from '../base';
 import type { CompiledOperation, QueryPlan } from './compile';
 import type { Options } from './types';
 

@@ -6,7 +6,7 @@ import {
   type Configuration,
   createRequestFunction,
   type RequestFunction,
-} from '../core';
+} from '../base';
 import type { GroupTable } from '../table';
 import { buildRequest } from './buildRequest';
 import { compileOperation, type CompiledOperation } from './compile';

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosPromise, RawAxiosRequestConfig } from 'axios';
 
-import type { BaseAPI, Configuration, RequestArgs, RequestFunction } from '../core';
+import type { BaseAPI, Configuration, RequestArgs, RequestFunction } from '../base';
 import type { GroupTable, OperationRow, RowTypes, RowTypeSpec } from '../table';
 
 // The signatures of the four layers, derived from a row at compile time.

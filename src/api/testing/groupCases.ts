@@ -1,6 +1,6 @@
 import { create as createHttpClient, type AxiosInstance } from 'axios';
 
-import { Configuration, RequiredError } from '../core';
+import { Configuration, RequiredError } from '../base';
 import {
   startRecordingServer,
   type RecordedRequest,

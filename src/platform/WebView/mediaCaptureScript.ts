@@ -13,6 +13,7 @@ export const mediaCaptureScript = [
   '    var getUserMedia = devices.getUserMedia.bind(devices);',
   '    devices.getUserMedia = function (constraints) {',
   '      if (constraints && constraints.audio) {',
+  // eslint-disable-next-line kundenapp/no-german-text -- the page's error, as a German browser words it
   '        return Promise.reject(new DOMException("Der Zugriff auf das Mikrofon ist nicht erlaubt.", "NotAllowedError"));',
   '      }',
   '      return getUserMedia(constraints);',

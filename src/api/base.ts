@@ -1,3 +1,6 @@
+// What every group's four layers are built on: `Configuration`, `BaseAPI`, the errors of a
+// missing or unfit argument, and the helpers that build a request (query text, body, bearer step).
+
 import globalAxios, {
   type AxiosInstance,
   type AxiosPromise,
