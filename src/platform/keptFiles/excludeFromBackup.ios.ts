@@ -1,4 +1,4 @@
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import blobUtilIos from 'react-native-blob-util/ios';
 
 /**
  * iOS backs up the document directory unless a folder in it is marked: the mark on the folder
@@ -6,5 +6,5 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
  */
 export async function excludeFromBackup(directoryUri: string): Promise<void> {
   // The library adds the scheme back itself.
-  await ReactNativeBlobUtil.ios.excludeFromBackupKey(directoryUri.replace(/^file:\/\//, ''));
+  await blobUtilIos.excludeFromBackupKey(directoryUri.replace(/^file:\/\//, ''));
 }

@@ -29,18 +29,13 @@ async function exists(uri: string): Promise<boolean> {
   return (await FileSystem.getInfoAsync(uri)).exists;
 }
 
-let prepared: Promise<void> | undefined;
-
-/** The folder, made once per process and marked to stay out of backups before anything is in it. */
-function prepare(): Promise<void> {
-  prepared ??= (async () => {
-    await FileSystem.makeDirectoryAsync(folder(), { intermediates: true });
-    await excludeFromBackup(folder());
-  })().catch((error: unknown) => {
-    prepared = undefined;
-    throw error;
-  });
-  return prepared;
+/**
+ * The folder, made where it is missing and marked to stay out of backups before anything is
+ * written into it (each time: the mark is cheap, and a folder made anew has none).
+ */
+async function prepare(): Promise<void> {
+  await FileSystem.makeDirectoryAsync(folder(), { intermediates: true });
+  await excludeFromBackup(folder());
 }
 
 async function remove(uri: string): Promise<void> {
@@ -97,7 +92,8 @@ export const keptFiles: KeptFiles = {
     }
   },
   async clear() {
-    prepared = undefined;
+    // Without a document directory nothing was ever kept.
+    if (!FileSystem.documentDirectory) return;
     await remove(folder());
   },
 };
