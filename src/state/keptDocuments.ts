@@ -1,5 +1,4 @@
 import { watchLoginEnds, type AuthStore } from '../auth';
-import { randomUUID } from '../platform/fileDownload';
 import type { KeptFiles, KeptLimits } from '../platform/keptFiles';
 import { reportError } from '../platform/telemetry';
 
@@ -104,20 +103,20 @@ export class KeptDocuments {
    */
   keep(uri: string, title: string, now = Date.now()): Promise<KeptDocument | undefined> {
     return this.run(async () => {
-      const id = randomUUID();
       let kept;
       try {
-        kept = await this.files.keep(id, uri);
+        kept = await this.files.keep(uri);
       } catch (error) {
         reportError(error, { level: 'warn', line: 'document could not be kept' });
         return undefined;
       }
       const { maxCount, maxBytes } = this.limits;
+      const { id } = kept;
       if (kept.size > maxBytes) {
         await this.files.remove(id);
         return undefined;
       }
-      const entry: KeptDocument = { id, title, openedAt: now, ...kept };
+      const entry: KeptDocument = { title, openedAt: now, ...kept };
       const previous = (await this.read()).sort((a, b) => b.openedAt - a.openedAt);
       const stays: KeptDocument[] = [entry];
       const goes: KeptDocument[] = [];

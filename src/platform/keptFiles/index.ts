@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { excludeFromBackup } from './excludeFromBackup';
@@ -43,8 +44,9 @@ async function remove(uri: string): Promise<void> {
 }
 
 export const keptFiles: KeptFiles = {
-  async keep(id, uri): Promise<KeptFile> {
+  async keep(uri): Promise<KeptFile> {
     await prepare();
+    const id = randomUUID();
     const target = fileOf(id);
     const part = `${target}.teil`;
     try {
@@ -52,7 +54,7 @@ export const keptFiles: KeptFiles = {
       const info = await FileSystem.getInfoAsync(part, { md5: true });
       if (!info.exists || !info.md5) throw new Error('kept copy missing');
       await FileSystem.moveAsync({ from: part, to: target });
-      return { size: info.size, digest: info.md5 };
+      return { id, size: info.size, digest: info.md5 };
     } catch (error) {
       // a full disk leaves a part written: nothing of it stays
       await remove(part).catch(() => undefined);

@@ -3,6 +3,7 @@
 // the store has since replaced can never be opened again.
 import { clear, createStore, del, get, keys, set } from 'idb-keyval';
 
+import { randomUUID } from '../fileDownload';
 import { openBytes, sealBytes, type SealedValue } from '../secureStore';
 import type { KeptFile, KeptFiles, KeptLimits } from './types';
 
@@ -46,13 +47,14 @@ function readTestLimits(): KeptLimits | undefined {
 }
 
 export const keptFiles: KeptFiles = {
-  async keep(id, uri): Promise<KeptFile> {
+  async keep(uri): Promise<KeptFile> {
+    const id = randomUUID();
     const bytes = await (await fetch(uri)).arrayBuffer();
     const digest = hex(await crypto.subtle.digest('SHA-256', bytes));
     const key = fileKey(id);
     // A refused write (the browser's quota) stores nothing.
     await set(key, await sealBytes(labelOf(key), bytes), store);
-    return { size: bytes.byteLength, digest };
+    return { id, size: bytes.byteLength, digest };
   },
   async open(id) {
     const bytes = await openSealed(fileKey(id));

@@ -1,5 +1,6 @@
-/** What a kept copy of a document is: its size and a digest of its content. */
+/** What a kept copy of a document is: its id (a UUID), its size and a digest of its content. */
 export interface KeptFile {
+  id: string;
   size: number;
   /** The same content gives the same digest: a document opened again is known by it. */
   digest: string;
@@ -13,10 +14,10 @@ export interface KeptFile {
  */
 export interface KeptFiles {
   /**
-   * Copies the document at `uri` (a download of this process) in under `id`. Fails, leaving no
-   * part of it, when the device cannot store it (a full disk, a browser's quota).
+   * Copies the document at `uri` (a download of this process) in under a new id. Fails, leaving
+   * no part of it, when the device cannot store it (a full disk, a browser's quota).
    */
-  keep(id: string, uri: string): Promise<KeptFile>;
+  keep(uri: string): Promise<KeptFile>;
   /** A location the viewer shows the kept document from; `release` it once nothing shows it. */
   open(id: string): Promise<string>;
   release(location: string): void;
