@@ -113,8 +113,9 @@ test('two documents opened from the portal open again offline after a reload', a
     await closeViewer(page).click();
     await expect(viewer(page)).toHaveCount(0);
   }
-  // The list and the documents needed no request to the backend.
+  // The list and the documents needed no request to the backend; the portal could not be reached.
   expect(refused.filter((path) => path.startsWith('/zendra/')).length).toBe(beforeOpening);
+  expect(refused).toContain('/login');
 });
 
 test('a logout and another customer: the list is empty, no document of the first is stored', async ({
@@ -147,6 +148,33 @@ test('a small cap drops the oldest document', async ({ page }) => {
   const entries = page.getByRole('listitem');
   await expect(entries).toHaveCount(1);
   await expect(entries.first()).toContainText('Betriebskostenabrechnung 2024.pdf');
+
+  // What the database holds is ciphertext and its IV: no PDF, no name.
+  const stored = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kundenapp-dokumente');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const values = await new Promise<{ iv: Uint8Array; ciphertext: ArrayBuffer }[]>(
+      (resolve, reject) => {
+        const request = db.transaction('versiegelt').objectStore('versiegelt').getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      },
+    );
+    db.close();
+    return values.map(({ iv, ciphertext }) => ({
+      iv: iv.length,
+      text: new TextDecoder('latin1').decode(ciphertext),
+    }));
+  });
+  expect(stored).toHaveLength(2);
+  for (const { iv, text } of stored) {
+    expect(iv).toBe(12);
+    expect(text).not.toContain('%PDF');
+    expect(text).not.toContain('Betriebskosten');
+  }
 });
 
 test('the screen has no serious violation, and the keyboard alone reaches and opens every entry', async ({

@@ -64,7 +64,8 @@ export function MeineDokumenteScreen(_props: Props) {
     }, [documents]),
   );
 
-  // The document shown is let go of when another replaces it and when the screen goes.
+  // The document shown is let go of when the viewer closes, when another replaces it and when
+  // the screen goes.
   const held = useRef<string>(undefined);
   const hold = useCallback(
     (location: string | undefined) => {
@@ -140,7 +141,11 @@ export function MeineDokumenteScreen(_props: Props) {
         pdfURL={shown?.location ?? ''}
         name={shown ? documentTitle(shown.entry.title) : undefined}
         showSpinner={false}
-        onClose={() => setViewerOpen(false)}
+        onClose={() => {
+          setViewerOpen(false);
+          // Drawn already; what the web holds in memory for it goes now.
+          hold(undefined);
+        }}
       />
     </View>
   );
