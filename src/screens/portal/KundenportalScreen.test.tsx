@@ -651,6 +651,14 @@ describe('the document bridge', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Meine Dokumente' }));
     expect(await screen.findByRole('button', { name: 'Hausordnung.pdf öffnen' })).toBeTruthy();
     expect(shownAlerts).not.toHaveBeenCalled();
+
+    // The back key closes the screen; the portal is there again, its web view untouched.
+    act(() => void pressBack());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Hausordnung.pdf öffnen' })).toBeNull(),
+    );
+    expect(fake.handle.goBack).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Meine Dokumente' })).toBeTruthy();
   });
 
   it('shows a document the device cannot keep, and says it was not kept', async () => {
