@@ -661,6 +661,30 @@ describe('the document bridge', () => {
     expect(screen.getByRole('button', { name: 'Meine Dokumente' })).toBeTruthy();
   });
 
+  it('lets go of a document closed at once only when its copy for "Meine Dokumente" is made', async () => {
+    const files = createMemoryKeptFiles();
+    const copied = deferred<void>();
+    const keep = files.keep.bind(files);
+    files.keep = async (uri) => {
+      await copied.promise;
+      return keep(uri);
+    };
+    const store = new RootStore(new AuthStore(), undefined, new KeptDocuments(files));
+    store.authStore.setUserData(login);
+    render(<RootNavigator />, { store });
+    await screen.findByRole('button', { name: 'Abmelden' });
+    download.mockResolvedValueOnce({ data: { uri: 'blob:a' } });
+    post('dok-1');
+    await screen.findByText('PDF blob:a');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Dokument schließen' }));
+    await act(async () => undefined);
+    expect(releaseFile).not.toHaveBeenCalled();
+    await act(async () => copied.resolve());
+    expect(releaseFile).toHaveBeenCalledWith('blob:a');
+    expect([...files.files.values()]).toEqual(['blob:a']);
+  });
+
   it('shows a document the device cannot keep, and says it was not kept', async () => {
     const files = createMemoryKeptFiles();
     files.keep = () => Promise.reject(new Error('ENOSPC: no space left on device'));

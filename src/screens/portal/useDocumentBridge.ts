@@ -26,11 +26,21 @@ export function useDocumentBridge(portalOrigin: string) {
   // when the viewer closes, and when the screen goes (every end of a login).
   const held = useRef('');
   const mounted = useRef(true);
-  const hold = useCallback((uri: string) => {
-    const previous = held.current;
-    held.current = uri;
-    if (previous && previous !== uri) releaseFile(previous);
+  // Downloads still being copied for "Meine Dokumente": let go of only once the copy is made.
+  const keeping = useRef(new Map<string, Promise<unknown>>());
+  const release = useCallback((uri: string) => {
+    const copying = keeping.current.get(uri);
+    if (copying) reportRejection(copying.finally(() => releaseFile(uri)));
+    else releaseFile(uri);
   }, []);
+  const hold = useCallback(
+    (uri: string) => {
+      const previous = held.current;
+      held.current = uri;
+      if (previous && previous !== uri) release(previous);
+    },
+    [release],
+  );
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -55,6 +65,9 @@ export function useDocumentBridge(portalOrigin: string) {
         // Kept for "Meine Dokumente" beside being shown; the tenant hears when it could not be.
         const entry = documents.keep(data.uri, name ?? '');
         kept.current = { uri: data.uri, entry };
+        const copying = keeping.current;
+        copying.set(data.uri, entry);
+        reportRejection(entry.finally(() => copying.delete(data.uri)));
         reportRejection(
           entry.then((done) => {
             if (!done && mounted.current) {
