@@ -34,6 +34,20 @@ describe('one origin for app, portal and simulator', () => {
     },
   );
 
+  it('refuses the portal while the switch refusePortal is on, and only the portal', async () => {
+    await shared.client.dev('POST', '/faults', { refusePortal: 1 });
+    try {
+      const refused = await shared.client.page('/login');
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('cache-control')).toBe('no-store');
+      expect((await shared.client.page('/app/kundenportal')).status).toBe(200);
+      expect((await shared.client.page('/dev/')).status).toBe(200);
+    } finally {
+      await shared.client.dev('POST', '/faults', { refusePortal: 0 });
+    }
+    expect((await shared.client.page('/login')).status).toBe(200);
+  });
+
   it('links the portal to the foreign origin on the host the app is built for', async () => {
     const { body } = await shared.client.page('/login');
     expect(body).toContain(`href="${foreignAppOrigin()}/fremd"`);

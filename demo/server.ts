@@ -98,9 +98,19 @@ function notFoundPage(request: FastifyRequest, reply: FastifyReply) {
     );
 }
 
-function addPortal(app: FastifyInstance, pages: Pages) {
+function addPortal(app: FastifyInstance, pages: Pages, refused: () => boolean) {
   for (const [url, file] of portalRoutes) {
     app.get(url, async (request, reply) => {
+      // the fault switch refusePortal: a portal out of reach, for the documents kept on the device
+      if (refused()) {
+        return reply
+          .code(503)
+          .header('cache-control', 'no-store')
+          .type('text/html; charset=utf-8')
+          .send(
+            '<!doctype html><html lang="de"><meta charset="utf-8"><title>Nicht erreichbar</title><p>Das Kundenportal ist nicht erreichbar.</p></html>',
+          );
+      }
       // The router lets a placeholder match nothing; a reset page without its token is no page.
       if (Object.values(request.params as Record<string, string>).includes(''))
         return reply.callNotFound();
@@ -156,7 +166,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const { app } = backend;
   const pages = new Pages();
 
-  addPortal(app, pages);
+  addPortal(app, pages, () => backend.state.faults.refusePortal === 1);
   if (options.appUpstream) {
     await proxyAppTo(app, options.appUpstream);
   } else {

@@ -1,6 +1,6 @@
 /**
- * `npm run screenshots`: renders the login screen, the password-reset screen, the portal and the
- * document viewer of a demo customer into docs/screenshots/. Uses the demo on the browser tests'
+ * `npm run screenshots`: renders the login screen, the password-reset screen, the portal, the
+ * document viewer and "Meine Dokumente" of a demo customer into docs/screenshots/. Uses the demo on the browser tests'
  * port, started here when none runs there. Then the login screen of a second brand, from its own
  * build (each brand and port builds into a folder of its own) on the next pair of ports (PORT, or
  * the tests' port + 2).
@@ -49,6 +49,11 @@ async function demoBrandScreenshots(browser: Browser, port: number) {
     await documentButton(page).click();
     await expect(renderedPages(page)).toBeVisible();
     await shoot(page, 'viewer');
+    // "Meine Dokumente" with the document just opened (and kept) in it.
+    await page.getByRole('button', { name: 'Dokument schließen' }).click();
+    await page.getByRole('button', { name: 'Meine Dokumente' }).click();
+    await expect(page.getByRole('button', { name: /\.pdf öffnen$/ })).toBeVisible();
+    await shoot(page, 'documents');
     await page.close();
   } finally {
     await demo?.stop();

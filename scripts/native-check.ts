@@ -289,9 +289,17 @@ function checkBackupExclusion(brand: string, manifest: string): void {
   const full = read(path.join(rules, 'secure_store_backup_rules.xml'));
   const extraction = read(path.join(rules, 'secure_store_data_extraction_rules.xml'));
   check(brand, full.includes(exclusion), 'Android 11 backups would hold the secure store');
+  // The rules name what a backup holds: shared preferences alone, so never the kept documents
+  // in the document directory (domain "file").
+  const onlyPreferences = (rules: string) =>
+    [...rules.matchAll(/<include\b[^>]*>/g)].every(([element]) =>
+      element.includes('domain="sharedpref"'),
+    ) && /<include\b/.test(rules);
+  check(brand, onlyPreferences(full), 'Android 11 backups would hold the kept documents');
   for (const section of ['cloud-backup', 'device-transfer']) {
     const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
     check(brand, body.includes(exclusion), `Android 12 ${section} would hold the secure store`);
+    check(brand, onlyPreferences(body), `Android 12 ${section} would hold the kept documents`);
   }
   // Only what the rules include is backed up: the web views' data (the portal's local storage
   // holds the token pair while logged in) stays on the device as long as they include nothing but

@@ -25,6 +25,8 @@ export interface Faults {
   truncateNextDownloads: number;
   /** Lifetime of access tokens issued from now on. */
   accessTokenLifetimeSeconds: number;
+  /** 1: the portal's pages answer 503, as a portal that cannot be reached (the API still answers). */
+  refusePortal: number;
 }
 
 export const defaultFaults: Readonly<Faults> = {
@@ -37,6 +39,7 @@ export const defaultFaults: Readonly<Faults> = {
   dropPathPrefix: '',
   truncateNextDownloads: 0,
   accessTokenLifetimeSeconds: 300,
+  refusePortal: 0,
 };
 
 type Switch =
@@ -72,6 +75,13 @@ export const faultSwitches: Readonly<Record<keyof Faults, Switch>> = {
     max: 30 * day,
     flag: '--token-lifetime',
     env: 'DEMO_TOKEN_LIFETIME',
+  },
+  refusePortal: {
+    kind: 'integer',
+    min: 0,
+    max: 1,
+    flag: '--refuse-portal',
+    env: 'DEMO_REFUSE_PORTAL',
   },
 };
 

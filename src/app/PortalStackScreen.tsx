@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { MeineDokumenteScreen } from '../screens/documents/MeineDokumenteScreen';
 import { KundenportalScreen } from '../screens/portal/KundenportalScreen';
 import { screenTitles, type PortalStackParamList } from './routes';
 
@@ -13,6 +14,11 @@ export function PortalStackScreen() {
         name="Kundenportal"
         component={KundenportalScreen}
         options={{ title: screenTitles.Kundenportal }}
+      />
+      <Stack.Screen
+        name="MeineDokumente"
+        component={MeineDokumenteScreen}
+        options={{ title: screenTitles.MeineDokumente }}
       />
     </Stack.Navigator>
   );

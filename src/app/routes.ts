@@ -17,4 +17,5 @@ export const screenPaths = {
   Login: 'app/anmeldung',
   PasswortReset: 'app/passwort-zuruecksetzen',
   Kundenportal: 'app/kundenportal',
+  MeineDokumente: 'app/meine-dokumente',
 } as const satisfies Record<RouteName, `app/${string}`>;

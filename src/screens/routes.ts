@@ -6,6 +6,7 @@ export type LoginStackParamList = {
 
 export type PortalStackParamList = {
   Kundenportal: undefined;
+  MeineDokumente: undefined;
 };
 
 export type RootParamList = LoginStackParamList & PortalStackParamList;

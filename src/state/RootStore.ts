@@ -1,6 +1,8 @@
 import { createAccessSession, type AccessSession } from '../api/access/core';
 import { AuthStore } from '../auth';
 import { getBrandingConfiguration } from '../branding';
+import { keptFiles } from '../platform/keptFiles';
+import { KeptDocuments } from './keptDocuments';
 import { PortalDestination } from './portalDestination';
 
 /**
@@ -14,10 +16,17 @@ export class RootStore {
   /** Where the portal opens next, when a notification asked for a page. */
   readonly portalDestination = new PortalDestination();
 
+  /** The documents this login opened, kept on the device; gone at every end of a login. */
+  readonly documents: KeptDocuments;
+
   constructor(
     readonly authStore: AuthStore = new AuthStore('AuthData'),
     private readonly backendUrl: () => string = () => getBrandingConfiguration().zendraRestUrl,
-  ) {}
+    documents: KeptDocuments = new KeptDocuments(keptFiles),
+  ) {
+    this.documents = documents;
+    documents.watch(authStore);
+  }
 
   /**
    * The access session over this store's login data and the brand's backend, made when the first

@@ -2,3 +2,4 @@ export { RootStore } from './RootStore';
 export { PortalDestination } from './portalDestination';
 export { StoreContext, useStore } from './StoreContext';
 export { useAuthApi, useClientApi, useDokumentApi } from './apiHooks';
+export { KeptDocuments, defaultKeptLimits, type KeptDocument } from './keptDocuments';

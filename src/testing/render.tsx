@@ -6,9 +6,10 @@ import {
 } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { RootStore, StoreContext } from '../state';
+import { KeptDocuments, RootStore, StoreContext } from '../state';
 import { AuthStore } from '../auth';
 import type { SecureStore } from '../platform/secureStore';
+import { createMemoryKeptFiles } from './memoryKeptFiles';
 
 export { createMemorySecureStore, type MemorySecureStore } from './memorySecureStore';
 
@@ -16,6 +17,8 @@ export { createMemorySecureStore, type MemorySecureStore } from './memorySecureS
 export function createTestStore(persisted?: { name: string; storage: SecureStore }): RootStore {
   return new RootStore(
     persisted ? new AuthStore(persisted.name, persisted.storage) : new AuthStore(),
+    undefined,
+    new KeptDocuments(createMemoryKeptFiles()),
   );
 }
 

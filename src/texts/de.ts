@@ -9,6 +9,7 @@ export const de = {
     Login: 'Anmeldung',
     PasswortReset: 'Passwort zurücksetzen',
     Kundenportal: 'Kundenportal',
+    MeineDokumente: 'Meine Dokumente',
   },
 
   /** Buttons the dialogs share. */
@@ -122,6 +123,30 @@ export const de = {
       page: (number: number, count: number): string => `Seite ${number} von ${count}`,
       zoomIn: 'Vergrößern',
       zoomOut: 'Verkleinern',
+    },
+  },
+
+  /** The documents this login opened, kept on the device ("Meine Dokumente"). */
+  documents: {
+    /** The portal header's button that opens the list. */
+    headerButton: 'Meine Dokumente',
+    empty:
+      'Sie haben in dieser Anmeldung noch kein Dokument geöffnet. Geöffnete Dokumente finden Sie hier, auch ohne Verbindung.',
+    /** "Geöffnet am 02.01.2027 um 06:15 Uhr" */
+    openedAt: (date: string, time: string): string => `Geöffnet am ${date} um ${time} Uhr`,
+    open: 'Öffnen',
+    /** The open button's accessible name. */
+    openLabel: (name: string): string => `${name} öffnen`,
+    /** How the list is named to screen readers. */
+    listLabel: 'Geöffnete Dokumente',
+    notKept: {
+      title: 'Nicht gespeichert',
+      message:
+        'Das Dokument konnte nicht auf dem Gerät gespeichert werden. Es wird angezeigt, steht unter „Meine Dokumente“ aber nicht ohne Verbindung bereit.',
+    },
+    unavailable: {
+      title: 'Dokument nicht verfügbar',
+      message: 'Das Dokument ist auf diesem Gerät nicht mehr vorhanden.',
     },
   },
 

@@ -22,7 +22,7 @@ const valueStoreName = 'values';
 const encryptionKeyId = 'aes-gcm';
 const ivLength = 12;
 
-interface SealedValue {
+export interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
   ciphertext: ArrayBuffer;
 }
@@ -201,6 +201,31 @@ export async function setItem(
   );
   const sealed: SealedValue = { iv, ciphertext };
   await set(key, sealed, valueStore);
+}
+
+/**
+ * Seals bytes of the app's own data kept outside this store (the kept documents) under this
+ * store's key, authenticated with `label`: a label of its own kind (with a ":", which no key of
+ * this store has), so that nothing sealed here passes for a value of the store or another label.
+ */
+export async function sealBytes(label: string, bytes: ArrayBuffer): Promise<SealedValue> {
+  if (!label.includes(':')) throw new Error('sealed bytes take a label with ":"');
+  const iv = crypto.getRandomValues(new Uint8Array(ivLength));
+  const ciphertext = await crypto.subtle.encrypt(
+    gcmParams(label, iv),
+    await getEncryptionKey(),
+    bytes,
+  );
+  return { iv, ciphertext };
+}
+
+/** Opens what `sealBytes` sealed under `label`; fails when it was sealed otherwise or altered. */
+export async function openBytes(label: string, sealed: SealedValue): Promise<ArrayBuffer> {
+  return crypto.subtle.decrypt(
+    gcmParams(label, sealed.iv),
+    await getEncryptionKey(),
+    sealed.ciphertext,
+  );
 }
 
 export async function deleteItem(key: string, options?: SecureStoreOptions): Promise<void> {

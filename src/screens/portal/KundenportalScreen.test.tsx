@@ -5,7 +5,8 @@ import { ActivityIndicator, BackHandler } from 'react-native';
 import { startRecordingServer } from '../../testing/recordingServer';
 import { fakeClockOnly } from '../../testing/waiting';
 import { RootNavigator } from '../../app/RootNavigator';
-import { RootStore } from '../../state';
+import { KeptDocuments, RootStore } from '../../state';
+import { createMemoryKeptFiles } from '../../testing/memoryKeptFiles';
 import { AuthStore, type LoginData } from '../../auth';
 import { alert } from '../../platform/alert';
 import type { CameraPermission } from '../../platform/cameraPermission';
@@ -628,6 +629,82 @@ describe('the document bridge', () => {
     // A download that ends after the screen has gone is let go of at once.
     await act(async () => late.resolve({ data: { uri: 'blob:d' } }));
     expect(released()).toEqual(['blob:a', 'blob:b', 'blob:c', 'blob:d']);
+  });
+
+  it('keeps each document shown for "Meine Dokumente", under the name the viewer gives it', async () => {
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/a.pdf' } });
+    act(() =>
+      webView().onMessage?.(
+        JSON.stringify({
+          event: 'downloadKundenDokument',
+          token: 'dok-1',
+          name: 'Haus\u202Eordnung',
+        }),
+        portal,
+      ),
+    );
+    await screen.findByText('PDF file:///cache/a.pdf');
+    fireEvent.press(screen.getByRole('button', { name: 'Dokument schließen' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Meine Dokumente' }));
+    expect(await screen.findByRole('button', { name: 'Hausordnung.pdf öffnen' })).toBeTruthy();
+    expect(shownAlerts).not.toHaveBeenCalled();
+
+    // The back key closes the screen; the portal is there again, its web view untouched.
+    act(() => void pressBack());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Hausordnung.pdf öffnen' })).toBeNull(),
+    );
+    expect(fake.handle.goBack).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Meine Dokumente' })).toBeTruthy();
+  });
+
+  it('lets go of a document closed at once only when its copy for "Meine Dokumente" is made', async () => {
+    const files = createMemoryKeptFiles();
+    const copied = deferred<void>();
+    const keep = files.keep.bind(files);
+    files.keep = async (uri) => {
+      await copied.promise;
+      return keep(uri);
+    };
+    const store = new RootStore(new AuthStore(), undefined, new KeptDocuments(files));
+    store.authStore.setUserData(login);
+    render(<RootNavigator />, { store });
+    await screen.findByRole('button', { name: 'Abmelden' });
+    download.mockResolvedValueOnce({ data: { uri: 'blob:a' } });
+    post('dok-1');
+    await screen.findByText('PDF blob:a');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Dokument schließen' }));
+    await act(async () => undefined);
+    expect(releaseFile).not.toHaveBeenCalled();
+    await act(async () => copied.resolve());
+    expect(releaseFile).toHaveBeenCalledWith('blob:a');
+    expect([...files.files.values()]).toEqual(['blob:a']);
+  });
+
+  it('shows a document the device cannot keep, and says it was not kept', async () => {
+    const files = createMemoryKeptFiles();
+    files.keep = () => Promise.reject(new Error('ENOSPC: no space left on device'));
+    const store = new RootStore(new AuthStore(), undefined, new KeptDocuments(files));
+    store.authStore.setUserData(login);
+    render(<RootNavigator />, { store });
+    await screen.findByRole('button', { name: 'Abmelden' });
+    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/a.pdf' } });
+    post('dok-1');
+
+    await screen.findByText('PDF file:///cache/a.pdf');
+    await waitFor(() => expect(shownAlerts).toHaveBeenCalled());
+    expect(shownAlerts).toHaveBeenCalledWith(
+      'Nicht gespeichert',
+      expect.stringContaining('konnte nicht auf dem Gerät gespeichert werden'),
+    );
+    expect(console.warn).toHaveBeenCalledWith(
+      'document could not be kept',
+      'ENOSPC: no space left on device',
+    );
   });
 
   it.each([

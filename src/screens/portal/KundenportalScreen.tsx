@@ -30,6 +30,7 @@ import { IconButton } from '../../ui';
 import { Ionicons } from '../shared/icons';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
+import { DocumentsButton } from './DocumentsButton';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { portalOrigin as brandPortalOrigin } from './portalOrigin';
 import { portalHandover } from './handover';
@@ -119,7 +120,10 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
         />
       ),
       headerRight: () => (
-        <HeaderButton icon="log-out-outline" label={texts.portal.logout} onPress={logout} />
+        <View style={styles.headerRight}>
+          <DocumentsButton onPress={() => navigation.navigate('MeineDokumente')} />
+          <HeaderButton icon="log-out-outline" label={texts.portal.logout} onPress={logout} />
+        </View>
       ),
     });
   }, [navigation, logout, reload]);
@@ -229,4 +233,5 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.surface },
   webView: { flex: 1 },
   headerButton: { height: 36, marginHorizontal: 10, justifyContent: 'center' },
+  headerRight: { flexDirection: 'row', alignItems: 'center' },
 });

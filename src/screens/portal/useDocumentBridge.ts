@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useDokumentApi } from '../../state';
+import { useDokumentApi, useStore, type KeptDocument } from '../../state';
 import { alert } from '../../platform/alert';
 import { releaseFile } from '../../platform/fileDownload';
 import { reportError, reportRejection } from '../../platform/telemetry';
@@ -13,6 +13,9 @@ import { handleMessage, type BridgeContext } from './portalBridge';
  */
 export function useDocumentBridge(portalOrigin: string) {
   const dokumentApi = useDokumentApi();
+  const { documents } = useStore();
+  // The kept copy of the document shown, once keeping it is done (undefined: not kept).
+  const kept = useRef<{ uri: string; entry: Promise<KeptDocument | undefined> }>(undefined);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [documentUri, setDocumentUri] = useState('');
   // The name the page gave with the document shown, if any.
@@ -23,11 +26,21 @@ export function useDocumentBridge(portalOrigin: string) {
   // when the viewer closes, and when the screen goes (every end of a login).
   const held = useRef('');
   const mounted = useRef(true);
-  const hold = useCallback((uri: string) => {
-    const previous = held.current;
-    held.current = uri;
-    if (previous && previous !== uri) releaseFile(previous);
+  // Downloads still being copied for "Meine Dokumente": let go of only once the copy is made.
+  const keeping = useRef(new Map<string, Promise<unknown>>());
+  const release = useCallback((uri: string) => {
+    const copying = keeping.current.get(uri);
+    if (copying) reportRejection(copying.finally(() => releaseFile(uri)));
+    else releaseFile(uri);
   }, []);
+  const hold = useCallback(
+    (uri: string) => {
+      const previous = held.current;
+      held.current = uri;
+      if (previous && previous !== uri) release(previous);
+    },
+    [release],
+  );
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -49,6 +62,19 @@ export function useDocumentBridge(portalOrigin: string) {
         setDocumentUri(data.uri);
         setDocumentName(name);
         setViewerOpen(true);
+        // Kept for "Meine Dokumente" beside being shown; the tenant hears when it could not be.
+        const entry = documents.keep(data.uri, name ?? '');
+        kept.current = { uri: data.uri, entry };
+        const copying = keeping.current;
+        copying.set(data.uri, entry);
+        reportRejection(entry.finally(() => copying.delete(data.uri)));
+        reportRejection(
+          entry.then((done) => {
+            if (!done && mounted.current) {
+              alert(texts.documents.notKept.title, texts.documents.notKept.message);
+            }
+          }),
+        );
       } catch (error) {
         reportError(error, error instanceof Error ? { telemetry: true } : {});
         alert(texts.portal.downloadFailed.title, texts.portal.downloadFailed.message);
@@ -56,7 +82,19 @@ export function useDocumentBridge(portalOrigin: string) {
         setShowSpinner(false);
       }
     },
-    [dokumentApi, hold],
+    [dokumentApi, documents, hold],
+  );
+
+  // The viewer names the document (the portal's name, else the file's own title): so is it listed.
+  const onTitle = useCallback(
+    (title: string) => {
+      const current = kept.current;
+      if (!current || current.uri !== held.current) return;
+      reportRejection(
+        current.entry.then((entry) => (entry ? documents.rename(entry.id, title) : undefined)),
+      );
+    },
+    [documents],
   );
 
   // The handler given to the web view stays the same; it reaches the current download through this.
@@ -80,6 +118,7 @@ export function useDocumentBridge(portalOrigin: string) {
       pdfURL: documentUri,
       name: documentName,
       showSpinner,
+      onTitle,
       onClose: () => {
         setViewerOpen(false);
         // The viewer has drawn the document already; the location stays, unused until replaced.

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { brandColors } from '../../theme/brand';
 import { IconButton } from '../../ui';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { Ionicons } from '../shared/icons';
-import { documentFileName } from './documentFileName';
+import { documentFileName, documentTitle } from './documentFileName';
 
 export interface PdfViewerModalProps {
   visible: boolean;
@@ -27,6 +27,8 @@ export interface PdfViewerModalProps {
   name?: string;
   /** Hides the share button when false. */
   shareOption?: boolean;
+  /** Told the document's title each time the viewer names the document shown anew. */
+  onTitle?(title: string): void;
 }
 
 // Links in a document leave the app: the system (or, on the web, a new window) opens them.
@@ -43,6 +45,7 @@ export function PdfViewerModal({
   showSpinner,
   name,
   shareOption,
+  onTitle,
 }: PdfViewerModalProps) {
   const { main: mainColor } = brandColors();
   // The document and its controls (the web's zoom buttons and its links too) stay clear of the
@@ -51,9 +54,22 @@ export function PdfViewerModal({
   const [shareAvailable, setShareAvailable] = useState(false);
   // The title the file itself gives, for the file it came from.
   const [fileTitle, setFileTitle] = useState<{ uri: string; title: string }>();
-  const title =
-    name?.trim() || (fileTitle?.uri === pdfURL ? fileTitle.title : '') || texts.viewer.fallbackName;
+  // One clean name for the heading, the dialog's accessible name, the share title and the file.
+  const title = documentTitle(
+    documentTitle(name) !== texts.viewer.fallbackName
+      ? name
+      : fileTitle?.uri === pdfURL
+        ? fileTitle.title
+        : undefined,
+  );
   const fileName = documentFileName(title);
+  const reportTitle = useRef(onTitle);
+  useLayoutEffect(() => {
+    reportTitle.current = onTitle;
+  }, [onTitle]);
+  useEffect(() => {
+    if (visible && pdfURL) reportTitle.current?.(title);
+  }, [visible, pdfURL, title]);
   const offered = shareOption !== false;
 
   useEffect(() => {

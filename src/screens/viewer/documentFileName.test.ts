@@ -1,4 +1,4 @@
-import { documentFileName } from './documentFileName';
+import { documentFileName, documentTitle } from './documentFileName';
 
 describe('documentFileName', () => {
   it.each([
@@ -23,6 +23,43 @@ describe('documentFileName', () => {
     [' / . ', 'Dokument.pdf'],
   ])('%j → %j', (title, fileName) => {
     expect(documentFileName(title)).toBe(fileName);
+  });
+
+  // Hostile names as the portal or a PDF's Title may give them: what the heading, the accessible
+  // name and the share title show, and the file the name becomes.
+  it.each([
+    // direction controls of every kind go, so the name reads as it is stored
+    ['Rechnung\u202Efdp.exe', 'Rechnungfdp.exe', 'Rechnungfdp.exe.pdf'],
+    ['\u2067Miete\u2069 \u200Fx\u200E\u061C', 'Miete x', 'Miete x.pdf'],
+    ['\u202Aa\u202Bb\u202Cc\u202Dd', 'abcd', 'abcd.pdf'],
+    // control characters and line breaks become one blank
+    ['Miete\tMärz\n2024\u0000', 'Miete März 2024', 'Miete März 2024.pdf'],
+    ['Zeile\u2028Zeile\u0085', 'Zeile Zeile', 'Zeile Zeile.pdf'],
+    // zero-width and tag characters go; nothing visible left: the fallback
+    ['\u200B\u2060\uFEFF', 'Dokument', 'Dokument.pdf'],
+    ['\u200D\u200C', 'Dokument', 'Dokument.pdf'],
+    ['\u3164\u0301', 'Dokument', 'Dokument.pdf'],
+    ['Geheim\u{E0041}\u{E0042}', 'Geheim', 'Geheim.pdf'],
+    ['', 'Dokument', 'Dokument.pdf'],
+    // the joiners stay: Persian words and emoji sequences are spelled as given
+    ['می\u200Cخواهم', 'می\u200Cخواهم', 'می\u200Cخواهم.pdf'],
+    ['👩\u200D👩\u200D👧 Familie', '👩\u200D👩\u200D👧 Familie', '👩\u200D👩\u200D👧 Familie.pdf'],
+    // a lone surrogate is replaced, so the name encodes (encodeURIComponent throws on it)
+    ['Brief\uD800', 'Brief\uFFFD', 'Brief\uFFFD.pdf'],
+    ['\uDC00Brief', '\uFFFDBrief', '\uFFFDBrief.pdf'],
+    ['😀 ok', '😀 ok', '😀 ok.pdf'],
+    // device names Windows reserves, with or without an extension, in any case
+    ['CON.pdf', 'CON.pdf', '_CON.pdf'],
+    ['NUL', 'NUL', '_NUL.pdf'],
+    ['com1', 'com1', '_com1.pdf'],
+    ['lpt9.txt', 'lpt9.txt', '_lpt9.txt.pdf'],
+    ['AUX ', 'AUX', '_AUX.pdf'],
+    ['Console', 'Console', 'Console.pdf'],
+    ['CON2', 'CON2', 'CON2.pdf'],
+  ])('%j reads %j, as a file %j', (raw, title, fileName) => {
+    expect(documentTitle(raw)).toBe(title);
+    expect(documentFileName(raw)).toBe(fileName);
+    expect(() => encodeURIComponent(documentFileName(raw))).not.toThrow();
   });
 
   it('cuts a long name to whole characters within 200 bytes of UTF-8', () => {
