@@ -58,14 +58,49 @@ describe('one origin for app, portal and simulator', () => {
       [shared.demo.foreignOrigin, '/fremd'],
     ] as const) {
       const forged = await rawRequest(origin, `GET ${path} HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
-      const plain = await rawRequest(origin, `GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
-      expect(forged.status).toBe(200);
+      expect(forged.status).toBe(421);
       expect(forged.body).not.toContain('evil');
-      expect(forged.body).toBe(plain.body);
-      expect(forged.headers['content-security-policy']).toBe(
-        plain.headers['content-security-policy'],
-      );
     }
+  });
+});
+
+describe('the hosts it serves', () => {
+  const port = () => new URL(shared.demo.origin).port;
+  const ask = (request: string, host: string) =>
+    rawRequest(shared.demo.origin, request.replace('\r\n', `\r\nHost: ${host}\r\n`) + '\r\n');
+  const requests = [
+    'GET / HTTP/1.1\r\n',
+    'GET /login HTTP/1.1\r\n',
+    'GET /dev/outbox.json HTTP/1.1\r\n',
+    'GET /zendra/api/login/version HTTP/1.1\r\n',
+    'POST /dev/faults HTTP/1.1\r\nx-kundenapp-demo: 1\r\ncontent-type: application/json\r\ncontent-length: 15\r\n\r\n{"latencyMs":0}',
+  ];
+
+  it.each(requests)('answers %j only for its own names, 421 for any other', async (request) => {
+    for (const host of ['localhost', '127.0.0.1', '[::1]', 'LOCALHOST']) {
+      for (const withPort of [host, `${host}:${port()}`]) {
+        expect((await ask(request, withPort)).status).toBe(200);
+      }
+    }
+    // a page of another name that resolves here (DNS rebinding), and what is no host at all
+    for (const host of [
+      `rebind.example:${port()}`,
+      'rebind.example',
+      `127.0.0.2:${port()}`,
+      'localhost.',
+      'localhost.rebind.example',
+      `[::2]:${port()}`,
+      '',
+    ]) {
+      const answer = await ask(request, host);
+      expect(answer.status).toBe(421);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
+  it('answers a request without any Host with 421', async () => {
+    const answer = await rawRequest(shared.demo.origin, 'GET /dev/outbox.json HTTP/1.0\r\n\r\n');
+    expect(answer.status).toBe(421);
   });
 });
 
@@ -232,6 +267,24 @@ describe('the command', () => {
         ).status;
       expect(await reset('127.0.0.1')).toBe(200);
       expect(await reset('localhost')).toBe(400);
+    } finally {
+      await own.stop();
+    }
+  }, 30_000);
+
+  it('answers its public host besides the local names, and no other', async () => {
+    const own = await startDemoProcess({ args: ['--public-host', 'kundenapp.test'] });
+    try {
+      const status = async (host: string) =>
+        (
+          await rawRequest(
+            own.origin,
+            `GET /zendra/api/login/version HTTP/1.1\r\nHost: ${host}:${new URL(own.origin).port}\r\n\r\n`,
+          )
+        ).status;
+      expect(await status('kundenapp.test')).toBe(200);
+      expect(await status('localhost')).toBe(200);
+      expect(await status('other.test')).toBe(421);
     } finally {
       await own.stop();
     }

@@ -9,6 +9,7 @@ import { createBackend, type Backend } from './backend';
 import type { Faults } from './backend/faults';
 import { serverTimeouts } from './backend/limits';
 import { htmlPage, sendHtmlPage, type HtmlPage } from './securityHeaders';
+import { localHosts, refuseOtherHosts } from './servedHosts';
 
 export interface DemoOptions {
   /** The app's origin; 0 picks a free port. */
@@ -114,8 +115,9 @@ function addPortal(app: FastifyInstance, pages: Pages) {
 }
 
 /** Another site: none of our headers, as a page that would frame or link to the app. */
-function createForeignApp(pages: Pages): FastifyInstance {
+function createForeignApp(pages: Pages, hosts: readonly string[]): FastifyInstance {
   const app = Fastify({ ...serverTimeouts, logger: false, forceCloseConnections: true });
+  refuseOtherHosts(app, hosts);
   app.get('/*', async (_request, reply) =>
     pages.send(reply, 'fremd.html', (page) => sendPage(reply, page.html)),
   );
@@ -147,7 +149,9 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   let port = options.port;
   let foreignPort = options.foreignPort;
   const originOf = (onPort: number) => `http://${publicHost}:${onPort}`;
+  const hosts = [...localHosts, publicHost];
   const backend = await createBackend({
+    hosts,
     faults: options.faults,
     // the portal is served here, on the address the app is built for
     portalUrl: () => originOf(port),
@@ -158,7 +162,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
 
   addPortal(app, pages);
   if (options.appUpstream) {
-    await proxyAppTo(app, options.appUpstream);
+    await proxyAppTo(app, options.appUpstream, hosts);
   } else {
     await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', wildcard: true });
     // The app's screens have addresses below /app/, where the portal has none: each of them is the
@@ -167,7 +171,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     app.setNotFoundHandler(notFoundPage);
   }
 
-  const foreign = createForeignApp(pages);
+  const foreign = createForeignApp(pages, hosts);
   port = await listen(app, port, host);
   try {
     foreignPort = await listen(foreign, foreignPort, host);
