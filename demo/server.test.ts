@@ -290,6 +290,25 @@ describe('the command', () => {
     }
   }, 30_000);
 
+  it.each([
+    [['--port', '0x10'], '--port must be a port number from 1 to 65535'],
+    [['--port', '8e3'], '--port must be a port number from 1 to 65535'],
+    [['--port', ' 8080'], '--port must be a port number from 1 to 65535'],
+    [['--port', '0'], '--port must be a port number from 1 to 65535'],
+    [['--port', '65535'], '--port 65535 leaves no next port for the foreign origin'],
+    [['--public-host', 'a..b'], '--public-host must be a host name or an IP address'],
+    [['--host', '0x0'], '--host must be a host name or an IP address'],
+  ])(
+    'refuses %j before it builds or listens',
+    async (args, message) => {
+      const run = await finished(runDemoCli(args, { DEMO_BUILD_DIR: '/nonexistent/kundenapp' }));
+      expect(run.code).toBe(1);
+      expect(run.output).toContain(message);
+      expect(run.output).not.toContain('Building');
+    },
+    30_000,
+  );
+
   it.each(['evil"><script>', 'user@host'])(
     'refuses the public host %j',
     async (host) => {
