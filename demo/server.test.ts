@@ -1,7 +1,10 @@
 /**
  * @jest-environment node
  */
+import { createHash } from 'node:crypto';
 import { connect } from 'node:net';
+
+import { mediaCaptureScript } from '../src/platform/WebView/mediaCaptureScript';
 
 import { startSharedDemo } from './testing/sharedDemo';
 import { finished, runDemoCli, startDemoProcess } from './testing/demoProcess';
@@ -143,6 +146,9 @@ function rawRequest(origin: string, text: string | Buffer): Promise<RawAnswer> {
   });
 }
 
+/** The web view's media-capture guard, the one inline script the app's own page may run. */
+const guard = `'sha256-${createHash('sha256').update(mediaCaptureScript).digest('base64')}'`;
+
 describe('security headers', () => {
   const directive = (policy: string | null, name: string) =>
     (policy ?? '')
@@ -164,6 +170,7 @@ describe('security headers', () => {
       expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');
       expect(headers.get('x-content-type-options')).toBe('nosniff');
       expect(headers.get('referrer-policy')).toBe('no-referrer');
+      expect(headers.get('permissions-policy')).toBe('microphone=()');
     },
   );
 
@@ -188,8 +195,10 @@ describe('security headers', () => {
     expect(answer.status).toBe(status);
     expect(directive(answer.headers['content-security-policy'] ?? null, 'script-src')).toEqual([
       "'self'",
+      guard,
     ]);
     expect(answer.headers).toMatchObject({
+      'permissions-policy': 'microphone=()',
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'SAMEORIGIN',
       'referrer-policy': 'no-referrer',
@@ -224,7 +233,10 @@ describe('security headers', () => {
         (await shared.client.page('/')).headers.get('content-security-policy'),
         'script-src',
       ),
-    ).toEqual(["'self'"]);
+    ).toEqual(["'self'", guard]);
+    // the portal's pages run the guard first, as a phone's web view runs it
+    expect(inline[0]?.[1]).toBe(mediaCaptureScript);
+    expect(scripts[1]).toBe(guard);
   });
 });
 

@@ -8,6 +8,7 @@ import { proxyAppTo } from './appProxy';
 import { createBackend, type Backend } from './backend';
 import type { Faults } from './backend/faults';
 import { serverTimeouts } from './backend/limits';
+import { mediaCaptureScript } from '../src/platform/WebView/mediaCaptureScript';
 import { htmlPage, sendHtmlPage, type HtmlPage } from './securityHeaders';
 import { localHosts, refuseOtherHosts } from './servedHosts';
 
@@ -73,8 +74,16 @@ function filledIn(template: string, origins: Readonly<Record<string, string>>): 
 class Pages {
   private readonly made = new Map<string, HtmlPage>();
 
-  make(file: string, origins: Readonly<Record<string, string>>): void {
-    this.made.set(file, htmlPage(filledIn(portalPage(file), origins)));
+  /**
+   * A portal page runs the web view's media-capture script first, as a phone's web view runs it in
+   * each page before its content: a browser's frame cannot, so the demo serves it in the page.
+   */
+  make(file: string, origins: Readonly<Record<string, string>>, { portal = true } = {}): void {
+    const html = filledIn(portalPage(file), origins);
+    const served = portal
+      ? html.replace('<head>', `<head><script>${mediaCaptureScript}</script>`)
+      : html;
+    this.made.set(file, htmlPage(served));
   }
 
   /** The page, or a 503 in the moment between listening and knowing both ports. */
@@ -181,7 +190,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   }
   const origins = { PORTAL_ORIGIN: originOf(port), FOREIGN_ORIGIN: originOf(foreignPort) };
   for (const [, file] of portalRoutes) pages.make(file, origins);
-  pages.make('fremd.html', origins);
+  pages.make('fremd.html', origins, { portal: false });
   return {
     origin: originOf(port),
     foreignOrigin: originOf(foreignPort),
