@@ -27,9 +27,9 @@ describe('time-outs', () => {
     'closes a request that never arrives whole: headers cut off, or the body',
     async () => {
       const [headers, body] = await Promise.all([
-        sendAndWaitForClose('GET /zendra/api/login/version HTTP/1.1\r\nHost: x\r\n'),
+        sendAndWaitForClose('GET /zendra/api/login/version HTTP/1.1\r\nHost: localhost\r\n'),
         sendAndWaitForClose(
-          'POST /zendra/api/auth/token HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"user',
+          'POST /zendra/api/auth/token HTTP/1.1\r\nHost: localhost\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"user',
         ),
       ]);
       expect(headers).toMatch(/^HTTP\/1\.1 408 /);
