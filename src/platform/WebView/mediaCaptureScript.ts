@@ -16,6 +16,8 @@
  */
 export const mediaCaptureScript = `(function () {
   'use strict';
+  // nothing here may throw: the hand-over follows in the same injected script
+  if (typeof Reflect !== 'object' || !Reflect) return;
   var apply = Reflect.apply;
   var defineProperty = Object.defineProperty;
   var getOwnPropertyDescriptor = Object.getOwnPropertyDescriptor;
