@@ -3,6 +3,8 @@ import { connect, Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { hostOf } from './servedHosts';
+
 /** The browser talks to the demo's origin; the dev server must believe it is addressed itself. */
 function upstreamHeaders(headers: IncomingHttpHeaders, upstream: URL): IncomingHttpHeaders {
   const rewritten: IncomingHttpHeaders = { ...headers, host: upstream.host };
@@ -15,7 +17,11 @@ function upstreamHeaders(headers: IncomingHttpHeaders, upstream: URL): IncomingH
  * Everything the demo does not answer itself goes to a dev server (Metro), its live-reload web
  * sockets included, so that the app keeps the demo's origin while it is rebuilt on every save.
  */
-export async function proxyAppTo(app: FastifyInstance, upstreamUrl: string): Promise<void> {
+export async function proxyAppTo(
+  app: FastifyInstance,
+  upstreamUrl: string,
+  hosts: readonly string[],
+): Promise<void> {
   const upstream = new URL(upstreamUrl);
   await app.register(async (proxy) => {
     // The body goes upstream as it arrives, unread.
@@ -46,6 +52,14 @@ export async function proxyAppTo(app: FastifyInstance, upstreamUrl: string): Pro
   });
 
   app.server.on('upgrade', (request, socket, head) => {
+    // the live-reload socket, like every answer, only for the hosts the demo serves
+    const host = hostOf(request.headers.host);
+    if (host === undefined || !hosts.includes(host)) {
+      socket.end(
+        'HTTP/1.1 421 Misdirected Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n',
+      );
+      return;
+    }
     // a live-reload socket is quiet for long stretches: the server's idle time-out is not for it
     if (socket instanceof Socket) socket.setTimeout(0);
     const tunnel = connect(Number(upstream.port), upstream.hostname, () => {

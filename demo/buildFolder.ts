@@ -3,7 +3,9 @@
  * (another brand, another port) never rewrites the app the first one serves. A lock beside the
  * folder names the demo that uses it; a second demo for the same folder says so and stops.
  */
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 /** `DEMO_BUILD_DIR` if set, else `dist/web-<brand>-<port>` below the project. */
@@ -27,40 +29,126 @@ function isRunning(pid: number): boolean {
   }
 }
 
-function lockHolder(lock: string): number | undefined {
+function readText(file: string): string | undefined {
   try {
-    const pid = Number(readFileSync(lock, 'utf8').trim());
-    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+    return readFileSync(file, 'utf8');
   } catch {
     return undefined;
   }
 }
 
 /**
- * Claims `folder` for this process until it exits (a lock file `<folder>.lock` with its id); a
- * lock left by a process that is gone is taken over. Answers the release.
+ * When the process `pid` started, as the system tells it: on Linux its start in clock ticks since
+ * the boot, with the boot's id; elsewhere what `ps` says. A process that has the id of one that is
+ * gone (after a restart of the machine or the container) has another start. Undefined when the
+ * system does not tell.
+ */
+function startOf(pid: number): string | undefined {
+  const stat = readText(`/proc/${pid}/stat`);
+  if (stat !== undefined) {
+    // the fields after the command name, which is in parentheses and may hold anything
+    const ticks = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    const boot = readText('/proc/sys/kernel/random/boot_id')?.trim() ?? '';
+    return ticks === undefined ? undefined : `${boot}:${ticks}`;
+  }
+  try {
+    const started = execFileSync('ps', ['-o', 'lstart=', '-p', String(pid)], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    return started || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+interface Holder {
+  readonly pid: number;
+  readonly started: string;
+}
+
+function holderOf(text: string | undefined): Holder | undefined {
+  try {
+    const { pid, started } = JSON.parse(text ?? '') as Partial<Holder>;
+    if (Number.isInteger(pid) && pid! > 0 && typeof started === 'string')
+      return { pid: pid!, started };
+  } catch {
+    // no lock of a demo: nobody holds it
+  }
+  return undefined;
+}
+
+/** Whether the process a lock names still runs: its id runs, and it started when the lock says. */
+function stillHolds(holder: Holder): boolean {
+  if (!isRunning(holder.pid)) return false;
+  const started = startOf(holder.pid);
+  // where the system does not tell, a running id has to do
+  return started === undefined || started === holder.started;
+}
+
+/**
+ * Removes the stale lock whose text is `stale`, and nothing else: the lock is moved aside in one
+ * step, and whatever was moved is put back unless it is that stale lock (a demo may have taken the
+ * lock over since it was read).
+ */
+function removeStale(lock: string, stale: string): void {
+  const aside = `${lock}.${process.pid}.${randomUUID()}.stale`;
+  try {
+    renameSync(lock, aside);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  if (readText(aside) !== stale) {
+    try {
+      linkSync(aside, lock);
+    } catch {
+      // a third demo holds it by now
+    }
+  }
+  rmSync(aside, { force: true });
+}
+
+/**
+ * Claims `folder` for this process until it exits: the lock `<folder>.lock` names the process and
+ * its start. It comes into being whole, in one step (a hard link to a file written before), so no
+ * other demo ever reads it half written; of two demos claiming at once, one gets it. A lock of a
+ * process that is gone, or of another process under its id, is taken over. Answers the release.
  */
 export function claimBuildFolder(folder: string): () => void {
   const lock = `${folder}.lock`;
   mkdirSync(dirname(lock), { recursive: true });
-  for (;;) {
-    try {
-      writeFileSync(lock, String(process.pid), { flag: 'wx' });
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  const me: Holder = { pid: process.pid, started: startOf(process.pid) ?? '' };
+  const mine = JSON.stringify(me);
+  const draft = `${lock}.${process.pid}.${randomUUID()}`;
+  writeFileSync(draft, mine, { flag: 'wx' });
+  try {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        linkSync(draft, lock);
+        break;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+      // claimed and released again and again meanwhile, or a lock that cannot be read
+      if (attempt > 100)
+        throw new FolderInUse(`${lock} cannot be taken: remove it if no demo runs`);
+      const text = readText(lock);
+      if (text === undefined) continue;
+      if (text === mine) throw new FolderInUse(`${folder} is claimed already`);
+      const holder = holderOf(text);
+      if (holder && stillHolds(holder)) {
+        throw new FolderInUse(
+          `The web build in ${folder} belongs to the demo running as process ${holder.pid}: stop it, or start this one on another port (PORT=<port>) or with a folder of its own (DEMO_BUILD_DIR=<folder>).`,
+        );
+      }
+      removeStale(lock, text);
     }
-    const holder = lockHolder(lock);
-    if (holder !== undefined && holder !== process.pid && isRunning(holder)) {
-      throw new FolderInUse(
-        `The web build in ${folder} belongs to the demo running as process ${holder}: stop it, or start this one on another port (PORT=<port>) or with a folder of its own (DEMO_BUILD_DIR=<folder>).`,
-      );
-    }
-    if (holder === process.pid) throw new FolderInUse(`${folder} is claimed already`);
-    rmSync(lock, { force: true });
+  } finally {
+    rmSync(draft, { force: true });
   }
   const release = () => {
-    if (lockHolder(lock) === process.pid) rmSync(lock, { force: true });
+    if (readText(lock) === mine) rmSync(lock, { force: true });
     process.off('exit', release);
   };
   process.on('exit', release);

@@ -4,6 +4,8 @@ import type { Duplex } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { mediaCaptureScript } from '../src/platform/WebView/mediaCaptureScript';
+
 /*
  * The demo's security headers, for every answer of its origin: the web app, the portal's pages, the
  * dev pages and the API. Script comes only from files of the origin (no eval, no inline script, so
@@ -29,6 +31,16 @@ const directives = {
   'base-uri': ["'none'"],
 } satisfies Record<string, string[]>;
 
+function scriptHash(body: string): string {
+  return `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The one inline script every page of the origin may run: the web view's media-capture guard,
+ * which the web app runs in its own page as the phones' web views run it in each of theirs.
+ */
+const mediaCaptureGuard = scriptHash(mediaCaptureScript);
+
 function policy(extraScripts: readonly string[]): string {
   return Object.entries(directives)
     .map(([name, sources]) =>
@@ -43,6 +55,9 @@ function policy(extraScripts: readonly string[]): string {
  * them can be framed, sniffed or cached.
  */
 const fixedHeaders = {
+  // no page of the origin, and no frame in one, gets the microphone (the camera stays the
+  // origin's): the app's own page too, which a portal page of the same origin can reach
+  'permissions-policy': 'microphone=()',
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-resource-policy': 'same-origin',
   'origin-agent-cluster': '?1',
@@ -63,7 +78,7 @@ export function securityHeaders({ allowEval = false }: { allowEval?: boolean } =
   Record<string, string>
 > {
   return {
-    'content-security-policy': policy(allowEval ? ["'unsafe-eval'"] : []),
+    'content-security-policy': policy([mediaCaptureGuard, ...(allowEval ? ["'unsafe-eval'"] : [])]),
     ...fixedHeaders,
   };
 }
@@ -79,8 +94,8 @@ export interface HtmlPage {
  * hashes; anything written into the page later is not.
  */
 export function htmlPage(html: string): HtmlPage {
-  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    ([, body = '']) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body = '']) =>
+    scriptHash(body),
   );
   return { html, policy: policy(hashes) };
 }

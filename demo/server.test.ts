@@ -1,7 +1,10 @@
 /**
  * @jest-environment node
  */
+import { createHash } from 'node:crypto';
 import { connect } from 'node:net';
+
+import { mediaCaptureScript } from '../src/platform/WebView/mediaCaptureScript';
 
 import { startSharedDemo } from './testing/sharedDemo';
 import { finished, runDemoCli, startDemoProcess } from './testing/demoProcess';
@@ -72,14 +75,49 @@ describe('one origin for app, portal and simulator', () => {
       [shared.demo.foreignOrigin, '/fremd'],
     ] as const) {
       const forged = await rawRequest(origin, `GET ${path} HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
-      const plain = await rawRequest(origin, `GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
-      expect(forged.status).toBe(200);
+      expect(forged.status).toBe(421);
       expect(forged.body).not.toContain('evil');
-      expect(forged.body).toBe(plain.body);
-      expect(forged.headers['content-security-policy']).toBe(
-        plain.headers['content-security-policy'],
-      );
     }
+  });
+});
+
+describe('the hosts it serves', () => {
+  const port = () => new URL(shared.demo.origin).port;
+  const ask = (request: string, host: string) =>
+    rawRequest(shared.demo.origin, request.replace('\r\n', `\r\nHost: ${host}\r\n`) + '\r\n');
+  const requests = [
+    'GET / HTTP/1.1\r\n',
+    'GET /login HTTP/1.1\r\n',
+    'GET /dev/outbox.json HTTP/1.1\r\n',
+    'GET /zendra/api/login/version HTTP/1.1\r\n',
+    'POST /dev/faults HTTP/1.1\r\nx-kundenapp-demo: 1\r\ncontent-type: application/json\r\ncontent-length: 15\r\n\r\n{"latencyMs":0}',
+  ];
+
+  it.each(requests)('answers %j only for its own names, 421 for any other', async (request) => {
+    for (const host of ['localhost', '127.0.0.1', '[::1]', 'LOCALHOST']) {
+      for (const withPort of [host, `${host}:${port()}`]) {
+        expect((await ask(request, withPort)).status).toBe(200);
+      }
+    }
+    // a page of another name that resolves here (DNS rebinding), and what is no host at all
+    for (const host of [
+      `rebind.example:${port()}`,
+      'rebind.example',
+      `127.0.0.2:${port()}`,
+      'localhost.',
+      'localhost.rebind.example',
+      `[::2]:${port()}`,
+      '',
+    ]) {
+      const answer = await ask(request, host);
+      expect(answer.status).toBe(421);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
+  it('answers a request without any Host with 421', async () => {
+    const answer = await rawRequest(shared.demo.origin, 'GET /dev/outbox.json HTTP/1.0\r\n\r\n');
+    expect(answer.status).toBe(421);
   });
 });
 
@@ -122,6 +160,9 @@ function rawRequest(origin: string, text: string | Buffer): Promise<RawAnswer> {
   });
 }
 
+/** The web view's media-capture guard, the one inline script the app's own page may run. */
+const guard = `'sha256-${createHash('sha256').update(mediaCaptureScript).digest('base64')}'`;
+
 describe('security headers', () => {
   const directive = (policy: string | null, name: string) =>
     (policy ?? '')
@@ -143,6 +184,7 @@ describe('security headers', () => {
       expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');
       expect(headers.get('x-content-type-options')).toBe('nosniff');
       expect(headers.get('referrer-policy')).toBe('no-referrer');
+      expect(headers.get('permissions-policy')).toBe('microphone=()');
     },
   );
 
@@ -167,8 +209,10 @@ describe('security headers', () => {
     expect(answer.status).toBe(status);
     expect(directive(answer.headers['content-security-policy'] ?? null, 'script-src')).toEqual([
       "'self'",
+      guard,
     ]);
     expect(answer.headers).toMatchObject({
+      'permissions-policy': 'microphone=()',
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'SAMEORIGIN',
       'referrer-policy': 'no-referrer',
@@ -203,7 +247,10 @@ describe('security headers', () => {
         (await shared.client.page('/')).headers.get('content-security-policy'),
         'script-src',
       ),
-    ).toEqual(["'self'"]);
+    ).toEqual(["'self'", guard]);
+    // the portal's pages run the guard first, as a phone's web view runs it
+    expect(inline[0]?.[1]).toBe(mediaCaptureScript);
+    expect(scripts[1]).toBe(guard);
   });
 });
 
@@ -250,6 +297,43 @@ describe('the command', () => {
       await own.stop();
     }
   }, 30_000);
+
+  it('answers its public host besides the local names, and no other', async () => {
+    const own = await startDemoProcess({ args: ['--public-host', 'kundenapp.test'] });
+    try {
+      const status = async (host: string) =>
+        (
+          await rawRequest(
+            own.origin,
+            `GET /zendra/api/login/version HTTP/1.1\r\nHost: ${host}:${new URL(own.origin).port}\r\n\r\n`,
+          )
+        ).status;
+      expect(await status('kundenapp.test')).toBe(200);
+      expect(await status('localhost')).toBe(200);
+      expect(await status('other.test')).toBe(421);
+    } finally {
+      await own.stop();
+    }
+  }, 30_000);
+
+  it.each([
+    [['--port', '0x10'], '--port must be a port number from 1 to 65535'],
+    [['--port', '8e3'], '--port must be a port number from 1 to 65535'],
+    [['--port', ' 8080'], '--port must be a port number from 1 to 65535'],
+    [['--port', '0'], '--port must be a port number from 1 to 65535'],
+    [['--port', '65535'], '--port 65535 leaves no next port for the foreign origin'],
+    [['--public-host', 'a..b'], '--public-host must be a host name or an IP address'],
+    [['--host', '0x0'], '--host must be a host name or an IP address'],
+  ])(
+    'refuses %j before it builds or listens',
+    async (args, message) => {
+      const run = await finished(runDemoCli(args, { DEMO_BUILD_DIR: '/nonexistent/kundenapp' }));
+      expect(run.code).toBe(1);
+      expect(run.output).toContain(message);
+      expect(run.output).not.toContain('Building');
+    },
+    30_000,
+  );
 
   it.each(['evil"><script>', 'user@host'])(
     'refuses the public host %j',

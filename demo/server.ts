@@ -8,7 +8,9 @@ import { proxyAppTo } from './appProxy';
 import { createBackend, type Backend } from './backend';
 import type { Faults } from './backend/faults';
 import { serverTimeouts } from './backend/limits';
+import { mediaCaptureScript } from '../src/platform/WebView/mediaCaptureScript';
 import { htmlPage, sendHtmlPage, type HtmlPage } from './securityHeaders';
+import { localHosts, refuseOtherHosts } from './servedHosts';
 
 export interface DemoOptions {
   /** The app's origin; 0 picks a free port. */
@@ -72,8 +74,16 @@ function filledIn(template: string, origins: Readonly<Record<string, string>>): 
 class Pages {
   private readonly made = new Map<string, HtmlPage>();
 
-  make(file: string, origins: Readonly<Record<string, string>>): void {
-    this.made.set(file, htmlPage(filledIn(portalPage(file), origins)));
+  /**
+   * A portal page runs the web view's media-capture script first, as a phone's web view runs it in
+   * each page before its content: a browser's frame cannot, so the demo serves it in the page.
+   */
+  make(file: string, origins: Readonly<Record<string, string>>, { portal = true } = {}): void {
+    const html = filledIn(portalPage(file), origins);
+    const served = portal
+      ? html.replace('<head>', `<head><script>${mediaCaptureScript}</script>`)
+      : html;
+    this.made.set(file, htmlPage(served));
   }
 
   /** The page, or a 503 in the moment between listening and knowing both ports. */
@@ -124,8 +134,9 @@ function addPortal(app: FastifyInstance, pages: Pages, refused: () => boolean) {
 }
 
 /** Another site: none of our headers, as a page that would frame or link to the app. */
-function createForeignApp(pages: Pages): FastifyInstance {
+function createForeignApp(pages: Pages, hosts: readonly string[]): FastifyInstance {
   const app = Fastify({ ...serverTimeouts, logger: false, forceCloseConnections: true });
+  refuseOtherHosts(app, hosts);
   app.get('/*', async (_request, reply) =>
     pages.send(reply, 'fremd.html', (page) => sendPage(reply, page.html)),
   );
@@ -157,7 +168,9 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   let port = options.port;
   let foreignPort = options.foreignPort;
   const originOf = (onPort: number) => `http://${publicHost}:${onPort}`;
+  const hosts = [...localHosts, publicHost];
   const backend = await createBackend({
+    hosts,
     faults: options.faults,
     // the portal is served here, on the address the app is built for
     portalUrl: () => originOf(port),
@@ -168,7 +181,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
 
   addPortal(app, pages, () => backend.state.faults.refusePortal === 1);
   if (options.appUpstream) {
-    await proxyAppTo(app, options.appUpstream);
+    await proxyAppTo(app, options.appUpstream, hosts);
   } else {
     await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', wildcard: true });
     // The app's screens have addresses below /app/, where the portal has none: each of them is the
@@ -177,7 +190,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     app.setNotFoundHandler(notFoundPage);
   }
 
-  const foreign = createForeignApp(pages);
+  const foreign = createForeignApp(pages, hosts);
   port = await listen(app, port, host);
   try {
     foreignPort = await listen(foreign, foreignPort, host);
@@ -187,7 +200,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   }
   const origins = { PORTAL_ORIGIN: originOf(port), FOREIGN_ORIGIN: originOf(foreignPort) };
   for (const [, file] of portalRoutes) pages.make(file, origins);
-  pages.make('fremd.html', origins);
+  pages.make('fremd.html', origins, { portal: false });
   return {
     origin: originOf(port),
     foreignOrigin: originOf(foreignPort),

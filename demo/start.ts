@@ -25,7 +25,7 @@ import { demoCustomers, fullName } from './backend/data';
 import { faultOptions, faultsFromEnv, faultsFromOptions, type Faults } from './backend/faults';
 import { buildFolder, claimBuildFolder } from './buildFolder';
 import { buildState, describeChange, sourcesChanged, writeBuildStamp } from './buildStamp';
-import { parseFlags, textOf } from './commandLine';
+import { hostName, listenAddress, parseFlags, portNumber, textOf } from './commandLine';
 import { startDemo, type RunningDemo } from './server';
 
 const projectRoot = resolve(__dirname, '..');
@@ -49,22 +49,6 @@ function brandingCode(text: string): BrandingCode {
   return code;
 }
 
-/** A host name or IPv4 address, or an IPv6 address in brackets: nothing else goes into an address. */
-function hostName(text: string, what: string): string {
-  if (!/^(?:[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])$/i.test(text)) {
-    throw new Error(`${what} must be a host name or an IP address`);
-  }
-  return text.toLowerCase();
-}
-
-function portNumber(text: string, what: string): number {
-  const port = Number(text);
-  if (text === '' || !Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`${what} must be a port number`);
-  }
-  return port;
-}
-
 const options = {
   ...faultOptions,
   port: { type: 'string' },
@@ -80,19 +64,28 @@ const options = {
 function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings {
   const values = parseFlags(argv, options);
   const given = (name: keyof typeof options) => textOf(values, name);
-  const port = portNumber(given('port') ?? env.PORT ?? '8080', given('port') ? '--port' : 'PORT');
-  const foreignPort = given('foreign-port');
   const webRoot = given('web-root');
+  // a free port only for a ready build: a build made here names its port
+  const anyFree = { anyFree: webRoot !== undefined };
+  const port = portNumber(
+    given('port') ?? env.PORT ?? '8080',
+    given('port') ? '--port' : 'PORT',
+    anyFree,
+  );
+  const foreignPort = given('foreign-port');
   const brand = given('brand');
+  if (foreignPort === undefined && port === 65535) {
+    throw new Error('--port 65535 leaves no next port for the foreign origin: give --foreign-port');
+  }
   return {
     port,
     foreignPort:
       foreignPort !== undefined
-        ? portNumber(foreignPort, '--foreign-port')
+        ? portNumber(foreignPort, '--foreign-port', anyFree)
         : port === 0
           ? 0
           : port + 1,
-    host: hostName(given('host') ?? 'localhost', '--host').replace(/^\[(.*)\]$/, '$1'),
+    host: listenAddress(given('host') ?? 'localhost', '--host'),
     publicHost: hostName(given('public-host') ?? 'localhost', '--public-host'),
     build: values['no-build'] === true ? 'reuse' : 'when-changed',
     webRoot: webRoot === undefined ? undefined : resolve(webRoot),

@@ -13,8 +13,11 @@ test.use({
 });
 
 test('a portal page gets the camera, never the microphone: refused, and the app goes on', async ({
+  context,
   page,
+  baseURL,
 }) => {
+  await context.grantPermissions(['camera', 'microphone'], { origin: baseURL });
   await openPortal(page);
   const frame = portalFrame(page).locator('body');
   const answer = await frame.evaluate(async () => {
@@ -22,16 +25,41 @@ test('a portal page gets the camera, never the microphone: refused, and the app 
       document as Document & { featurePolicy?: { allowsFeature(name: string): boolean } }
     ).featurePolicy;
     const answers: string[] = [];
-    for (const constraints of [{ audio: true }, { audio: true, video: true }, { video: true }]) {
+    const ask = async (devices: () => MediaDevices, constraints: MediaStreamConstraints) => {
       try {
-        const stream = await navigator.mediaDevices.getUserMedia(constraints);
+        const stream = await devices().getUserMedia(constraints);
         const tracks = stream.getTracks();
         tracks.forEach((track) => track.stop());
         answers.push(tracks.map((track) => track.kind).join() || 'nothing');
       } catch (error) {
         answers.push((error as DOMException).name);
       }
+    };
+    const own = () => navigator.mediaDevices;
+    for (const constraints of [{ audio: true }, { audio: true, video: true }, { video: true }]) {
+      await ask(own, constraints);
     }
+    // the app's own page, which the portal's page reaches as its parent; windows made from either
+    const frameIn = (where: Document) => {
+      const frame = where.createElement('iframe');
+      where.body.appendChild(frame);
+      return (frame.contentWindow as typeof window).navigator.mediaDevices;
+    };
+    const popups: Window[] = [];
+    const popupOf = (opener: Window) => () => {
+      const popup = opener.open('') as typeof window;
+      popups.push(popup);
+      return popup.navigator.mediaDevices;
+    };
+    const ways = [
+      () => window.parent.navigator.mediaDevices,
+      () => frameIn(document),
+      () => frameIn(window.parent.document),
+      popupOf(window),
+      popupOf(window.parent),
+    ];
+    for (const devices of ways) await ask(devices, { audio: true });
+    popups.forEach((popup) => popup.close());
     return {
       camera: policy?.allowsFeature('camera'),
       microphone: policy?.allowsFeature('microphone'),
@@ -41,8 +69,13 @@ test('a portal page gets the camera, never the microphone: refused, and the app 
   expect(answer).toEqual({
     camera: true,
     microphone: false,
-    // Chromium answers a request for both with the camera alone; a phone's web view refuses it
-    answers: ['NotAllowedError', 'video', 'video'],
+    answers: [
+      'NotAllowedError',
+      'NotAllowedError',
+      'video',
+      // the app's page, a new frame in the portal's page or in the app's, a popup of either
+      ...Array(5).fill('NotAllowedError'),
+    ],
   });
   await expect(loggedInLine(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Abmelden' })).toBeEnabled();

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { retryAfterSeconds } from './attempts';
+import { clientKeys, retryAfterSeconds, type ClientKeys } from './attempts';
 import { fullName, type DemoCustomer } from './data';
 import { matchesPrefix } from './faults';
 import { authBodyLimit, maximumUserNameLength } from './limits';
@@ -72,10 +72,13 @@ function resetPage(urlPrefix: string, portalUrl: string): string | null {
 type GrantAnswer =
   { status: 200 | 400; body: object } | { status: 429; body: object; retryAfterSeconds: number };
 
-/** A user name as counted: by customer, whether named by number or e-mail; else as typed. */
-function userKey(state: DemoState, user: string): { customer?: DemoCustomer; key: string } {
-  const customer = state.findCustomer(user);
-  return { customer, key: customer?.kundennummer ?? user.toLowerCase() };
+/**
+ * A user name as the limits count it: as given, in any case. A customer's number and e-mail
+ * address are two names with a count each, as a name that is no customer has one of its own, so
+ * that no lock tells which names belong to a customer, or to which one.
+ */
+function userKey(user: string): string {
+  return user.toLowerCase();
 }
 
 /** A user name longer than any customer number or e-mail address is refused, and not counted. */
@@ -90,7 +93,11 @@ function refusedGrant(error: string, description: string): GrantAnswer {
 }
 
 /** Password grant and refresh grant of the token endpoint, whichever way the fields arrived. */
-async function grant(state: DemoState, fields: Record<string, unknown>): Promise<GrantAnswer> {
+async function grant(
+  state: DemoState,
+  fields: Record<string, unknown>,
+  from: ClientKeys,
+): Promise<GrantAnswer> {
   const type = text(fields, 'type');
   if (type !== undefined && type !== 'customer') {
     return refusedGrant('invalid_request', 'only customer accounts are simulated');
@@ -100,9 +107,12 @@ async function grant(state: DemoState, fields: Record<string, unknown>): Promise
       const username = text(fields, 'username');
       const password = text(fields, 'password');
       checkUserName(username, 'username');
-      const { customer, key } = userKey(state, username ?? '');
+      const key = userKey(username ?? '');
       // refused even with the right password: guessing on must not find it
-      const wait = state.failedLogins.waitFor(key);
+      const wait = Math.max(
+        state.failedLogins.waitFor(key),
+        state.failedLoginsByClient.waitFor(from.client),
+      );
       if (wait > 0) {
         return {
           status: 429,
@@ -110,12 +120,14 @@ async function grant(state: DemoState, fields: Record<string, unknown>): Promise
           body: {
             success: false,
             error: 'too_many_requests',
-            error_description: 'too many failed logins for this user, try again later',
+            error_description: 'too many failed logins, try again later',
           },
         };
       }
+      const customer = state.findCustomer(username ?? '');
       if (!customer || password !== customer.password) {
         state.failedLogins.count(key);
+        state.failedLoginsByClient.count(from.client);
         return refusedGrant('invalid_grant', 'wrong customer number, e-mail address or password');
       }
       return { status: 200, body: await state.logIn(customer) };
@@ -209,17 +221,23 @@ export async function apiRoutes(
     }
   });
 
-  const tokenAnswer = async (reply: FastifyReply, fields: Record<string, unknown>) => {
-    const answer = await grant(state, fields);
+  const tokenAnswer = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    fields: Record<string, unknown>,
+  ) => {
+    const answer = await grant(state, fields, clientKeys(request.ip));
     if (answer.status === 429) reply.header('retry-after', String(answer.retryAfterSeconds));
     return reply.code(answer.status).send(answer.body);
   };
   // their bodies are a few fields: a larger one is refused unread
   const small = { bodyLimit: authBodyLimit };
 
-  app.post('/auth/token', small, async (request, reply) => tokenAnswer(reply, jsonObject(request)));
+  app.post('/auth/token', small, async (request, reply) =>
+    tokenAnswer(request, reply, jsonObject(request)),
+  );
   app.post('/auth/token/form-urlencoded', small, async (request, reply) =>
-    tokenAnswer(reply, await formFields(request)),
+    tokenAnswer(request, reply, await formFields(request)),
   );
 
   app.get('/.well-known/jwks.json', async () => ({ keys: [keys.publicJwk] }));
@@ -240,17 +258,20 @@ export async function apiRoutes(
     if (linkPrefix === null) throw new BadRequest("urlPrefix must be the portal's reset address");
     // Unknown addresses get the same answers, limits included, so that nobody can probe for
     // customers; the limits keep anybody from having a customer mailed a thousand times.
-    const { customer, key } = userKey(state, user);
-    const wait = Math.max(
-      state.resetsByUser.waitFor(key),
-      state.resetsByClient.waitFor(request.ip),
-    );
+    const key = userKey(user);
+    const from = clientKeys(request.ip);
+    const counts = [
+      [state.resetsByUser, key],
+      [state.resetsByClient, from.address],
+      [state.resetsByNetwork, from.network],
+    ] as const;
+    const wait = Math.max(...counts.map(([limiter, counted]) => limiter.waitFor(counted)));
     if (wait > 0) {
       reply.header('retry-after', String(retryAfterSeconds(wait)));
       return sendError(reply, 429, 'too_many_requests', 'too many reset requests, try again later');
     }
-    state.resetsByUser.count(key);
-    state.resetsByClient.count(request.ip);
+    for (const [limiter, counted] of counts) limiter.count(counted);
+    const customer = state.findCustomer(user);
     // The mail goes out after the answer, as from a mail queue: the answer takes the same time
     // whether there is such a customer or not. (It is in the outbox before the next request is
     // read.)

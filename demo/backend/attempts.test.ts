@@ -1,4 +1,4 @@
-import { AttemptLimiter } from './attempts';
+import { AttemptLimiter, clientKeys } from './attempts';
 
 function limiter(capacity: number) {
   const clock = { now: 0 };
@@ -27,21 +27,46 @@ describe('attempts counted per key', () => {
     expect(counts.size).toBe(0);
   });
 
-  it('keep a lock while the store is full: other keys wait, none pushes it out', () => {
+  it('make room in a full store by forgetting the oldest key still counting, never a lock', () => {
     const { clock, counts, fail } = limiter(4);
     fail('anna', 3);
     clock.now = 1_000;
     for (const other of ['b', 'c', 'd']) fail(other);
 
-    expect(counts.waitFor('e')).toBe(59_000);
-    counts.count('e');
+    // a new key is counted at once, in the place of the oldest that is not locked
+    fail('e', 2);
     expect(counts.size).toBe(4);
     expect(counts.waitFor('anna')).toBe(59_000);
-    // a key the store holds goes on being counted
-    fail('b');
+    for (let i = 0; i < 1000; i++) fail(`flood-${i}`);
+    expect(counts.waitFor('anna')).toBe(59_000);
+    fail('e', 3);
+    expect(counts.waitFor('e')).toBe(60_000);
 
-    clock.now = 60_000;
+    // only a store of locks alone gives up its oldest lock
+    clock.now = 2_000;
+    for (const other of ['f', 'g']) fail(other, 3);
+    fail('h');
     expect(counts.waitFor('anna')).toBe(0);
-    fail('e');
+    expect([counts.waitFor('e'), counts.waitFor('f'), counts.waitFor('g')]).toEqual([
+      59_000, 60_000, 60_000,
+    ]);
+
+    clock.now = 62_000;
+    expect(counts.waitFor('g')).toBe(0);
+    expect(counts.size).toBe(0);
+  });
+});
+
+describe('the keys of a client', () => {
+  it.each([
+    ['127.0.0.2', '127.0.0.2', '127.0.0.0/24', '127.0.0.2'],
+    ['::ffff:192.168.1.20', '192.168.1.20', '192.168.1.0/24', '192.168.1.20'],
+    ['2001:db8:1:2::7', '2001:db8:1:2:0:0:0:7', '2001:db8:1:2::/64', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2:ffff::1', '2001:db8:1:2:ffff:0:0:1', '2001:db8:1:2::/64', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0:0:0:0:1', '0:0:0:0::/64', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0:0:0:0:1', 'fe80:0:0:0::/64', 'fe80:0:0:0::/64'],
+    ['64:ff9b::10.0.0.1', '64:ff9b:0:0:0:0:a00:1', '64:ff9b:0:0::/64', '64:ff9b:0:0::/64'],
+  ])('%s: address %s, network %s, counted as %s', (ip, address, network, client) => {
+    expect(clientKeys(ip)).toEqual({ address, network, client });
   });
 });

@@ -4,6 +4,7 @@ import { apiGroups } from '../../src/api/catalogue';
 import type { GroupTable } from '../../src/api/table';
 import { apiBase, apiRoutes } from './apiRoutes';
 import { addSecurityHeaders, answerClientError, securityHeaders } from '../securityHeaders';
+import { localHosts, refuseOtherHosts } from '../servedHosts';
 import { devRoutes } from './devRoutes';
 import { defaultFaults, type Faults } from './faults';
 import { handleError, sendError } from './http';
@@ -23,6 +24,8 @@ export interface BackendOptions {
   readonly groups?: Readonly<Record<string, GroupTable>>;
   /** Lets pages evaluate script: only for an app served by a dev server, for its live reload. */
   readonly allowEval?: boolean;
+  /** The host names answered (localhost, 127.0.0.1 and [::1] by default); any other gets 421. */
+  readonly hosts?: readonly string[];
 }
 
 export interface Backend {
@@ -59,6 +62,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   });
   app.setErrorHandler(handleError);
   addSecurityHeaders(app, headers);
+  refuseOtherHosts(app, options.hosts ?? localHosts);
 
   await app.register(
     async (api) => apiRoutes(api, { state, keys, operations, portalUrl: options.portalUrl }),

@@ -6,15 +6,24 @@ export const loginsPerCustomer = 1000;
 /** Mails, reset links and push tokens kept; older ones go first. */
 export const keptRecords = 1000;
 
-/** Failed password grants a user name may have in a minute; then every attempt answers 429. */
+/**
+ * Failed password grants in a minute: per user name as given, and per client (an IPv4 address, an
+ * IPv6 /64), whatever names it tries. Beyond either, every attempt answers 429, the right password
+ * too: a client that floods the endpoint locks itself, and a name its guesses, nobody else.
+ */
 export const failedLoginsPerMinute = 10;
-
-/** Reset mails a user name may be sent in a minute, and reset requests one client may send. */
-export const resetRequestsPerMinute = { perUser: 5, perClient: 20 } as const;
+export const failedLoginsPerClientPerMinute = 30;
 
 /**
- * User names and clients whose attempts are counted at once, per count: enough for every name
- * locked within a minute at the rate the demo answers; while full, names it does not hold wait.
+ * Reset requests in a minute: mails per user name as given, and requests per client address and
+ * per network (an IPv4 /24, an IPv6 /64), so that changing addresses within a network gains
+ * nothing.
+ */
+export const resetRequestsPerMinute = { perUser: 5, perClient: 20, perNetwork: 60 } as const;
+
+/**
+ * Keys whose attempts are counted at once, per count. A full count forgets its oldest key that is
+ * still counting to make room, never a lock, so a new name is always counted.
  */
 export const countedKeys = 100_000;
 

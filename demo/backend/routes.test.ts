@@ -5,6 +5,7 @@ import { PDFArray, PDFDict, PDFDocument, PDFName, PDFString } from 'pdf-lib';
 
 import { apiGroups } from '../../src/api/catalogue';
 import { documentedCatalogueSize } from '../../src/api/testing/documentedSize';
+import { demoClient } from '../testing/client';
 import { startSharedDemo } from '../testing/sharedDemo';
 import { resetRequestsPerMinute } from './limits';
 
@@ -194,8 +195,9 @@ describe('password reset', () => {
     urlPrefix = `${portal}/passwort-zuruecksetzen/`;
   });
 
-  function requestReset(query: Record<string, string>) {
-    return shared.client.api('POST', `/auth/password/reset?${new URLSearchParams(query)}`);
+  function requestReset(query: Record<string, string>, from?: string) {
+    const client = from ? demoClient(shared.demo, { localAddress: from }) : shared.client;
+    return client.api('POST', `/auth/password/reset?${new URLSearchParams(query)}`);
   }
 
   it('mails a link built from the prefix, which sets a new password once', async () => {
@@ -262,6 +264,45 @@ describe('password reset', () => {
     expect((await requestReset({ user: 'anna.berger@example.org', urlPrefix })).status).toBe(429);
     expect((await shared.client.dev('GET', '/outbox.json')).body).toEqual([]);
   });
+
+  it(`limits reset requests of a network to ${resetRequestsPerMinute.perNetwork} a minute, however often its clients change their address`, async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i <= resetRequestsPerMinute.perNetwork; i++) {
+      // a new address and a new name each time
+      const answer = await requestReset(
+        { user: `kunde-${i}@example.org`, urlPrefix },
+        `127.0.5.${2 + i}`,
+      );
+      statuses.push(answer.status);
+    }
+    expect(statuses.slice(0, -1)).toEqual(statuses.slice(0, -1).map(() => 200));
+    expect(statuses.at(-1)).toBe(429);
+    // a real customer in the same network waits too; one in another network does not
+    expect(
+      (await requestReset({ user: 'anna.berger@example.org', urlPrefix }, '127.0.5.200')).status,
+    ).toBe(429);
+    expect(
+      (await requestReset({ user: 'anna.berger@example.org', urlPrefix }, '127.0.6.2')).status,
+    ).toBe(200);
+  });
+
+  it.each([
+    ["a customer's e-mail address", 'anna.berger@example.org'],
+    ['an e-mail address of nobody', 'niemand@example.org'],
+  ])(
+    'tells nothing by the reset limit of %s: the customer numbers answer alike',
+    async (_what, email) => {
+      for (let i = 0; i < resetRequestsPerMinute.perUser; i++) {
+        expect((await requestReset({ user: email, urlPrefix })).status).toBe(200);
+      }
+      expect((await requestReset({ user: email, urlPrefix })).status).toBe(429);
+      const answers = [];
+      for (const user of ['100001', '100002', '100009']) {
+        answers.push((await requestReset({ user, urlPrefix }, '127.0.7.2')).status);
+      }
+      expect(answers).toEqual([200, 200, 200]);
+    },
+  );
 
   it('ends every login of the customer and every other link once a link is redeemed', async () => {
     const anna = await shared.client.passwordGrant('100001', 'Sonnenblume1');

@@ -3,8 +3,9 @@
  */
 import { connect } from 'node:net';
 
+import { demoClient } from '../testing/client';
 import { startSharedDemo } from '../testing/sharedDemo';
-import { failedLoginsPerMinute, serverTimeouts } from './limits';
+import { failedLoginsPerClientPerMinute, failedLoginsPerMinute, serverTimeouts } from './limits';
 
 const shared = startSharedDemo();
 
@@ -26,9 +27,9 @@ describe('time-outs', () => {
     'closes a request that never arrives whole: headers cut off, or the body',
     async () => {
       const [headers, body] = await Promise.all([
-        sendAndWaitForClose('GET /zendra/api/login/version HTTP/1.1\r\nHost: x\r\n'),
+        sendAndWaitForClose('GET /zendra/api/login/version HTTP/1.1\r\nHost: localhost\r\n'),
         sendAndWaitForClose(
-          'POST /zendra/api/auth/token HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"user',
+          'POST /zendra/api/auth/token HTTP/1.1\r\nHost: localhost\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"user',
         ),
       ]);
       expect(headers).toMatch(/^HTTP\/1\.1 408 /);
@@ -50,7 +51,7 @@ describe('failed logins', () => {
       expect((await shared.client.passwordGrant('100001', `falsch-${i}`)).status).toBe(400);
     }
     const right = await shared.client.passwordGrant('100001', 'Sonnenblume1');
-    // the same customer by e-mail address
+    // the same customer by e-mail address is another name, counted on its own
     const byMail = await shared.client.passwordGrant('Anna.Berger@example.org', 'Sonnenblume1');
     const other = await shared.client.passwordGrant('100002', 'Gartenzaun22');
 
@@ -58,21 +59,25 @@ describe('failed logins', () => {
     expect(right.body).toMatchObject({ success: false, error: 'too_many_requests' });
     expect(right.body).not.toHaveProperty('access_token');
     expect(Number(right.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(byMail.status).toBe(429);
+    expect(byMail.status).toBe(200);
     expect(other.status).toBe(200);
 
     await shared.client.dev('POST', '/reset');
     expect((await shared.client.passwordGrant('100001', 'Sonnenblume1')).status).toBe(200);
   });
 
-  it('holds the lock while 6000 failed logins under other names are counted', async () => {
+  it('holds the lock while 6000 failed logins under other names from 240 clients are counted', async () => {
     for (let i = 0; i < failedLoginsPerMinute; i++) {
       await shared.client.passwordGrant('100001', `falsch-${i}`);
     }
-    const others = Array.from({ length: 6000 }, (_, i) => `kunde-${i}@example.org`);
+    // 25 names from each client, below its own limit
+    const others = Array.from({ length: 6000 }, (_, i) => ({
+      name: `kunde-${i}@example.org`,
+      client: clientAt(`127.1.${Math.floor(i / 250)}.${2 + (Math.floor(i / 25) % 10)}`),
+    }));
     for (let start = 0; start < others.length; start += 100) {
       const answers = await Promise.all(
-        others.slice(start, start + 100).map((name) => shared.client.passwordGrant(name, 'x')),
+        others.slice(start, start + 100).map(({ name, client }) => client.passwordGrant(name, 'x')),
       );
       expect(answers.filter(({ status }) => status !== 400)).toEqual([]);
     }
@@ -82,12 +87,63 @@ describe('failed logins', () => {
     expect(Number(right.headers.get('retry-after'))).toBeGreaterThan(0);
   }, 60_000);
 
+  it(`locks a client that floods the endpoint after ${failedLoginsPerClientPerMinute} failures, and nobody else`, async () => {
+    const flooder = clientAt('127.0.0.2');
+    const statuses: number[] = [];
+    for (let start = 0; start < 300; start += 50) {
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => flooder.passwordGrant(`${200000 + start + i}`, 'x')),
+      );
+      statuses.push(...answers.map(({ status }) => status));
+    }
+    expect(statuses.filter((status) => status === 400)).toHaveLength(
+      failedLoginsPerClientPerMinute,
+    );
+    expect(statuses.filter((status) => status === 429)).toHaveLength(
+      300 - failedLoginsPerClientPerMinute,
+    );
+    // the flooder's own right password is refused too
+    expect((await flooder.passwordGrant('100002', 'Gartenzaun22')).status).toBe(429);
+
+    // another client, in the same network even, logs in by number and by e-mail
+    const customer = clientAt('127.0.0.3');
+    for (const [name, password] of [
+      ['100001', 'Sonnenblume1'],
+      ['100002', 'Gartenzaun22'],
+      ['lena.wolf@example.org', 'Morgenrot33'],
+    ]) {
+      expect((await customer.passwordGrant(name!, password!)).status).toBe(200);
+    }
+  }, 30_000);
+
+  it.each([
+    ["a customer's e-mail address", 'anna.berger@example.org'],
+    ['an e-mail address of nobody', 'niemand@example.org'],
+  ])('tells nothing by the lock of %s: the customer numbers answer alike', async (_what, email) => {
+    const client = clientAt('127.0.0.4');
+    for (let i = 0; i < failedLoginsPerMinute; i++) {
+      expect((await client.passwordGrant(email, `falsch-${i}`)).status).toBe(400);
+    }
+    const numbers = Array.from({ length: 11 }, (_, i) => `${100000 + i}`);
+    const answers = [];
+    for (const number of numbers) {
+      answers.push((await clientAt('127.0.0.5').passwordGrant(number, 'falsch')).status);
+    }
+    expect((await client.passwordGrant(email, 'falsch')).status).toBe(429);
+    expect(answers).toEqual(numbers.map(() => 400));
+  });
+
   it('counts only failures: many logins in a row all succeed', async () => {
     for (let i = 0; i < failedLoginsPerMinute * 2; i++) {
       expect((await shared.client.passwordGrant('100003', 'Morgenrot33')).status).toBe(200);
     }
   });
 });
+
+/** A client of the shared demo at another loopback address. */
+function clientAt(localAddress: string) {
+  return demoClient(shared.demo, { localAddress });
+}
 
 describe('dev writes', () => {
   const post = (path: string, headers: Record<string, string>, body?: string) =>

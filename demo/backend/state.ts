@@ -6,6 +6,7 @@ import { AttemptLimiter } from './attempts';
 import { renderDocumentPdf } from './pdf';
 import {
   countedKeys,
+  failedLoginsPerClientPerMinute,
   failedLoginsPerMinute,
   keptRecords,
   resetLinkLifetimeMs,
@@ -74,11 +75,13 @@ export class DemoState {
   readonly logins = new Logins();
   private readonly documentTokens = new Map<string, DocumentRef>();
   private readonly resetTokens = new Map<string, ResetLink>();
-  /** Failed password grants by user name. */
+  /** Failed password grants by user name, and by client. */
   readonly failedLogins: AttemptLimiter;
-  /** Reset requests by user name and by client. */
+  readonly failedLoginsByClient: AttemptLimiter;
+  /** Reset requests by user name, by client address and by network. */
   readonly resetsByUser: AttemptLimiter;
   readonly resetsByClient: AttemptLimiter;
+  readonly resetsByNetwork: AttemptLimiter;
   /** Access tokens of older generations count as expired; counted since the last expiry. */
   private generation = 0;
   private issuedInGeneration = 0;
@@ -94,8 +97,10 @@ export class DemoState {
     const minute = (max: number) =>
       new AttemptLimiter({ max, windowMs: 60_000, capacity: countedKeys }, now);
     this.failedLogins = minute(failedLoginsPerMinute);
+    this.failedLoginsByClient = minute(failedLoginsPerClientPerMinute);
     this.resetsByUser = minute(resetRequestsPerMinute.perUser);
     this.resetsByClient = minute(resetRequestsPerMinute.perClient);
+    this.resetsByNetwork = minute(resetRequestsPerMinute.perNetwork);
     this.reset();
   }
 
@@ -107,7 +112,13 @@ export class DemoState {
     // every login ends, and with it every access token issued so far
     this.logins.clear();
     this.resetTokens.clear();
-    for (const counts of [this.failedLogins, this.resetsByUser, this.resetsByClient]) {
+    for (const counts of [
+      this.failedLogins,
+      this.failedLoginsByClient,
+      this.resetsByUser,
+      this.resetsByClient,
+      this.resetsByNetwork,
+    ]) {
       counts.clear();
     }
     this.issuedInGeneration = 0;

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import type { DemoProcess } from './demoProcess';
 
 export interface Answer {
@@ -14,8 +16,47 @@ export interface CallOptions {
   readonly headers?: Record<string, string>;
 }
 
-/** Small helpers over fetch for talking to a running demo in tests. */
-export function demoClient(demo: DemoProcess) {
+/**
+ * A request sent from `localAddress` (any of 127.0.0.0/8 reaches the demo on Linux), as a client
+ * of another address would send it; only text bodies.
+ */
+function sendFrom(
+  localAddress: string,
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: BodyInit },
+): Promise<{ status: number; headers: Headers; text: string }> {
+  if (init.body !== undefined && typeof init.body !== 'string') {
+    throw new Error('only text bodies from another address');
+  }
+  const body = init.body;
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      url,
+      { method: init.method, headers: init.headers, localAddress },
+      (answer) => {
+        let text = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (text += chunk));
+        answer.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(answer.headers)) {
+            if (value !== undefined) headers.set(name, String(value));
+          }
+          resolve({ status: answer.statusCode ?? 0, headers, text });
+        });
+        answer.on('error', reject);
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+/**
+ * Small helpers over fetch for talking to a running demo in tests; with `localAddress`, every
+ * request comes from that address.
+ */
+export function demoClient(demo: DemoProcess, { localAddress }: { localAddress?: string } = {}) {
   async function call(method: string, url: string, options: CallOptions = {}): Promise<Answer> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -24,8 +65,15 @@ export function demoClient(demo: DemoProcess) {
       headers['content-type'] ??= 'application/json';
       body = JSON.stringify(options.json);
     }
-    const response = await fetch(url, { method, headers, body });
-    const text = await response.text();
+    let response: { status: number; headers: Headers };
+    let text: string;
+    if (localAddress) {
+      ({ text, ...response } = await sendFrom(localAddress, url, { method, headers, body }));
+    } else {
+      const fetched = await fetch(url, { method, headers, body });
+      response = fetched;
+      text = await fetched.text();
+    }
     let parsed: unknown = text;
     try {
       parsed = JSON.parse(text);

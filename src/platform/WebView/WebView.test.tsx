@@ -185,13 +185,34 @@ describe('WebView on phones', () => {
   it('refuses a page the microphone before the platform is asked, and lets camera requests through', async () => {
     renderWebView();
     const platformGetUserMedia = jest.fn(async (_constraints: object) => 'stream');
+    // the few interfaces of a page that the script works on
+    class MediaDevices {
+      getUserMedia(constraints: object) {
+        return platformGetUserMedia(constraints);
+      }
+    }
+    class Event {
+      get target() {
+        return null;
+      }
+    }
     const window = {
       location: { origin: tokens.origin },
       localStorage: { setItem: () => undefined },
-      navigator: { mediaDevices: { getUserMedia: platformGetUserMedia } },
+      MediaDevices,
+      Navigator: class {},
+      Event,
+      EventTarget: class {
+        addEventListener() {}
+      },
+      DOMException,
+      Promise,
+      open: () => null,
+      navigator: { mediaDevices: new MediaDevices() },
     };
     new Function('window', native.props.injectedJavaScriptBeforeContentLoaded)(window);
-    const { getUserMedia } = window.navigator.mediaDevices;
+    const devices = window.navigator.mediaDevices;
+    const getUserMedia = (constraints: object) => devices.getUserMedia(constraints);
     for (const constraints of [{ audio: true }, { audio: {}, video: true }]) {
       await expect(getUserMedia(constraints)).rejects.toMatchObject({
         name: 'NotAllowedError',

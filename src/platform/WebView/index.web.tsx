@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
+import { mediaCaptureScript } from './mediaCaptureScript';
 import { destinationOf } from './navigation';
 import type { StorageHandover, StorageOverwriteProps, WebViewHandle, WebViewProps } from './types';
 
@@ -20,6 +21,21 @@ export type {
   WebViewHandle,
   WebViewProps,
 } from './types';
+
+/*
+ * The phones' web views run the media-capture script in each page before its content. The app's own
+ * page runs it too, before any portal frame exists: a portal page of the app's origin can reach up
+ * into the app's window, and open a popup from it, and finds the microphone refused there as well.
+ * An inline script, allowed by its hash in the app's content policy, runs as it is inserted.
+ */
+function guardMediaCapture(): void {
+  if (typeof document === 'undefined') return;
+  const script = document.createElement('script');
+  script.textContent = mediaCaptureScript;
+  document.head.appendChild(script);
+  script.remove();
+}
+guardMediaCapture();
 
 /*
  * A browser cannot run script in a frame of another origin, nor before a frame's page starts. But a
