@@ -7,7 +7,7 @@ import { PdfView } from '../../platform/PdfView';
 import { share } from '../../platform/share';
 import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, fontSizes, maxFontScale, radii, spacing } from '../../theme';
 import { brandColors } from '../../theme/brand';
 import { IconButton } from '../../ui';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
@@ -102,10 +102,18 @@ export function PdfViewerModal({
                 accessibilityLabel={texts.viewer.save}
                 style={[styles.saveButton, { borderColor: mainColor }]}
               >
-                <Text style={styles.saveText}>{texts.viewer.save}</Text>
+                <Text style={styles.saveText} maxFontSizeMultiplier={maxFontScale}>
+                  {texts.viewer.save}
+                </Text>
               </Pressable>
             ) : null}
-            <Text style={styles.title} numberOfLines={1} role="heading">
+            {/* Two lines keep a long name readable beside the buttons. */}
+            <Text
+              style={styles.title}
+              numberOfLines={2}
+              role="heading"
+              maxFontSizeMultiplier={maxFontScale}
+            >
               {title}
             </Text>
           </View>
@@ -135,10 +143,17 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xl,
     backgroundColor: colors.surface,
   },
-  title: { flex: 1, fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  title: {
+    flex: 1,
+    flexShrink: 1,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   saveButton: {
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: spacing.md,
+    paddingVertical: 4,
     borderRadius: radii.field,
     borderWidth: 2,
     justifyContent: 'center',
