@@ -16,7 +16,6 @@ import { texts } from '../../texts';
 import { colors, maxFontScale } from '../../theme';
 import { IconButton } from '../../ui';
 import { reportError, reportRejection } from '../../platform/telemetry';
-import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
 import { FormField } from '../shared/FormField';
 import { FormScreen, useLogoHeight } from '../shared/FormScreen';
@@ -186,8 +185,7 @@ export const LoginScreen = observer(function LoginScreen() {
           </IconButton>
         </View>
       ) : null}
-      <ErrorLine visible={error !== null} text={error ?? ''} />
-      {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
+      <ErrorLine visible={error !== null} text={error ?? ''} busy={busy} />
       <Pressable {...resetLink} accessibilityLabel={texts.login.resetLink}>
         <Text style={styles.link} maxFontSizeMultiplier={maxFontScale}>
           {texts.login.resetLink}

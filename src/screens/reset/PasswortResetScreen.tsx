@@ -12,7 +12,6 @@ import { alert } from '../../platform/alert';
 import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { fontSizes, maxFontScale } from '../../theme';
-import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
 import { FormField } from '../shared/FormField';
 import { FormScreen, useLogoHeight } from '../shared/FormScreen';
@@ -100,8 +99,7 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
         {...submittingField}
         onSubmitEditing={() => reportRejection(onSubmit())}
       />
-      {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
-      <ErrorLine visible={error !== null} text={error ?? ''} />
+      <ErrorLine visible={error !== null} text={error ?? ''} busy={busy} />
       <MainButton
         label={texts.reset.submit}
         busy={busy}
