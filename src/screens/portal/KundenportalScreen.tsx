@@ -190,6 +190,7 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
           paddingRight: insets.right,
         },
       ]}
+      testID="kundenportal-screen"
     >
       {tokenReady ? (
         <WebView

@@ -120,7 +120,11 @@ export function FormScreen({ aside, children }: { aside: ReactNode; children: Re
         keyboardShouldPersistTaps="handled"
       >
         <View style={[styles.part, landscape && styles.half]}>{aside}</View>
-        <View style={[styles.part, landscape && styles.half]} onLayout={onColumnLayout}>
+        <View
+          style={[styles.part, landscape && styles.half]}
+          onLayout={onColumnLayout}
+          testID="form-column"
+        >
           {children}
         </View>
       </ScrollView>
