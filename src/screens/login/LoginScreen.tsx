@@ -169,7 +169,12 @@ export const LoginScreen = observer(function LoginScreen() {
             label={passwordVisibility ? texts.login.showPassword : texts.login.hidePassword}
             style={local.toggle}
           >
-            <MaterialCommunityIcons name={rightIcon} size={22} color={colors.text} />
+            <MaterialCommunityIcons
+              name={rightIcon}
+              size={22}
+              color={colors.text}
+              allowFontScaling={false}
+            />
           </IconButton>
         }
       />

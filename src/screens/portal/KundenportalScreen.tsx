@@ -46,7 +46,7 @@ function HeaderButton(props: {
 }) {
   return (
     <IconButton style={styles.headerButton} onPress={props.onPress} label={props.label}>
-      <Ionicons name={props.icon} color={colors.secondaryText} size={34} />
+      <Ionicons name={props.icon} color={colors.secondaryText} size={34} allowFontScaling={false} />
     </IconButton>
   );
 }

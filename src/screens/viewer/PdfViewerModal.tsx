@@ -87,11 +87,21 @@ export function PdfViewerModal({
         >
           <View style={[styles.toolbar, { paddingTop: insets.top + spacing.xs }]}>
             <IconButton onPress={onClose} label={texts.viewer.close}>
-              <Ionicons name="close-circle-outline" color={mainColor} size={50} />
+              <Ionicons
+                name="close-circle-outline"
+                color={mainColor}
+                size={50}
+                allowFontScaling={false}
+              />
             </IconButton>
             {shareAvailable && offered ? (
               <IconButton onPress={openShareDialog} label={texts.viewer.share}>
-                <Ionicons name="share-outline" color={mainColor} size={50} />
+                <Ionicons
+                  name="share-outline"
+                  color={mainColor}
+                  size={50}
+                  allowFontScaling={false}
+                />
               </IconButton>
             ) : null}
             {/* Where files cannot be shared (a desktop browser), the file can still be kept. */}
