@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
 import { RootNavigator } from '../app/RootNavigator';
@@ -10,6 +9,15 @@ import { texts } from '../texts';
 import { maxFontScale } from '../theme';
 import { CameraModal } from './portal/CameraModal';
 import { PdfViewerModal } from './viewer/PdfViewerModal';
+
+/** A rendered element, as far as these tests read it. */
+interface Instance {
+  type: unknown;
+  props: Record<string, any>;
+  parent: Instance | null;
+  findAll(predicate: (node: Instance) => boolean): Instance[];
+}
+const root = () => screen.UNSAFE_root as Instance;
 
 // What VoiceOver and TalkBack get from every screen: each control with its role, a German label
 // and its state; each field named, its name in sight above it. And each screen at twice the text
@@ -43,9 +51,9 @@ function germanTexts(entry: unknown = texts): string[] {
 }
 const german = new Set(germanTexts());
 
-const hosts = (predicate: (node: ReactTestInstance) => boolean) =>
-  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && predicate(node));
-const isPressable = (node: ReactTestInstance) => typeof node.props.onClick === 'function';
+const hosts = (predicate: (node: Instance) => boolean) =>
+  root().findAll((node) => typeof node.type === 'string' && predicate(node));
+const isPressable = (node: Instance) => typeof node.props.onClick === 'function';
 
 interface Control {
   role: string;
@@ -59,7 +67,7 @@ interface Control {
  */
 function controls(): Control[] {
   const forms = screen.queryAllByTestId('form-screen');
-  const top = forms.at(-1) ?? screen.UNSAFE_root;
+  const top: Instance = forms.at(-1) ?? root();
   return top
     .findAll((node) => typeof node.type === 'string' && isPressable(node))
     .map((node) => ({

@@ -5,6 +5,9 @@ import { RootNavigator } from '../../app/RootNavigator';
 import { render } from '../../testing/render';
 import { keyboardScrollTarget } from './keyboardScroll';
 
+/** A rendered element, as the queries give it. */
+type Instance = ReturnType<typeof screen.getByTestId>;
+
 jest.mock('../../platform/appInfo', () => jest.requireActual('../../testing/platform').appInfo);
 jest.mock('../../platform/alert', () => jest.requireActual('../../testing/platform').alert);
 jest.mock('../../app/PortalStackScreen', () => ({ PortalStackScreen: () => null }));
@@ -39,11 +42,11 @@ function hideKeyboard() {
 }
 
 /** Lays the form out: the column at `columnY`, each part at its offset and height in it. */
-function layOut(columnY: number, parts: [target: object, y: number, height: number][]) {
+function layOut(columnY: number, parts: [target: Instance, y: number, height: number][]) {
   const scroller = screen.getByTestId('form-screen');
   fireEvent(scroller, 'layout', layout(0, screenHeight));
   fireEvent(screen.getByTestId('form-column'), 'layout', layout(columnY, 400));
-  for (const [target, y, height] of parts) fireEvent(target as never, 'layout', layout(y, height));
+  for (const [target, y, height] of parts) fireEvent(target, 'layout', layout(y, height));
 }
 
 const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
