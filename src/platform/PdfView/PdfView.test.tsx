@@ -25,13 +25,17 @@ describe('the phone turned while a document is shown', () => {
 
   if (Platform.OS === 'ios') {
     it('fits the page to the new width, on the page the reader was on', () => {
-      act(() => pdf().props.onPageChanged(3, 5));
+      act(() => {
+        pdf().props.onPageChanged(3, 5);
+      });
       width(390);
       expect(pdf().props).toMatchObject({ scale: 1, page: 3 });
     });
 
     it('keeps a zoom at its size on the screen, from which zooming out reaches the new fit', () => {
-      act(() => pdf().props.onScaleChanged(2));
+      act(() => {
+        pdf().props.onScaleChanged(2);
+      });
       width(390);
       expect(pdf().props.scale).toBeCloseTo((2 * 844) / 390);
       // Turned back: the zoom is as large as before, not larger.
