@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 
 import { RootNavigator } from '../app/RootNavigator';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
@@ -216,11 +216,15 @@ describe('every control speaks German', () => {
   });
 
   it('announces the error line: a live region on Android, the text handed over on iOS', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await openLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    const region = screen.getByTestId('error-live-region');
-    expect(region).toHaveProp('accessibilityLiveRegion', 'assertive');
-    expect(region).toHaveProp('aria-live', 'assertive');
+    const text = texts.login.errors.missingBoth;
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    // React Native's View makes aria-live Android's accessibilityLiveRegion.
+    expect(screen.getByTestId('error-live-region')).toHaveProp('aria-live', 'assertive');
+    if (Platform.OS === 'ios') expect(announced).toHaveBeenCalledWith(text);
+    else expect(announced).not.toHaveBeenCalled();
   });
 });
 

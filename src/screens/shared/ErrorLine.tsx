@@ -36,7 +36,6 @@ export function ErrorLine({ visible, text, busy = false }: ErrorLineProps) {
   return (
     <View
       aria-live="assertive"
-      accessibilityLiveRegion="assertive"
       testID="error-live-region"
       style={[errorLine, { minHeight: keptHeight }]}
     >
