@@ -66,14 +66,18 @@ test.describe('the viewer on a turned phone', () => {
     await expect(zoomOut).toBeDisabled();
     const portraitFit = await width();
 
-    // Zoomed, and turned back: the zoom stays, and zooming out goes down to the new fit.
-    await zoomIn.click();
-    await expect.poll(width).toBeCloseTo(portraitFit * 1.25, 0);
+    // Turned back, not zoomed: the fit of the wider screen again.
     await page.setViewportSize(landscape);
-    await expect(zoomOut).toBeEnabled();
-    await expect.poll(width).toBeCloseTo(portraitFit * 1.25, 0);
-    while (await zoomOut.isEnabled()) await zoomOut.click();
     await expect.poll(width).toBeCloseTo(openedAt, 0);
+
+    // Zoomed, and turned: the zoom stays, and zooming out goes down to the new fit.
+    await zoomIn.click();
+    await expect.poll(width).toBeCloseTo(openedAt * 1.25, 0);
+    await page.setViewportSize(phoneViewport);
+    await expect(zoomOut).toBeEnabled();
+    expect(await width()).toBeCloseTo(openedAt * 1.25, 0);
+    while (await zoomOut.isEnabled()) await zoomOut.click();
+    await expect.poll(width).toBeCloseTo(portraitFit, 0);
   });
 });
 
@@ -106,7 +110,7 @@ test.describe('a slow line', () => {
     await openLogin(page);
     await page.getByRole('link', { name: 'Passwort zurücksetzen' }).click();
     const held = await holdRequests(page, `${api}/auth/password/reset`);
-    await page.getByLabel('E-Mail-Adresse', { exact: true }).fill(anna.email);
+    await page.getByLabel('E-Mail-Adresse', { exact: true }).fill('taps.test@example.org');
     const request = page.getByRole('button', { name: 'Passwort anfordern' });
 
     for (let i = 0; i < 3; i++) await tap(page, request);
@@ -203,7 +207,9 @@ test.describe('at 200 % zoom (320 CSS px)', () => {
     expect(await cutOff(page), 'login').toEqual([]);
 
     await page.getByRole('link', { name: 'Passwort zurücksetzen' }).click();
-    await page.getByLabel('E-Mail-Adresse', { exact: true }).fill(anna.email);
+    // An address of its own (unknown addresses are answered alike): the backend takes only a few
+    // mails a minute for one.
+    await page.getByLabel('E-Mail-Adresse', { exact: true }).fill('zoom.test@example.org');
     await page.getByRole('button', { name: 'Passwort anfordern' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Info' })).toBeVisible();
     expect(await cutOff(page), 'reset and its notice').toEqual([]);
