@@ -150,7 +150,7 @@ test.describe('the app under backend faults', () => {
     await logIn(page);
   });
 
-  test('against a slow backend the spinner shows, and a second press ends cleanly too', async ({
+  test('against a slow backend the spinner shows, a second press sends nothing, and the login ends cleanly', async ({
     page,
   }) => {
     await openLogin(page);
@@ -159,14 +159,15 @@ test.describe('the app under backend faults', () => {
 
     await submitLogin(page);
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect.poll(() => tokenRequests.grants).toEqual(['password', 'password']);
+    const login = page.getByRole('button', { name: 'Login' });
+    await expect(login).toBeDisabled();
+    await login.click({ force: true });
 
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(loggedInLine(page)).toBeVisible();
     await expect(errorLine(page)).toHaveCount(0);
     await expect(userField(page)).toHaveCount(0);
-    expect(tokenRequests.grants).toEqual(['password', 'password']);
+    expect(tokenRequests.grants).toEqual(['password']);
   });
 
   const downloadFaults = [

@@ -22,6 +22,8 @@ export const colors = {
   dialogCancel: '#444444',
   dialogCancelBorder: '#999999',
   destructive: '#cc0000',
+  /** The error lines: red that reads on white at AA (6.5:1), apart from the grey of the links. */
+  error: '#b3261e',
   /** Around the pages of a document on the web. */
   documentBackground: '#e6e6e6',
   control: '#333333',
@@ -33,3 +35,12 @@ export const spacing = { xs: 8, sm: 10, md: 16, lg: 20, xl: 24 } as const;
 export const radii = { small: 8, dialog: 10, field: 15, round: 22 } as const;
 
 export const fontSizes = { small: 14, body: 15, large: 16, title: 18, heading: 30 } as const;
+
+/**
+ * How far text grows with the phone's text size: up to twice the size; beyond that the fields,
+ * buttons and bars would no longer fit a phone's width.
+ */
+export const maxFontScale = 2;
+
+/** The height of one line of text at a type size, before the phone's text size is applied. */
+export const lineHeights = { small: 20, body: 21, large: 22, title: 24 } as const;

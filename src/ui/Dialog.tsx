@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, fontSizes, maxFontScale, radii, spacing } from '../theme';
 
 export interface DialogProps {
   /** An alert dialog, announced as one. */
@@ -53,11 +53,15 @@ export function Dialog({
         testID={testID}
       >
         {title ? (
-          <Text role="heading" style={styles.title}>
+          <Text role="heading" style={styles.title} maxFontSizeMultiplier={maxFontScale}>
             {title}
           </Text>
         ) : null}
-        {message ? <Text style={styles.message}>{message}</Text> : null}
+        {message ? (
+          <Text style={styles.message} maxFontSizeMultiplier={maxFontScale}>
+            {message}
+          </Text>
+        ) : null}
         <View style={[styles.buttons, spreadButtons && styles.spread]}>{children}</View>
       </View>
     </View>

@@ -19,7 +19,7 @@ export function IconButton({ label, onPress, disabled, style, children }: IconBu
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={disabled === undefined ? undefined : { disabled }}
+      accessibilityState={{ disabled: disabled === true }}
       style={style}
     >
       {children}

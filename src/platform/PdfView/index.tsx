@@ -1,5 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { pdfTitle } from './pdfTitle';
@@ -40,9 +41,55 @@ export async function readPdfTitle(uri: string): Promise<string | undefined> {
   return pdfTitle(base64Bytes(content));
 }
 
+interface Drawing {
+  /** The view's width it was drawn for; 0 until laid out. */
+  width: number;
+  /** Counts the drawings anew. */
+  generation: number;
+  /** The zoom it starts at, 1 being the page in the view's width. */
+  scale: number;
+  /** The page it starts on, from 1. */
+  page: number;
+}
+
+/**
+ * iOS's PDF view (react-native-pdf on PDFKit) works out the fit to the width only when it gets its
+ * document, not when its frame changes: once the phone has turned, the document is drawn anew at
+ * the new width, on the page the reader was on. A zoom the reader chose stays as large on the
+ * screen; zooming out goes down to the new fit. Android's view fits itself again on a new size.
+ */
+function useRefitOnResize() {
+  const refits = Platform.OS === 'ios';
+  const [drawing, setDrawing] = useState<Drawing>({ width: 0, generation: 0, scale: 1, page: 1 });
+  const scale = useRef(1);
+  const page = useRef(1);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    const zoomed = scale.current;
+    const onPage = page.current;
+    setDrawing((current) => {
+      if (current.width === 0 || !refits) return { ...current, width };
+      if (Math.abs(current.width - width) < 1) return current;
+      // At its fit (1) the page fits again; zoomed, it keeps its size on the screen.
+      const next = zoomed <= 1.01 ? 1 : Math.max(1, (zoomed * current.width) / width);
+      return { width, generation: current.generation + 1, scale: next, page: onPage };
+    });
+  };
+  useEffect(() => {
+    scale.current = drawing.scale;
+  }, [drawing]);
+  return {
+    drawing,
+    onLayout,
+    onScaleChanged: (value: number) => (scale.current = value),
+    onPageChanged: (value: number) => (page.current = value),
+  };
+}
+
 // Opens with the page in the screen's width (fit policy 0), so that no line is cut off; the
 // reader pinches from there.
 export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
+  const refit = useRefitOnResize();
   const reportTitle = useRef(onTitle);
   useLayoutEffect(() => {
     reportTitle.current = onTitle;
@@ -64,12 +111,21 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
   }, [uri]);
 
   return (
-    <Pdf
-      source={{ uri }}
-      trustAllCerts={false}
-      fitPolicy={0}
-      onPressLink={onPressLink}
-      style={style}
-    />
+    <View style={style} onLayout={refit.onLayout} testID="pdf-frame">
+      <Pdf
+        key={refit.drawing.generation}
+        source={{ uri }}
+        trustAllCerts={false}
+        fitPolicy={0}
+        scale={refit.drawing.scale}
+        page={refit.drawing.page}
+        onScaleChanged={refit.onScaleChanged}
+        onPageChanged={refit.onPageChanged}
+        onPressLink={onPressLink}
+        style={styles.pdf}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ pdf: { flex: 1, width: '100%' } });

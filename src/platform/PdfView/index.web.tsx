@@ -50,6 +50,24 @@ function clamp(scale: number, { minimum, maximum }: Zoom): number {
   return Math.min(maximum, Math.max(minimum, scale));
 }
 
+/** The zoom range for a page `pageWidth` points wide in a scroller `width` pixels wide. */
+function zoomRange(width: number, pageWidth: number): Pick<Zoom, 'minimum' | 'maximum'> {
+  const fit = Math.max(0.1, (width - 2 * pagePadding) / pageWidth);
+  return { minimum: Math.min(fit, readableScale), maximum: Math.max(fit, maximumScale) };
+}
+
+/**
+ * The zoom after the scroller changed its width (the phone turned, the window was resized): a
+ * page shown at its fit fits the new width; one the reader zoomed keeps its scale, within the new
+ * range, so that zooming out goes down to the new fit.
+ */
+export function refitZoom(zoom: Zoom, width: number, pageWidth: number): Zoom {
+  const range = zoomRange(width, pageWidth);
+  const fitted = zoom.scale <= zoom.minimum + 1e-6;
+  const next = { ...range, scale: fitted ? range.minimum : zoom.scale };
+  return { ...next, scale: clamp(next.scale, next) };
+}
+
 interface LinkAnnotation {
   subtype: string;
   url?: string;
@@ -219,7 +237,9 @@ function ZoomButton(props: { label: string; glyph: string; disabled: boolean; on
       disabled={props.disabled}
       style={[styles.zoomButton, props.disabled && styles.zoomButtonDisabled]}
     >
-      <Text style={styles.zoomGlyph}>{props.glyph}</Text>
+      <Text style={styles.zoomGlyph} maxFontSizeMultiplier={1}>
+        {props.glyph}
+      </Text>
     </IconButton>
   );
 }
@@ -236,6 +256,8 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
   const pagesRef = useRef<HTMLDivElement>(null);
   const [pdf, setPdf] = useState<PdfDocument | null>(null);
   const [zoom, setZoom] = useState<Zoom | null>(null);
+  // The first page's width in points, once the document is loaded: what the zoom fits.
+  const firstPageWidth = useRef<number | null>(null);
   const pressLink = useRef(onPressLink);
   const reportTitle = useRef(onTitle);
   const pageLabel = useRef(labels.page);
@@ -262,13 +284,9 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
       const first = await loaded.getPage(1);
       if (gone) return;
       const pageWidth = first.getViewport({ scale: 1 }).width;
-      const fit = Math.max(0.1, (scroller.clientWidth - 2 * pagePadding) / pageWidth);
-      const minimum = Math.min(fit, readableScale);
-      setZoom({
-        scale: minimum,
-        minimum,
-        maximum: Math.max(fit, maximumScale),
-      });
+      const range = zoomRange(scroller.clientWidth, pageWidth);
+      firstPageWidth.current = pageWidth;
+      setZoom({ ...range, scale: range.minimum });
       setPdf(loaded);
       const title = await documentTitle(loaded).catch(() => undefined);
       if (title && !gone) reportTitle.current?.(title);
@@ -279,6 +297,7 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
     return () => {
       gone = true;
       destroy?.();
+      firstPageWidth.current = null;
       setPdf(null);
       setZoom(null);
       pages.replaceChildren();
@@ -316,6 +335,21 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
       gone = true;
     };
   }, [pdf, scale]);
+
+  // Turning the phone or resizing the window fits the page again, unless the reader zoomed.
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    let width = scroller.clientWidth;
+    const observer = new ResizeObserver(() => {
+      const pageWidth = firstPageWidth.current;
+      if (scroller.clientWidth === width || pageWidth === null) return;
+      width = scroller.clientWidth;
+      setZoom((current) => (current ? refitZoom(current, width, pageWidth) : current));
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, []);
 
   const zoomTo = (next: number) =>
     setZoom((current) => (current ? { ...current, scale: clamp(next, current) } : current));
@@ -378,8 +412,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   zoomButton: {
-    width: 44,
-    height: 44,
+    minWidth: 44,
+    minHeight: 44,
     borderRadius: radii.round,
     backgroundColor: colors.control,
     alignItems: 'center',

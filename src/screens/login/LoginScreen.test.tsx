@@ -212,7 +212,7 @@ describe('LoginScreen: password login', () => {
     },
   );
 
-  it('sends a second request for a second press, and each one clears the busy flag', async () => {
+  it('sends one request for presses and the return key while it runs, shown and announced as busy', async () => {
     server.respondWith(200, { success: false });
     render(<RootNavigator />);
     typeCredentials('kunde1', 'geheim');
@@ -220,10 +220,19 @@ describe('LoginScreen: password login', () => {
     pressLogin();
     expect(spinners()).toHaveLength(1);
     pressLogin();
+    pressLogin();
+    fireEvent(passwordField(), 'submitEditing');
+    expect(screen.getByRole('button', { name: 'Login' })).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
 
-    await waitFor(() => expect(server.received).toHaveLength(2));
     await waitFor(() => expect(spinners()).toHaveLength(0));
+    expect(server.received).toHaveLength(1);
     expect(screen.getByText('Fehler beim Einloggen')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Login' })).not.toBeBusy();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+    // Once the answer is in, the button sends again.
+    pressLogin();
+    await waitFor(() => expect(server.received).toHaveLength(2));
   });
 });
 

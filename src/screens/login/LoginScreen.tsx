@@ -13,15 +13,16 @@ import { faceIdIcon, getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
 import { supported as biometricsSupported } from '../../platform/biometrics';
 import { texts } from '../../texts';
-import { colors } from '../../theme';
+import { colors, maxFontScale } from '../../theme';
 import { IconButton } from '../../ui';
 import { reportError, reportRejection } from '../../platform/telemetry';
-import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { ErrorLine } from '../shared/ErrorLine';
 import { FormField } from '../shared/FormField';
 import { FormScreen, useLogoHeight } from '../shared/FormScreen';
+import { MainButton } from '../shared/MainButton';
 import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requestFailure';
 import { submittingField } from '../shared/submittingField';
+import { useSingleFlight } from '../shared/useSingleFlight';
 import { MaterialCommunityIcons } from '../shared/icons';
 import { getStyles } from '../shared/styles';
 import {
@@ -54,7 +55,9 @@ export const LoginScreen = observer(function LoginScreen() {
   const [password, setPassword] = useState('');
   // The error line's text; none while no attempt has failed.
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // One login at a time: a second one is never what the tenant meant, and a refused one counts
+  // towards the backend's lock-out.
+  const { busy, run, isRunning } = useSingleFlight();
   const { passwordVisibility, rightIcon, togglePasswordVisibility } = useTogglePasswordVisibility();
   const passwordInput = useRef<TextInput>(null);
   // A real link on the web (an address, Enter follows it); on phones a move to the screen.
@@ -65,6 +68,7 @@ export const LoginScreen = observer(function LoginScreen() {
     givenUsername?: string,
     givenPassword?: string,
   ) {
+    if (isRunning()) return;
     const loginCredentials: LoginCredentials = {
       username: givenUsername || username.trim(),
       password: givenPassword || password.trim(),
@@ -81,7 +85,10 @@ export const LoginScreen = observer(function LoginScreen() {
       return;
     }
     setError(null);
-    setBusy(true);
+    await run(() => logIn(loginCredentials, offerBiometrics));
+  }
+
+  async function logIn(loginCredentials: LoginCredentials, offerBiometrics: boolean) {
     try {
       const { data } = await authApi.getLoginTokens(loginCredentials, {
         timeout: loginFlowTimeoutMs,
@@ -97,8 +104,6 @@ export const LoginScreen = observer(function LoginScreen() {
     } catch (failure) {
       setError(failureText(classifyFailure(failure), loginErrorTexts));
       reportError(failure);
-    } finally {
-      setBusy(false);
     }
   }
 
@@ -164,14 +169,19 @@ export const LoginScreen = observer(function LoginScreen() {
             label={passwordVisibility ? texts.login.showPassword : texts.login.hidePassword}
             style={local.toggle}
           >
-            <MaterialCommunityIcons name={rightIcon} size={22} color={colors.text} />
+            <MaterialCommunityIcons
+              name={rightIcon}
+              size={22}
+              color={colors.text}
+              allowFontScaling={false}
+            />
           </IconButton>
         }
       />
       {/* Where the platform has no biometrics (the web) there is nothing to log in with. */}
       {biometricsSupported ? (
         <View style={local.faceRow}>
-          <Text>{texts.login.faceIdRow}</Text>
+          <Text maxFontSizeMultiplier={maxFontScale}>{texts.login.faceIdRow}</Text>
           <IconButton
             onPress={() => reportRejection(tryFaceIDLogin())}
             label={texts.login.faceIdButton}
@@ -180,24 +190,23 @@ export const LoginScreen = observer(function LoginScreen() {
           </IconButton>
         </View>
       ) : null}
-      <ErrorLine visible={error !== null} text={error ?? ''} style={styles.errorText} />
-      {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
+      <ErrorLine visible={error !== null} text={error ?? ''} busy={busy} />
       <Pressable {...resetLink} accessibilityLabel={texts.login.resetLink}>
-        <Text style={styles.link}>{texts.login.resetLink}</Text>
+        <Text style={styles.link} maxFontSizeMultiplier={maxFontScale}>
+          {texts.login.resetLink}
+        </Text>
       </Pressable>
-      <Pressable
-        style={styles.mainButton}
+      <MainButton
+        label={texts.login.submit}
+        busy={busy}
         onPress={() => reportRejection(onSubmit(true))}
-        accessibilityRole="button"
-        accessibilityLabel={texts.login.submit}
-      >
-        <Text style={styles.mainButtonText}>{texts.login.submit}</Text>
-      </Pressable>
+      />
     </FormScreen>
   );
 });
 
 const local = StyleSheet.create({
-  toggle: { justifyContent: 'center', height: 50 },
+  // The toggle's touch area: 44 square, the least a finger hits surely.
+  toggle: { justifyContent: 'center', alignItems: 'center', minWidth: 44, minHeight: 44 },
   faceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Modal } from '../../platform/modal';
 import { texts } from '../../texts';
-import { colors, radii, spacing } from '../../theme';
+import { colors, maxFontScale, radii, spacing } from '../../theme';
 import { Dialog } from '../../ui';
 import { getStyles } from '../shared/styles';
 
@@ -20,11 +20,25 @@ export function CameraModal({ visible, onAllow, onCancel, onRequestClose }: Came
   return (
     <Modal animationType="slide" transparent visible={visible} onRequestClose={onRequestClose}>
       <Dialog label={camera.label} message={camera.message} spreadButtons>
-        <Pressable style={[mainButton, styles.allow]} onPress={onAllow} accessibilityRole="button">
-          <Text style={mainButtonText}>{camera.allow}</Text>
+        <Pressable
+          style={[mainButton, styles.allow]}
+          onPress={onAllow}
+          accessibilityRole="button"
+          accessibilityLabel={camera.allow}
+        >
+          <Text style={mainButtonText} maxFontSizeMultiplier={maxFontScale}>
+            {camera.allow}
+          </Text>
         </Pressable>
-        <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button">
-          <Text style={styles.label}>{camera.cancel}</Text>
+        <Pressable
+          style={styles.cancel}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={camera.cancel}
+        >
+          <Text style={styles.label} maxFontSizeMultiplier={maxFontScale}>
+            {camera.cancel}
+          </Text>
         </Pressable>
       </Dialog>
     </Modal>
@@ -37,8 +51,9 @@ const styles = StyleSheet.create({
     // White reads on this grey at AA (5.7:1); a lighter grey would not carry it.
     backgroundColor: colors.secondaryText,
     borderRadius: radii.field,
-    height: 50,
-    width: 100,
+    minHeight: 50,
+    minWidth: 100,
+    paddingHorizontal: spacing.sm,
     marginTop: spacing.lg,
     marginLeft: spacing.sm,
     alignItems: 'center',

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { ActivityIndicator, BackHandler } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  DeviceEventEmitter,
+  Dimensions,
+  Platform,
+  StyleSheet,
+} from 'react-native';
 
 import { startRecordingServer } from '../../testing/recordingServer';
 import { fakeClockOnly } from '../../testing/waiting';
@@ -206,6 +213,30 @@ describe('the web view', () => {
       new Error('webview error: net::ERR_NAME_NOT_RESOLVED'),
       event.details,
     );
+  });
+});
+
+describe('the keyboard', () => {
+  it('shortens the web view by its height, so that the page can scroll its field into sight', async () => {
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+    const bottom = () =>
+      StyleSheet.flatten(screen.getByTestId('kundenportal-screen').props.style).paddingBottom;
+    expect(bottom()).toBe(0);
+    // As the platform reports it: iOS the keyboard's frame in the window, Android its height.
+    const { height } = Dimensions.get('window');
+    const keyboard = (shown: number, event: string) =>
+      act(() => {
+        DeviceEventEmitter.emit(event, {
+          endCoordinates: { screenX: 0, screenY: height - shown, width: 390, height: shown },
+        });
+      });
+    const ios = Platform.OS === 'ios';
+
+    keyboard(300, ios ? 'keyboardWillChangeFrame' : 'keyboardDidShow');
+    expect(bottom()).toBe(300);
+    keyboard(0, ios ? 'keyboardWillHide' : 'keyboardDidHide');
+    expect(bottom()).toBe(0);
   });
 });
 

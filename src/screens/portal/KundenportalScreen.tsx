@@ -17,6 +17,7 @@ import type { PortalStackParamList } from '../routes';
 import { useStore } from '../../state';
 import { alert } from '../../platform/alert';
 import { useCameraPermission } from '../../platform/cameraPermission';
+import { useKeyboardHeight } from '../../platform/keyboard';
 import { reportError, reportRejection } from '../../platform/telemetry';
 import {
   originOf,
@@ -46,7 +47,7 @@ function HeaderButton(props: {
 }) {
   return (
     <IconButton style={styles.headerButton} onPress={props.onPress} label={props.label}>
-      <Ionicons name={props.icon} color={colors.secondaryText} size={34} />
+      <Ionicons name={props.icon} color={colors.secondaryText} size={34} allowFontScaling={false} />
     </IconButton>
   );
 }
@@ -59,6 +60,8 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   const webView = useRef<WebViewHandle>(null);
   // The header keeps clear of the status bar and the notch; the page of the bars beside and below.
   const insets = useSafeAreaInsets();
+  // The web view ends above the keyboard, so that the page can scroll its field into sight.
+  const keyboardHeight = useKeyboardHeight();
   // The start page, or the page a tapped notification asked for.
   const page = usePortalPage(portalDestination);
   // The portal gets a usable token: one that has run out, or soon will, is refreshed first.
@@ -185,8 +188,13 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
     <View
       style={[
         styles.container,
-        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          paddingBottom: Math.max(insets.bottom, keyboardHeight),
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
       ]}
+      testID="kundenportal-screen"
     >
       {tokenReady ? (
         <WebView

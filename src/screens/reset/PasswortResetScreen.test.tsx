@@ -101,16 +101,21 @@ describe('PasswortResetScreen', () => {
 
     pressRequest();
     expect(spinners()).toHaveLength(1);
+    // A press while the request runs sends no second mail.
     pressRequest();
+    expect(screen.getByRole('button', { name: 'Passwort anfordern' })).toBeBusy();
 
-    await waitFor(() => expect(server.received).toHaveLength(2));
     expect(
       await within(screen.getByTestId('error-live-region')).findByText('Fehler bei der Anfrage'),
     ).toBeOnTheScreen();
     await waitFor(() => expect(spinners()).toHaveLength(0));
+    expect(server.received).toHaveLength(1);
     expect(emailField()).toHaveDisplayValue('kunde@example.de');
     expect(shownAlerts).not.toHaveBeenCalled();
     expect(logged).toHaveBeenCalledWith('Request failed with status code 400');
+    // The button can be pressed again once the answer is in.
+    pressRequest();
+    await waitFor(() => expect(server.received).toHaveLength(2));
   });
 
   it.each<[string, () => void, string]>([

@@ -11,13 +11,14 @@ import { useAuthApi } from '../../state';
 import { alert } from '../../platform/alert';
 import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
-import { fontSizes } from '../../theme';
-import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
+import { fontSizes, maxFontScale } from '../../theme';
 import { ErrorLine } from '../shared/ErrorLine';
 import { FormField } from '../shared/FormField';
 import { FormScreen, useLogoHeight } from '../shared/FormScreen';
+import { MainButton } from '../shared/MainButton';
 import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requestFailure';
 import { submittingField } from '../shared/submittingField';
+import { useSingleFlight } from '../shared/useSingleFlight';
 import { getStyles } from '../shared/styles';
 
 type Props = NativeStackScreenProps<LoginStackParamList, 'PasswortReset'>;
@@ -36,7 +37,8 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
   const [email, setEmail] = useState('');
   // The error line's text; none while no request has failed.
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // One mail a request: the backend allows only a few a minute.
+  const { busy, run, isRunning } = useSingleFlight();
   // A real link on the web; on phones a step back to the login screen beneath, or to a new one
   // where this screen was opened first (its own address on the web).
   const loginLink = useLinkProps<LoginStackParamList>({
@@ -45,12 +47,16 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
   });
 
   async function onSubmit() {
+    if (isRunning()) return;
     if (email.trim() === '') {
       setError(resetErrorTexts.missingEmail);
       return;
     }
     setError(null);
-    setBusy(true);
+    await run(requestMail);
+  }
+
+  async function requestMail() {
     try {
       const urlPrefix = getBrandingConfiguration().kundenportalUrl + resetPathPrefix;
       // Sent as typed: the backend decides what it accepts.
@@ -64,8 +70,6 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
     } catch (failure) {
       setError(failureText(classifyFailure(failure), resetErrorTexts));
       reportError(failure);
-    } finally {
-      setBusy(false);
     }
   }
 
@@ -73,7 +77,7 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
     <FormScreen
       aside={
         <>
-          <Text style={local.title} role="heading">
+          <Text style={local.title} role="heading" maxFontSizeMultiplier={maxFontScale}>
             {texts.reset.title}
           </Text>
           <Image
@@ -95,23 +99,21 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
         {...submittingField}
         onSubmitEditing={() => reportRejection(onSubmit())}
       />
-      {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
-      <ErrorLine visible={error !== null} text={error ?? ''} />
-      <Pressable
-        style={styles.mainButton}
+      <ErrorLine visible={error !== null} text={error ?? ''} busy={busy} />
+      <MainButton
+        label={texts.reset.submit}
+        busy={busy}
         onPress={() => reportRejection(onSubmit())}
-        accessibilityRole="button"
-        accessibilityLabel={texts.reset.submit}
-      >
-        <Text style={styles.mainButtonText}>{texts.reset.submit}</Text>
-      </Pressable>
+      />
       <Pressable {...loginLink} accessibilityLabel={texts.reset.backToLogin}>
-        <Text style={styles.link}>{texts.reset.backToLogin}</Text>
+        <Text style={styles.link} maxFontSizeMultiplier={maxFontScale}>
+          {texts.reset.backToLogin}
+        </Text>
       </Pressable>
     </FormScreen>
   );
 });
 
 const local = StyleSheet.create({
-  title: { fontSize: fontSizes.heading },
+  title: { fontSize: fontSizes.heading, textAlign: 'center', paddingHorizontal: 16 },
 });

@@ -1,11 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '../../theme';
 import { memoisedPerBrand } from '../../theme/brand';
 
+// No fixed heights where there is text: a field, a button and the error line grow with the
+// phone's text size (up to `maxFontScale`), at least as high as they are at the normal size.
 const frame = {
   width: '80%',
-  height: 50,
+  minHeight: 50,
   borderRadius: radii.field,
   borderWidth: 2,
   marginBottom: spacing.sm,
@@ -27,26 +29,41 @@ export const getStyles = memoisedPerBrand(({ main, onMain }) =>
     inputView: {
       ...frame,
       borderColor: main,
-      padding: spacing.lg,
-      justifyContent: 'center',
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.lg,
     },
+    // The password's frame: the input and its visibility toggle side by side.
     inputContainer: {
       ...frame,
       borderColor: main,
       flexDirection: 'row',
+      alignItems: 'center',
       justifyContent: 'space-between',
       paddingLeft: spacing.lg,
-      paddingRight: spacing.lg,
-      paddingBottom: spacing.lg,
-      paddingTop: 0,
+      paddingRight: spacing.sm,
     },
     inputText: {
-      height: 50,
+      flex: 1,
+      minHeight: 46,
+      paddingVertical: spacing.xs,
+      fontSize: fontSizes.body,
+      color: colors.text,
+    },
+    // The field's name above its frame, as wide as the frame: it stays while the tenant types.
+    fieldLabel: {
       width: '80%',
+      fontSize: fontSizes.small,
+      lineHeight: lineHeights.small,
+      fontWeight: 'bold',
+      color: colors.text,
+      marginBottom: 4,
     },
     mainButton: {
       width: '80%',
-      height: 50,
+      minHeight: 50,
+      paddingVertical: spacing.sm,
+      paddingHorizontal: spacing.md,
       borderRadius: radii.field,
       backgroundColor: main,
       alignItems: 'center',
@@ -58,6 +75,7 @@ export const getStyles = memoisedPerBrand(({ main, onMain }) =>
     mainButtonText: {
       color: onMain,
       fontWeight: 'bold',
+      textAlign: 'center',
     },
     logoImage: {
       width: 280,
@@ -69,9 +87,15 @@ export const getStyles = memoisedPerBrand(({ main, onMain }) =>
       width: 50,
       height: 50,
     },
+    // The error line, as wide as the fields and aligned with them; red, not the links' grey.
+    errorLine: {
+      width: '80%',
+      marginBottom: spacing.xs,
+    },
     errorText: {
       fontSize: fontSizes.small,
-      color: colors.secondaryText,
+      lineHeight: lineHeights.small,
+      color: colors.error,
     },
     // The login flow's links, in the secondary grey.
     link: {

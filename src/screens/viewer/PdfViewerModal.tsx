@@ -7,7 +7,7 @@ import { PdfView } from '../../platform/PdfView';
 import { share } from '../../platform/share';
 import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, fontSizes, maxFontScale, radii, spacing } from '../../theme';
 import { brandColors } from '../../theme/brand';
 import { IconButton } from '../../ui';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
@@ -103,11 +103,21 @@ export function PdfViewerModal({
         >
           <View style={[styles.toolbar, { paddingTop: insets.top + spacing.xs }]}>
             <IconButton onPress={onClose} label={texts.viewer.close}>
-              <Ionicons name="close-circle-outline" color={mainColor} size={50} />
+              <Ionicons
+                name="close-circle-outline"
+                color={mainColor}
+                size={50}
+                allowFontScaling={false}
+              />
             </IconButton>
             {shareAvailable && offered ? (
               <IconButton onPress={openShareDialog} label={texts.viewer.share}>
-                <Ionicons name="share-outline" color={mainColor} size={50} />
+                <Ionicons
+                  name="share-outline"
+                  color={mainColor}
+                  size={50}
+                  allowFontScaling={false}
+                />
               </IconButton>
             ) : null}
             {/* Where files cannot be shared (a desktop browser), the file can still be kept. */}
@@ -118,10 +128,18 @@ export function PdfViewerModal({
                 accessibilityLabel={texts.viewer.save}
                 style={[styles.saveButton, { borderColor: mainColor }]}
               >
-                <Text style={styles.saveText}>{texts.viewer.save}</Text>
+                <Text style={styles.saveText} maxFontSizeMultiplier={maxFontScale}>
+                  {texts.viewer.save}
+                </Text>
               </Pressable>
             ) : null}
-            <Text style={styles.title} numberOfLines={1} role="heading">
+            {/* Two lines keep a long name readable beside the buttons. */}
+            <Text
+              style={styles.title}
+              numberOfLines={2}
+              role="heading"
+              maxFontSizeMultiplier={maxFontScale}
+            >
               {title}
             </Text>
           </View>
@@ -151,10 +169,17 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xl,
     backgroundColor: colors.surface,
   },
-  title: { flex: 1, fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  title: {
+    flex: 1,
+    flexShrink: 1,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   saveButton: {
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: spacing.md,
+    paddingVertical: 4,
     borderRadius: radii.field,
     borderWidth: 2,
     justifyContent: 'center',

@@ -1,0 +1,37 @@
+import { Pressable, Text } from 'react-native';
+
+import { maxFontScale } from '../../theme';
+import { mainButtonPart, useFormLayout } from './FormLayout';
+import { getStyles } from './styles';
+
+interface MainButtonProps {
+  label: string;
+  onPress(): void;
+  /** While its request is under way: the button does nothing and says it is busy. */
+  busy?: boolean;
+}
+
+/**
+ * A form's main button in the brand colour, as high as its label needs. It stays in sight above
+ * the keyboard (`FormScreen`) and takes no second press while its request runs.
+ */
+export function MainButton({ label, onPress, busy = false }: MainButtonProps) {
+  const { mainButton, mainButtonText } = getStyles();
+  const form = useFormLayout();
+  return (
+    <Pressable
+      style={[mainButton, busy && { opacity: 0.7 }]}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      onLayout={(event) => form?.place(mainButtonPart, event.nativeEvent.layout)}
+    >
+      <Text style={mainButtonText} maxFontSizeMultiplier={maxFontScale}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
