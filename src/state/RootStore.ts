@@ -1,7 +1,12 @@
 import { createAccessSession, type AccessSession } from '../api/access/core';
 import { AuthStore } from '../auth';
 import { getBrandingConfiguration } from '../branding';
+import { LastPortalPage } from './lastPortalPage';
+import { LoginNotice } from './loginNotice';
 import { PortalDestination } from './portalDestination';
+
+/** Where the last portal page is kept on the device. */
+const lastPortalPageName = 'PortalPage';
 
 /**
  * The app's state for one process: the login data, its access session and where the portal opens
@@ -14,10 +19,28 @@ export class RootStore {
   /** Where the portal opens next, when a notification asked for a page. */
   readonly portalDestination = new PortalDestination();
 
+  /** Why the last login ended, where the login screen must say so. */
+  readonly loginNotice = new LoginNotice();
+
+  /** The portal page the tenant saw last, opened again at the next start. */
+  readonly lastPortalPage: LastPortalPage;
+
+  readonly authStore: AuthStore;
+
+  /**
+   * Without a given auth store, the login data and the last portal page are kept on the device
+   * (the app's store); a store made over a given auth store (a test's) keeps the page in memory.
+   */
   constructor(
-    readonly authStore: AuthStore = new AuthStore('AuthData'),
+    authStore?: AuthStore,
     private readonly backendUrl: () => string = () => getBrandingConfiguration().zendraRestUrl,
-  ) {}
+    lastPortalPage?: LastPortalPage,
+  ) {
+    this.authStore = authStore ?? new AuthStore('AuthData');
+    this.lastPortalPage =
+      lastPortalPage ??
+      new LastPortalPage(this.authStore, authStore ? undefined : lastPortalPageName);
+  }
 
   /**
    * The access session over this store's login data and the brand's backend, made when the first
@@ -27,6 +50,7 @@ export class RootStore {
     this.accessSession ??= createAccessSession({
       authStore: this.authStore,
       basePath: this.backendUrl(),
+      onLoginRefused: () => this.loginNotice.loginExpired(),
     });
     return this.accessSession;
   }

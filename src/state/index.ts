@@ -1,4 +1,6 @@
 export { RootStore } from './RootStore';
 export { PortalDestination } from './portalDestination';
+export { LastPortalPage, keptPageOf } from './lastPortalPage';
+export { LoginNotice } from './loginNotice';
 export { StoreContext, useStore } from './StoreContext';
 export { useAuthApi, useClientApi, useDokumentApi } from './apiHooks';

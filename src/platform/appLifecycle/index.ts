@@ -4,6 +4,22 @@ import type { AppLifecycle } from './types';
 
 export type { AppLifecycle } from './types';
 
+/** Whether the app is in front, on screen. */
+export function isInForeground(): boolean {
+  return AppState.currentState === 'active';
+}
+
+/** Calls `listener` with whether the app is in front whenever that changes; returns the stop. */
+export function watchForeground(listener: (inFront: boolean) => void): () => void {
+  let inFront = isInForeground();
+  const subscription = AppState.addEventListener('change', () => {
+    if (inFront === isInForeground()) return;
+    inFront = !inFront;
+    listener(inFront);
+  });
+  return () => subscription.remove();
+}
+
 export const appLifecycle: AppLifecycle = {
   onLeavingForeground(listener) {
     // iOS passes through "inactive" on its way out (and when the app switcher shows); a swipe from

@@ -44,7 +44,7 @@ function missingFieldText(username: string, password: string): string | null {
 
 // Flags set after the screen has gone (a login that completed meanwhile) are dropped by React.
 export const LoginScreen = observer(function LoginScreen() {
-  const { authStore } = useStore();
+  const { authStore, loginNotice } = useStore();
   const authApi = useAuthApi();
   const styles = getStyles();
   const { icon } = getBrandingConfiguration();
@@ -76,6 +76,7 @@ export const LoginScreen = observer(function LoginScreen() {
       loginCredentials.username ?? '',
       loginCredentials.password ?? '',
     );
+    loginNotice.clear();
     if (missing) {
       setError(missing);
       return;
@@ -126,6 +127,9 @@ export const LoginScreen = observer(function LoginScreen() {
     setPassword(unlock.password);
     await onSubmit(false, storedUsername, unlock.password);
   }
+
+  // Until the next attempt, why the last login ended, when the backend ended it.
+  const shownError = error ?? (loginNotice.expired ? loginErrorTexts.expired : null);
 
   return (
     <FormScreen
@@ -180,7 +184,11 @@ export const LoginScreen = observer(function LoginScreen() {
           </IconButton>
         </View>
       ) : null}
-      <ErrorLine visible={error !== null} text={error ?? ''} style={styles.errorText} />
+      <ErrorLine
+        visible={shownError !== null}
+        text={shownError ?? ''}
+        style={styles.errorText}
+      />
       {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
       <Pressable {...resetLink} accessibilityLabel={texts.login.resetLink}>
         <Text style={styles.link}>{texts.login.resetLink}</Text>

@@ -23,6 +23,8 @@ export function useDocumentBridge(portalOrigin: string) {
   // when the viewer closes, and when the screen goes (every end of a login).
   const held = useRef('');
   const mounted = useRef(true);
+  // Counts the cancels: a download started before the last one is no longer waited for.
+  const cancels = useRef(0);
   const hold = useCallback((uri: string) => {
     const previous = held.current;
     held.current = uri;
@@ -39,9 +41,11 @@ export function useDocumentBridge(portalOrigin: string) {
   const downloadDocument = useCallback(
     async (token: string, name?: string) => {
       setShowSpinner(true);
+      const cancelsBefore = cancels.current;
+      const cancelled = () => cancels.current !== cancelsBefore;
       try {
         const { data } = await dokumentApi.downloadKundenDokument(token);
-        if (!mounted.current) {
+        if (!mounted.current || cancelled()) {
           releaseFile(data.uri);
           return;
         }
@@ -50,10 +54,12 @@ export function useDocumentBridge(portalOrigin: string) {
         setDocumentName(name);
         setViewerOpen(true);
       } catch (error) {
+        // a download the tenant cancelled says nothing when it fails
+        if (cancelled()) return;
         reportError(error, error instanceof Error ? { telemetry: true } : {});
         alert(texts.portal.downloadFailed.title, texts.portal.downloadFailed.message);
       } finally {
-        setShowSpinner(false);
+        if (!cancelled()) setShowSpinner(false);
       }
     },
     [dokumentApi, hold],
@@ -73,8 +79,15 @@ export function useDocumentBridge(portalOrigin: string) {
     [],
   );
 
+  const cancel = useCallback(() => {
+    cancels.current += 1;
+    setShowSpinner(false);
+  }, []);
+
   return {
     onMessage,
+    /** While a document downloads for a viewer that is closed; the tenant may stop waiting. */
+    download: { busy: showSpinner && !viewerOpen, cancel },
     viewer: {
       visible: viewerOpen,
       pdfURL: documentUri,
