@@ -4,9 +4,10 @@ import type { AppLifecycle } from './types';
 
 export type { AppLifecycle } from './types';
 
-/** Whether the app is in front, on screen. */
+/** Whether the app is in front, on screen (a state not yet known counts as in front). */
 export function isInForeground(): boolean {
-  return AppState.currentState === 'active';
+  const state = AppState.currentState as string | null;
+  return state !== 'background' && state !== 'inactive';
 }
 
 /** Calls `listener` with whether the app is in front whenever that changes; returns the stop. */

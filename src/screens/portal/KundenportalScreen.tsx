@@ -194,8 +194,12 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
           properties: event.details,
         },
       });
+    recovery.failed(loadFailureKind(event), report);
+    // Whether the device has a connection at all, where the error cannot tell.
     reportRejection(
-      network.isOnline().then((online) => recovery.failed(loadFailureKind(event, online), report)),
+      network.isOnline().then((online) => {
+        if (!online) recovery.offline();
+      }),
     );
   }
 

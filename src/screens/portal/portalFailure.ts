@@ -10,12 +10,13 @@ export type PortalFailureKind = 'offline' | 'unreachable' | 'unavailable' | 'sto
 // iOS: NSURLErrorNotConnectedToInternet, NSURLErrorDataNotAllowed (mobile data switched off).
 const offlineCodesIos = [-1009, -1020];
 // Chromium's (Android's web view) words for a device without a connection.
-const offlineDescription = /ERR_INTERNET_DISCONNECTED|ERR_NETWORK_CHANGED|ERR_NAME_NOT_RESOLVED.*offline/i;
+const offlineDescription =
+  /ERR_INTERNET_DISCONNECTED|ERR_NETWORK_CHANGED|ERR_NAME_NOT_RESOLVED.*offline/i;
 
-/** A failed load: offline where the device or the error says so, else the portal not reached. */
-export function loadFailureKind(event: WebViewErrorEvent, deviceOnline: boolean): PortalFailureKind {
+/** A failed load: offline where the error says so, else the portal not reached. */
+export function loadFailureKind(event: WebViewErrorEvent): PortalFailureKind {
   const { code, domain, online } = event.details;
-  if (!deviceOnline || online === false) return 'offline';
+  if (online === false) return 'offline';
   if (domain === 'NSURLErrorDomain' && typeof code === 'number' && offlineCodesIos.includes(code)) {
     return 'offline';
   }
@@ -32,6 +33,7 @@ export function httpFailureKind(
   openedAt: string,
 ): PortalFailureKind | null {
   if (status >= 500) return 'unavailable';
-  const path = (address: string) => address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').replace(/[?#].*$/, '') || '/';
+  const path = (address: string) =>
+    address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').replace(/[?#].*$/, '') || '/';
   return status >= 400 && path(url) === path(openedAt) ? 'unavailable' : null;
 }

@@ -17,6 +17,8 @@ export interface PortalRecovery {
    * that fail after it, only after the portal has been shown again.
    */
   failed(kind: PortalFailureKind, report: () => void): void;
+  /** The device turned out to be offline: a notice that shows says so. */
+  offline(): void;
   /** The portal's page has loaded. */
   loaded(): void;
   /** Tries again now (the notice's button). */
@@ -50,6 +52,10 @@ export function usePortalRecovery(reload: () => void): PortalRecovery {
     }
     setFailure(kind);
     setRetrying(false);
+  }, []);
+
+  const offline = useCallback(() => {
+    setFailure((shown) => (shown === null ? null : 'offline'));
   }, []);
 
   const loaded = useCallback(() => {
@@ -88,5 +94,5 @@ export function usePortalRecovery(reload: () => void): PortalRecovery {
     };
   }, [failing, retry]);
 
-  return { failure, retrying, failed, loaded, retry };
+  return { failure, retrying, failed, offline, loaded, retry };
 }
