@@ -33,7 +33,12 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
 
   render() {
     const { failed, generation } = this.state;
-    if (!failed) return <View key={generation} style={styles.fill}>{this.props.children}</View>;
+    if (!failed)
+      return (
+        <View key={generation} style={styles.fill}>
+          {this.props.children}
+        </View>
+      );
     const shared = getStyles();
     return (
       <View style={styles.screen} testID="app-error">

@@ -146,7 +146,11 @@ export function createAccessSession({
       // A refused refresh reaches the request that waited for it, and is never refreshed itself.
       if (axios.isAxiosError(error) && error.config) error.config.skipAuthRefresh = true;
       // The backend ended the login this refresh was for (not one ended or replaced meanwhile).
-      if (refusedByTokenEndpoint(error) && asked.success === true && authStore.userData.success !== true) {
+      if (
+        refusedByTokenEndpoint(error) &&
+        asked.success === true &&
+        authStore.userData.success !== true
+      ) {
         onLoginRefused?.();
       }
       throw error;
@@ -228,7 +232,8 @@ export function createAccessSession({
     },
     refresh: (failure) => flight.run(failure),
     hasUsableToken: () => !flight.running && !expiresSoon(),
-    renewalDelayMs: () => (accessToken === undefined ? undefined : clock.renewalDelayMs(accessToken)),
+    renewalDelayMs: () =>
+      accessToken === undefined ? undefined : clock.renewalDelayMs(accessToken),
     async ensureFreshToken() {
       try {
         if (flight.running) await flight.running;

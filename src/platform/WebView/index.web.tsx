@@ -168,7 +168,14 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     origin,
   });
   useLayoutEffect(() => {
-    callbacks.current = { onNavigationStateChange, onError, onHttpError, onLoaded, onMessage, origin };
+    callbacks.current = {
+      onNavigationStateChange,
+      onError,
+      onHttpError,
+      onLoaded,
+      onMessage,
+      origin,
+    };
   }, [onNavigationStateChange, onError, onHttpError, onLoaded, onMessage, origin]);
   // Where the frame was last sent: its start address, a reload, or where its page was leaving for.
   // A frame the app cannot read after a load of the portal's address shows the browser's error page.

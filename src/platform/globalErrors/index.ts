@@ -11,7 +11,10 @@ interface RejectionTracker {
 }
 
 const host = globalThis as typeof globalThis & {
-  ErrorUtils?: { getGlobalHandler(): GlobalHandler; setGlobalHandler(handler: GlobalHandler): void };
+  ErrorUtils?: {
+    getGlobalHandler(): GlobalHandler;
+    setGlobalHandler(handler: GlobalHandler): void;
+  };
   HermesInternal?: { enablePromiseRejectionTracker?(options: RejectionTracker): void };
 };
 

@@ -184,11 +184,7 @@ export const LoginScreen = observer(function LoginScreen() {
           </IconButton>
         </View>
       ) : null}
-      <ErrorLine
-        visible={shownError !== null}
-        text={shownError ?? ''}
-        style={styles.errorText}
-      />
+      <ErrorLine visible={shownError !== null} text={shownError ?? ''} style={styles.errorText} />
       {busy ? <CrossplatformActivityIndicator padding={0} /> : null}
       <Pressable {...resetLink} accessibilityLabel={texts.login.resetLink}>
         <Text style={styles.link}>{texts.login.resetLink}</Text>
