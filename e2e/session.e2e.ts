@@ -64,7 +64,9 @@ test('a login the backend ends says so on the login screen; a logout says nothin
 
   await documentButton(page).click();
   await expect(page.getByTestId('error-live-region')).toHaveText(expired);
-  await expect(page.getByText('Download fehlgeschlagen')).toHaveCount(0);
+  // the download that met the refusal fails as any other
+  const failed = page.getByRole('alertdialog', { name: 'Download' });
+  await failed.getByRole('button', { name: 'OK' }).click();
 
   await page.unroute('**/zendra/api/auth/token');
   await logIn(page);

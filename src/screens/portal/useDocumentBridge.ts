@@ -54,9 +54,8 @@ export function useDocumentBridge(portalOrigin: string) {
         setDocumentName(name);
         setViewerOpen(true);
       } catch (error) {
-        // a download the tenant cancelled says nothing when it fails, nor one whose login has
-        // ended meanwhile (the login screen says why)
-        if (cancelled() || !mounted.current) return;
+        // a download the tenant cancelled says nothing when it fails
+        if (cancelled()) return;
         reportError(error, error instanceof Error ? { telemetry: true } : {});
         alert(texts.portal.downloadFailed.title, texts.portal.downloadFailed.message);
       } finally {
