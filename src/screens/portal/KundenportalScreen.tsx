@@ -111,6 +111,8 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   }, [authStore, portalOrigin]);
 
   const failing = recovery.failure !== null;
+  // The web view whose process has gone, until one is made anew.
+  const [deadView, setDeadView] = useState<number | null>(null);
   const { reopen } = frame;
   const reload = useCallback(async () => {
     // Pressed when the portal is stuck, maybe on a token the backend no longer takes whatever its
@@ -216,6 +218,7 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   }
 
   function onProcessGone() {
+    setDeadView(frame.key);
     const error = new Error('webview content process gone');
     recovery.failed('stopped', () => reportError(error, { level: 'error', telemetry: true }));
   }
@@ -243,28 +246,31 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
             importantForAccessibility={failing ? 'no-hide-descendants' : 'auto'}
             aria-hidden={failing}
           >
-            <WebView
-              key={frame.key}
-              ref={webView}
-              testID="portal-webview"
-              style={styles.webView}
-              startUrl={frame.address}
-              title={texts.portal.frameTitle}
-              origin={portalOrigin}
-              handover={handover}
-              onNavigationStateChange={(url) => {
-                setCurrentUrl(url);
-                if (!failing) keepPage(url);
-              }}
-              onError={onLoadError}
-              onHttpError={onHttpError}
-              onProcessGone={onProcessGone}
-              onLoaded={(url) => {
-                recovery.loaded();
-                keepPage(url);
-              }}
-              onMessage={bridge.onMessage}
-            />
+            {/* a web view whose process has gone is of no use (Android asks for it to go) */}
+            {deadView === frame.key ? null : (
+              <WebView
+                key={frame.key}
+                ref={webView}
+                testID="portal-webview"
+                style={styles.webView}
+                startUrl={frame.address}
+                title={texts.portal.frameTitle}
+                origin={portalOrigin}
+                handover={handover}
+                onNavigationStateChange={(url) => {
+                  setCurrentUrl(url);
+                  if (!failing) keepPage(url);
+                }}
+                onError={onLoadError}
+                onHttpError={onHttpError}
+                onProcessGone={onProcessGone}
+                onLoaded={(url) => {
+                  recovery.loaded();
+                  keepPage(url);
+                }}
+                onMessage={bridge.onMessage}
+              />
+            )}
           </View>
           {recovery.failure !== null ? (
             <PortalNotice

@@ -65,7 +65,7 @@ function renderPortal() {
 const nativeView = () =>
   screen.getAllByTestId('native-web-view', { includeHiddenElements: true }).at(-1)!;
 const views = () =>
-  screen.getAllByTestId('native-web-view', { includeHiddenElements: true }).length;
+  screen.queryAllByTestId('native-web-view', { includeHiddenElements: true }).length;
 const notice = (text: string) => screen.queryByText(text);
 const unreachable = 'Das Kundenportal ist gerade nicht erreichbar.';
 
@@ -139,6 +139,9 @@ describe.each(failures)('the portal failing: %s', (_name, event, fields, title) 
     expect(screen.getByRole('button', { name: 'Abmelden' })).toBeTruthy();
     expect(screen.queryByText(/Error loading page|Domain:|Error Code:|Description:/)).toBeNull();
     expect(trackError).toHaveBeenCalledTimes(1);
+    // a web view whose process has gone is let go of at once
+    const gone = event === 'contentProcessDidTerminate' || event === 'renderProcessGone';
+    expect(views()).toBe(gone ? 0 : 1);
 
     // the retry fails again: the notice stays, with no second report
     fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
