@@ -17,6 +17,8 @@ jest.mock(
   'expo-notifications',
   () => jest.requireActual('./src/testing/fakeMessaging').notificationsModule,
 );
+// The device's connection, online unless a test switches it (src/testing/fakeNetwork).
+jest.mock('expo-network', () => jest.requireActual('./src/testing/fakeNetwork').networkModule);
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, getApp: jest.fn(() => ({})) }));
 // The library's own stand-in: no insets unless a test's provider gives some.
 jest.mock(
@@ -28,4 +30,7 @@ beforeEach(() => {
   jest
     .requireActual<typeof import('./src/testing/fakeMessaging')>('./src/testing/fakeMessaging')
     .resetMessaging();
+  jest
+    .requireActual<typeof import('./src/testing/fakeNetwork')>('./src/testing/fakeNetwork')
+    .resetNetwork();
 });

@@ -10,7 +10,12 @@ const shellWord = (word: string) => `'${word.replaceAll("'", `'\\''`)}'`;
 const demoPort = Number(process.env.DEMO_E2E_PORT ?? 8090);
 const demoOrigin = `http://localhost:${demoPort}`;
 const demo = demoCommand(['--port', String(demoPort)]);
-const faultTests = ['**/faults.e2e.ts', '**/secrets.e2e.ts', '**/session.e2e.ts'];
+const faultTests = [
+  '**/faults.e2e.ts',
+  '**/secrets.e2e.ts',
+  '**/session.e2e.ts',
+  '**/portalSession.e2e.ts',
+];
 
 export default defineConfig({
   testDir: 'e2e',

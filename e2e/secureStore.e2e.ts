@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { anna, phoneViewport, submitLogin, untilLoginStored, userField } from './support/app';
+import {
+  anna,
+  phoneViewport,
+  secureStoreKeys,
+  submitLogin,
+  untilLoginStored,
+  userField,
+} from './support/app';
 
 // The login data persists through the web secure store: AES-GCM under a non-extractable key, both
 // in IndexedDB. These tests read that database as an attacker with script access to it would.
@@ -81,12 +88,20 @@ test.describe('login data in the web secure store', () => {
   }) => {
     const tokens = await logIn(page);
     await untilLoginStored(page);
+    // the portal page the tenant is on, kept beside the login for the next start
+    await expect.poll(() => secureStoreKeys(page), { timeout: 10_000 }).toContain('PortalPage');
 
     const stored = await readSecureStore(page);
-    // The browser's store takes values of any size: the record is one value, with its manifest.
-    expect(stored.keys).toEqual(['AuthData']);
+    // The browser's store takes values of any size: each record is one value, with its manifest.
+    expect(stored.keys).toEqual(['AuthData', 'PortalPage']);
     expect(stored.extractable).toEqual([false]);
-    for (const secret of [tokens.access_token, tokens.refresh_token, '"success"', 'userData']) {
+    for (const secret of [
+      tokens.access_token,
+      tokens.refresh_token,
+      '"success"',
+      'userData',
+      '/login',
+    ]) {
       expect(stored.bytes).not.toContain(secret);
     }
 

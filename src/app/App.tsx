@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,9 +8,11 @@ import { initAppInsights, reportRejection } from '../platform/telemetry';
 import { startNotifications, startPushRegistration, useKundenApi } from '../push';
 import { texts } from '../texts';
 import { RootStore, StoreContext, useStore } from '../state';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { openNotificationLink } from './openNotification';
 import { refreshTokenOnStartup } from './refreshTokenOnStartup';
 import { RootNavigator } from './RootNavigator';
+import { reportUncaughtErrors } from './uncaughtErrors';
 import { useOnceAfterFirstRender } from './useOnceAfterFirstRender';
 
 // Once per process, before the first render; an unknown brand stops the app here.
@@ -32,6 +35,8 @@ function Shell() {
   const root = useStore();
   // Obtained on the first render, before the restore: it holds no access token yet.
   const kundenApi = useKundenApi();
+  // Errors nothing else caught are reported, for as long as the app is there.
+  useEffect(() => reportUncaughtErrors(), []);
   useOnceAfterFirstRender(() => {
     // Side by side and never awaited; each task handles its own failures. Every task started here
     // stops when the root unmounts, so a root mounted again in the same process runs one of each.
@@ -51,7 +56,9 @@ function Shell() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar barStyle="dark-content" />
       <View style={styles.root}>
-        <RootNavigator />
+        <AppErrorBoundary>
+          <RootNavigator />
+        </AppErrorBoundary>
         <AlertHost defaultButtonText={texts.dialog.ok} />
       </View>
     </SafeAreaProvider>

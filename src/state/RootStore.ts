@@ -3,7 +3,12 @@ import { AuthStore } from '../auth';
 import { getBrandingConfiguration } from '../branding';
 import { keptFiles } from '../platform/keptFiles';
 import { KeptDocuments } from './keptDocuments';
+import { LastPortalPage } from './lastPortalPage';
+import { LoginNotice } from './loginNotice';
 import { PortalDestination } from './portalDestination';
+
+/** Where the last portal page is kept on the device. */
+const lastPortalPageName = 'PortalPage';
 
 /**
  * The app's state for one process: the login data, its access session and where the portal opens
@@ -19,13 +24,30 @@ export class RootStore {
   /** The documents this login opened, kept on the device; gone at every end of a login. */
   readonly documents: KeptDocuments;
 
+  /** Why the last login ended, where the login screen must say so. */
+  readonly loginNotice = new LoginNotice();
+
+  /** The portal page the tenant saw last, opened again at the next start. */
+  readonly lastPortalPage: LastPortalPage;
+
+  readonly authStore: AuthStore;
+
+  /**
+   * Without a given auth store, the login data and the last portal page are kept on the device
+   * (the app's store); a store made over a given auth store (a test's) keeps the page in memory.
+   */
   constructor(
-    readonly authStore: AuthStore = new AuthStore('AuthData'),
+    authStore?: AuthStore,
     private readonly backendUrl: () => string = () => getBrandingConfiguration().zendraRestUrl,
     documents: KeptDocuments = new KeptDocuments(keptFiles),
+    lastPortalPage?: LastPortalPage,
   ) {
+    this.authStore = authStore ?? new AuthStore('AuthData');
     this.documents = documents;
-    documents.watch(authStore);
+    documents.watch(this.authStore);
+    this.lastPortalPage =
+      lastPortalPage ??
+      new LastPortalPage(this.authStore, authStore ? undefined : lastPortalPageName);
   }
 
   /**
@@ -36,6 +58,7 @@ export class RootStore {
     this.accessSession ??= createAccessSession({
       authStore: this.authStore,
       basePath: this.backendUrl(),
+      onLoginRefused: () => this.loginNotice.loginExpired(),
     });
     return this.accessSession;
   }

@@ -49,6 +49,8 @@ export const de = {
       missingUsername: 'Bitte geben Sie Ihre Kundennummer oder E-Mail-Adresse ein.',
       missingPassword: 'Bitte geben Sie Ihr Passwort ein.',
       missingBoth: 'Bitte geben Sie Ihre Kundennummer oder E-Mail-Adresse und Ihr Passwort ein.',
+      /** The backend ended the login: its refresh was refused. */
+      expired: 'Ihre Anmeldung ist abgelaufen. Bitte melden Sie sich erneut an.',
     },
   },
 
@@ -109,6 +111,43 @@ export const de = {
       message: 'Bitte erlauben Sie den Zugriff auf die Kamera in den Einstellungen.',
     },
     downloadFailed: { title: 'Download', message: 'Download fehlgeschlagen' },
+    /** While a document downloads. */
+    downloading: {
+      label: 'Dokument wird geladen',
+      cancel: 'Abbrechen',
+      cancelLabel: 'Laden des Dokuments abbrechen',
+    },
+    /** Shown in place of the portal when its page cannot be shown. */
+    failure: {
+      offline: {
+        title: 'Keine Verbindung zum Internet.',
+        message:
+          'Bitte prüfen Sie Ihre Internetverbindung. Sobald die Verbindung wieder besteht, wird das Kundenportal von selbst neu geladen.',
+      },
+      unreachable: {
+        title: 'Das Kundenportal ist gerade nicht erreichbar.',
+        message:
+          'Bitte versuchen Sie es in einigen Minuten erneut. Die App versucht es auch selbst weiter.',
+      },
+      unavailable: {
+        title: 'Das Kundenportal ist gerade nicht erreichbar.',
+        message:
+          'Das Kundenportal hat gerade eine Störung. Bitte versuchen Sie es später erneut. Die App versucht es auch selbst weiter.',
+      },
+      stopped: {
+        title: 'Das Kundenportal wurde unerwartet beendet.',
+        message: 'Bitte laden Sie es erneut.',
+      },
+      retry: 'Erneut versuchen',
+      retrying: 'Das Kundenportal wird geladen',
+    },
+  },
+
+  /** The app's own screen after an error it did not expect. */
+  appError: {
+    title: 'Etwas ist schiefgelaufen.',
+    message: 'Die App hat einen unerwarteten Fehler festgestellt. Bitte versuchen Sie es erneut.',
+    restart: 'Neu starten',
   },
 
   viewer: {

@@ -327,6 +327,59 @@ describe('refresh ahead of an expiring token', () => {
   });
 });
 
+describe('renewal ahead of the end, while the portal shows', () => {
+  it.each([
+    ['five minutes to live', 270, { iat: 0, exp: 300 }],
+    ['a lifetime of 20 s, half-way', 10, { iat: 0, exp: 20 }],
+    ['no iat, 30 s before its end', 270, { exp: 300 }],
+    ['its end passed', -330, { iat: -600, exp: -300 }],
+  ])('a token with %s is due after %s s', (_what, dueSeconds, claims) => {
+    fakeClockOnly();
+    try {
+      const now = Math.floor(Date.now() / 1000);
+      jest.setSystemTime(now * 1000);
+      const shifted = Object.fromEntries(
+        Object.entries(claims).map(([claim, value]) => [claim, now + value]),
+      );
+      const { access } = setUp({ ...loggedIn, access_token: jwt(shifted) });
+      expect(access.renewalDelayMs()).toBe(dueSeconds * 1000);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('has nothing to plan without a login or for a token whose end is not known', () => {
+    expect(setUp({ success: false }).access.renewalDelayMs()).toBeUndefined();
+    expect(setUp().access.renewalDelayMs()).toBeUndefined();
+  });
+
+  it.each([
+    ['refused (400)', { status: 400, body: { success: false } }, true],
+    ['answered 503', { status: 503 }, false],
+  ] as const)(
+    'says the backend ended the login only when the token endpoint refused: %s',
+    async (_what, reply, ended) => {
+      tokenReply = () => reply;
+      const authStore = new AuthStore();
+      authStore.setUserData(loggedIn);
+      const onLoginRefused = jest.fn();
+      const access = createAccessSession({ authStore, basePath: api(), onLoginRefused });
+      await expect(access.refresh()).rejects.toBeTruthy();
+      expect(onLoginRefused).toHaveBeenCalledTimes(ended ? 1 : 0);
+      expect(authStore.userData.success).toBe(!ended);
+    },
+  );
+
+  it('says nothing for a refusal that meets a login already ended', async () => {
+    tokenReply = () => ({ status: 400, body: { success: false } });
+    const authStore = new AuthStore();
+    const onLoginRefused = jest.fn();
+    const access = createAccessSession({ authStore, basePath: api(), onLoginRefused });
+    await expect(access.refresh()).rejects.toBeTruthy();
+    expect(onLoginRefused).not.toHaveBeenCalled();
+  });
+});
+
 describe('the end of a login', () => {
   const dropped: RequestHandler = (_request, response) => void response.socket?.destroy();
   // token endpoint's behaviour → whether the login survives, and the error the refused request gets

@@ -23,7 +23,7 @@ export type LoginDataStore = Pick<
 export const refreshTimeoutMs = 15000;
 
 /** Whether the token endpoint answered, and refused: only then is the refresh token spent. */
-function refusedByTokenEndpoint(error: unknown): boolean {
+export function refusedByTokenEndpoint(error: unknown): boolean {
   const status = axios.isAxiosError(error) ? error.response?.status : undefined;
   return status !== undefined && status >= 400 && status < 500;
 }

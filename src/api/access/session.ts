@@ -14,6 +14,7 @@ import {
   createSingleFlight,
   exchangeRefreshToken,
   isRefusal,
+  refusedByTokenEndpoint,
   refreshTimeoutMs,
   type LoginDataStore,
 } from './refresh';
@@ -45,6 +46,8 @@ export interface AccessSessionOptions {
   /** The client to authorize; a new one when absent. The session installs its interceptors on it. */
   client?: AxiosInstance;
   refreshTimeoutMs?: number;
+  /** Called when the token endpoint refused the refresh token and so ended the login. */
+  onLoginRefused?(): void;
 }
 
 export interface AccessSession {
@@ -73,6 +76,11 @@ export interface AccessSession {
   ensureFreshToken(): Promise<void>;
   /** Whether the current token can be used at once: no refresh runs, and it is not running out. */
   hasUsableToken(): boolean;
+  /**
+   * How long until the current token is to be renewed ahead of its end (zero or less: now);
+   * undefined without a token, or for one whose end is not known.
+   */
+  renewalDelayMs(): number | undefined;
 }
 
 export function bearer(token: string): string {
@@ -102,6 +110,7 @@ export function createAccessSession({
   basePath,
   client = axios.create(),
   refreshTimeoutMs: timeoutMs = refreshTimeoutMs,
+  onLoginRefused,
 }: AccessSessionOptions): AccessSession {
   const loginToken = ({ success, access_token: token }: LoginData) =>
     success === true && isToken(token) ? token : undefined;
@@ -136,6 +145,14 @@ export function createAccessSession({
     } catch (error) {
       // A refused refresh reaches the request that waited for it, and is never refreshed itself.
       if (axios.isAxiosError(error) && error.config) error.config.skipAuthRefresh = true;
+      // The backend ended the login this refresh was for (not one ended or replaced meanwhile).
+      if (
+        refusedByTokenEndpoint(error) &&
+        asked.success === true &&
+        authStore.userData.success !== true
+      ) {
+        onLoginRefused?.();
+      }
       throw error;
     }
     const token = answer.access_token;
@@ -220,6 +237,8 @@ export function createAccessSession({
     },
     refresh: (failure) => flight.run(failure),
     hasUsableToken: () => !flight.running && !expiresSoon(),
+    renewalDelayMs: () =>
+      accessToken === undefined ? undefined : clock.renewalDelayMs(accessToken),
     async ensureFreshToken() {
       try {
         if (flight.running) await flight.running;

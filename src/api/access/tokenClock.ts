@@ -23,6 +23,12 @@ export interface TokenClock {
   expiresSoon(token: string): boolean;
   /** Notes a token just received from the token endpoint. */
   received(token: string): void;
+  /**
+   * How long until the token should be renewed ahead of its end: `refreshAheadMs` before its
+   * `exp`, or half-way through a lifetime shorter than twice that; undefined for a token without
+   * `exp`. Zero or less when that moment has passed.
+   */
+  renewalDelayMs(token: string): number | undefined;
 }
 
 export function createTokenClock(now: () => number = Date.now): TokenClock {
@@ -38,6 +44,14 @@ export function createTokenClock(now: () => number = Date.now): TokenClock {
     expiresSoon(token) {
       const exp = expOf(token);
       return exp !== undefined && exp * 1000 - refreshAheadMs <= now() + offsetMs;
+    },
+    renewalDelayMs(token) {
+      const exp = expOf(token);
+      if (exp === undefined) return undefined;
+      const iat = claimSeconds(token, 'iat');
+      const lifetimeMs = iat === undefined ? Infinity : (exp - iat) * 1000;
+      const aheadMs = Math.min(refreshAheadMs, Math.max(lifetimeMs, 0) / 2);
+      return exp * 1000 - aheadMs - (now() + offsetMs);
     },
     received(token) {
       const iat = claimSeconds(token, 'iat');

@@ -254,6 +254,56 @@ describe('WebView on phones', () => {
     ]);
   });
 
+  it('writes a new hand-over (a refreshed token) into the page on screen, once per change', () => {
+    const { rerender } = renderWebView();
+    expect(native.injectJavaScript).not.toHaveBeenCalled();
+    const refreshed = { ...tokens, value: '{"userData":{"access_token":"neu"}}' };
+    const props = {
+      startUrl: 'https://portal.test/login',
+      title: 'Kundenportal',
+      origin: 'https://portal.test',
+    };
+    rerender(<WebView {...props} handover={refreshed} />);
+    rerender(<WebView {...props} handover={{ ...refreshed }} />);
+    expect(native.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(storedBy(native.injectJavaScript.mock.calls[0][0])).toEqual({
+      AuthStore: refreshed.value,
+    });
+    expect(storedBy(native.injectJavaScript.mock.calls[0][0], 'https://other.test')).toEqual({});
+  });
+
+  it('reports a top page answered with an error status, a gone process, and loads of its origin', () => {
+    const events = { http: jest.fn(), gone: jest.fn(), loaded: jest.fn() };
+    render(
+      <WebView
+        startUrl="https://portal.test/login"
+        title="Kundenportal"
+        origin="https://portal.test"
+        handover={tokens}
+        onHttpError={events.http}
+        onProcessGone={events.gone}
+        onLoaded={events.loaded}
+      />,
+    );
+    const load = (url: string) => {
+      native.props.onLoadStart({ nativeEvent: { url } });
+      native.props.onLoad({ nativeEvent: { url } });
+    };
+    load('https://portal.test/a');
+    native.props.onLoadStart({ nativeEvent: { url: 'https://portal.test/b' } });
+    native.props.onHttpError({
+      nativeEvent: { url: 'https://portal.test/b', statusCode: 503, description: '' },
+    });
+    native.props.onLoad({ nativeEvent: { url: 'https://portal.test/b' } });
+    load('https://other.test/c');
+    native.props.onContentProcessDidTerminate({ nativeEvent: {} });
+    native.props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+
+    expect(events.loaded.mock.calls).toEqual([['https://portal.test/a']]);
+    expect(events.http).toHaveBeenCalledWith({ status: 503, url: 'https://portal.test/b' });
+    expect(events.gone).toHaveBeenCalledTimes(2);
+  });
+
   it('steps back and clears the cache with its disk files', () => {
     const { handle } = renderWebView();
     handle.current!.goBack();

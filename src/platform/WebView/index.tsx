@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -17,6 +17,7 @@ export type {
   StorageOverwriteProps,
   WebViewErrorEvent,
   WebViewHandle,
+  WebViewHttpErrorEvent,
   WebViewProps,
 } from './types';
 
@@ -54,6 +55,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     handover,
     onNavigationStateChange,
     onError,
+    onHttpError,
+    onProcessGone,
+    onLoaded,
     onMessage,
     style,
     testID,
@@ -61,6 +65,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   ref,
 ) {
   const native = useRef<NativeWebView>(null);
+  // Whether the top page now loading was answered with an error status: its load is no success.
+  const answeredWithError = useRef(false);
   const { origin, key, value } = handover;
 
   // Pages of the portal's origin load inside, as the top page or in a frame; a top page of any
@@ -83,6 +89,13 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const [replacement, setReplacement] = useState<{ script: string } | null>(null);
 
   useEffect(() => setReplacement(null), [script]);
+  // A new hand-over (a refreshed token) goes into the page on screen too, for its next requests.
+  const handedOver = useRef(script);
+  useEffect(() => {
+    if (handedOver.current === script) return;
+    handedOver.current = script;
+    native.current?.injectJavaScript(script);
+  }, [script]);
   useEffect(() => {
     if (replacement) native.current?.reload();
   }, [replacement]);
@@ -122,11 +135,31 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       // above let in. The microphone is refused in the page already (mediaCaptureScript).
       mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
       onNavigationStateChange={(state) => onNavigationStateChange?.(state.url)}
+      onLoadStart={() => {
+        answeredWithError.current = false;
+      }}
+      onLoad={({ nativeEvent }) => {
+        if (!answeredWithError.current && originOf(nativeEvent.url) === pageOrigin) {
+          onLoaded?.(nativeEvent.url);
+        }
+      }}
       onError={({ nativeEvent }) => {
         const { description, ...details } = nativeEvent;
         onError?.({ description, details });
       }}
+      // Never the library's own English page: the caller says what happened.
+      renderError={() => <View style={styles.failed} />}
+      onHttpError={({ nativeEvent }) => {
+        answeredWithError.current = true;
+        onHttpError?.({ status: nativeEvent.statusCode, url: nativeEvent.url });
+      }}
+      onContentProcessDidTerminate={() => onProcessGone?.()}
+      onRenderProcessGone={() => onProcessGone?.()}
       onMessage={({ nativeEvent }) => onMessage?.(nativeEvent.data, senderOrigin(nativeEvent.url))}
     />
   );
+});
+
+const styles = StyleSheet.create({
+  failed: { ...StyleSheet.absoluteFill, backgroundColor: 'white' },
 });

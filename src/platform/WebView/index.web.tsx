@@ -10,6 +10,7 @@ import { View } from 'react-native';
 
 import { mediaCaptureScript } from './mediaCaptureScript';
 import { destinationOf } from './navigation';
+import { originOf } from './origin';
 import type { StorageHandover, StorageOverwriteProps, WebViewHandle, WebViewProps } from './types';
 
 export { originOf } from './origin';
@@ -19,6 +20,7 @@ export type {
   StorageOverwriteProps,
   WebViewErrorEvent,
   WebViewHandle,
+  WebViewHttpErrorEvent,
   WebViewProps,
 } from './types';
 
@@ -99,37 +101,101 @@ export function StorageOverwrite({ handover }: StorageOverwriteProps) {
 /**
  * Calls `changed` on every change of the page's address within the page: fragments and history
  * entries (with the Navigation API also `pushState` and `replaceState`), as a phone's web view
- * reports them. A new page is reported by the frame's `load`.
+ * reports them. A new page is reported by the frame's `load`. With the Navigation API `leaving`
+ * hears where the page goes next, before it goes.
  */
-function watchAddress(page: Window, changed: () => void): void {
+function watchAddress(page: Window, changed: () => void, leaving: (target: string) => void): void {
   const navigation = (page as Window & { navigation?: EventTarget }).navigation;
   if (navigation) {
     navigation.addEventListener('currententrychange', changed);
+    navigation.addEventListener('navigate', (event) => {
+      const target = (event as Event & { destination?: { url?: string } }).destination?.url;
+      if (target) leaving(target);
+    });
   } else {
     page.addEventListener('hashchange', changed);
     page.addEventListener('popstate', changed);
   }
 }
 
-/** The frame's address, or null while it shows a page of another origin. */
-function sameOriginHref(frame: HTMLIFrameElement | null): string | null {
+/**
+ * What the frame shows: a page of the app's origin (its address), the empty frame before the first
+ * address, or a page the app cannot read: one of another origin, or the browser's own error page.
+ */
+type FrameContent = { href: string } | 'blank' | 'unreadable';
+
+function frameContent(frame: HTMLIFrameElement | null): FrameContent {
   try {
     const href = frame?.contentWindow?.location.href;
-    return href && href !== 'about:blank' ? href : null;
+    if (!href || href === 'about:blank') return 'blank';
+    return { href };
   } catch {
-    return null;
+    return 'unreadable';
+  }
+}
+
+/** The frame's address, or null while it shows a page of another origin. */
+function sameOriginHref(frame: HTMLIFrameElement | null): string | null {
+  const content = frameContent(frame);
+  return typeof content === 'object' ? content.href : null;
+}
+
+/**
+ * The status the page in the frame was answered with: from the page's navigation timing where the
+ * browser records it, else from a small request for the same address (the portal's pages answer
+ * as they did a moment ago).
+ */
+async function pageStatus(page: Window, href: string): Promise<number> {
+  const [entry] = page.performance?.getEntriesByType?.('navigation') ?? [];
+  const recorded: unknown = entry && 'responseStatus' in entry ? entry.responseStatus : undefined;
+  if (typeof recorded === 'number' && recorded > 0) return recorded;
+  try {
+    const answer = await fetch(href, { method: 'HEAD', cache: 'no-store', credentials: 'omit' });
+    return answer.status;
+  } catch {
+    // no answer: the page on screen is there; the next load tells
+    return 200;
   }
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
-  { startUrl, title, origin, handover, onNavigationStateChange, onError, onMessage, style, testID },
+  {
+    startUrl,
+    title,
+    origin,
+    handover,
+    onNavigationStateChange,
+    onError,
+    onHttpError,
+    onLoaded,
+    onMessage,
+    style,
+    testID,
+  },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const callbacks = useRef({ onNavigationStateChange, onError, onMessage, origin });
+  const callbacks = useRef({
+    onNavigationStateChange,
+    onError,
+    onHttpError,
+    onLoaded,
+    onMessage,
+    origin,
+  });
   useLayoutEffect(() => {
-    callbacks.current = { onNavigationStateChange, onError, onMessage, origin };
-  }, [onNavigationStateChange, onError, onMessage, origin]);
+    callbacks.current = {
+      onNavigationStateChange,
+      onError,
+      onHttpError,
+      onLoaded,
+      onMessage,
+      origin,
+    };
+  }, [onNavigationStateChange, onError, onHttpError, onLoaded, onMessage, origin]);
+  // Where the frame was last sent: its start address, a reload, or where its page was leaving for.
+  // A frame the app cannot read after a load of the portal's address shows the browser's error page.
+  const target = useRef(startUrl);
 
   const { key, value } = handover;
   const handoverOrigin = handover.origin;
@@ -152,6 +218,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   // The address is set only after the first hand-over above has been written.
   useLayoutEffect(() => {
+    target.current = startUrl;
     if (frame.current) frame.current.src = startUrl;
   }, [startUrl]);
 
@@ -172,22 +239,42 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   }, []);
 
   const onLoad = useCallback(() => {
+    const content = frameContent(frame.current);
+    if (content === 'blank') return;
     openLinksOutside(frame.current, callbacks.current.origin);
-    const page = sameOriginHref(frame.current) ? frame.current?.contentWindow : null;
-    if (page) {
+    const page = typeof content === 'object' ? frame.current?.contentWindow : null;
+    if (page && typeof content === 'object') {
+      target.current = content.href;
       page.addEventListener('pagehide', handOver);
-      watchAddress(page, reportAddress);
+      watchAddress(page, reportAddress, (next) => {
+        target.current = next;
+      });
       reportAddress();
-    } else {
-      // A page of another origin cannot be watched: the next portal page finds the storage ready.
-      handOver();
+      const shown = frame.current;
+      pageStatus(page, content.href)
+        .then((status) => {
+          // a frame that has moved on, or gone, reports at its next load
+          if (frame.current !== shown || shown?.contentWindow !== page) return;
+          if (status >= 400) callbacks.current.onHttpError?.({ status, url: content.href });
+          else callbacks.current.onLoaded?.(content.href);
+        })
+        .catch(() => undefined);
+      return;
+    }
+    // A page of another origin cannot be watched: the next portal page finds the storage ready.
+    handOver();
+    if (originOf(target.current) === callbacks.current.origin) {
+      callbacks.current.onError?.({
+        description: 'frame failed to load',
+        details: { url: target.current, online: navigator.onLine },
+      });
     }
   }, [handOver, reportAddress]);
 
   const onFrameError = useCallback(() => {
     callbacks.current.onError?.({
       description: 'frame failed to load',
-      details: { url: frame.current?.src },
+      details: { url: frame.current?.src, online: navigator.onLine },
     });
   }, []);
 
@@ -206,6 +293,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           current.contentWindow?.location.reload();
         } catch {
           // a page of another origin: start it again from its address
+          target.current = current.src;
           current.src = current.src;
         }
       },

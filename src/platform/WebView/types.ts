@@ -7,6 +7,12 @@ export interface WebViewErrorEvent {
   details: Record<string, string | number | boolean | undefined>;
 }
 
+/** An error answer (status 400 or above) to the request for the top page. */
+export interface WebViewHttpErrorEvent {
+  status: number;
+  url: string;
+}
+
 /** An entry written into the local storage of the pages of one origin before their content loads. */
 export interface StorageHandover {
   /** Scheme, host and port, as `location.origin` writes them; pages of other origins get nothing. */
@@ -33,10 +39,23 @@ export interface WebViewProps {
   title: string;
   /** The only origin whose pages load inside; other addresses open outside or not at all. */
   origin: string;
-  /** Written into every page of its origin before the page's own content. */
+  /**
+   * Written into every page of its origin before the page's own content, and into the page on
+   * screen whenever it changes (a refreshed token reaches the page's next request).
+   */
   handover: StorageHandover;
   onNavigationStateChange?(url: string): void;
+  /**
+   * The top page could not be loaded: no connection, a name not resolved, refused, timed out, a
+   * TLS failure. The web view shows nothing of its own then; the caller draws what it wants over it.
+   */
   onError?(event: WebViewErrorEvent): void;
+  /** The top page was answered with an error status; the page the server sent is shown. */
+  onHttpError?(event: WebViewHttpErrorEvent): void;
+  /** The process that draws the pages has gone (memory pressure, a crash): the view stays blank. */
+  onProcessGone?(): void;
+  /** A top page of the view's origin has loaded without any of the failures above. */
+  onLoaded?(url: string): void;
   /**
    * A text a page posted, with the origin of the frame that posted it; undefined where the
    * platform cannot tell which frame it was.

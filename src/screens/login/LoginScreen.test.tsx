@@ -323,6 +323,30 @@ describe('LoginScreen: what the error line says', () => {
   );
 });
 
+describe('LoginScreen: a login the backend ended', () => {
+  const expired = 'Ihre Anmeldung ist abgelaufen. Bitte melden Sie sich erneut an.';
+
+  it('says so until the next attempt; a logout says nothing', async () => {
+    const { store } = render(<RootNavigator />);
+    act(() => store.authStore.setUserData(tokens));
+    expect(await screen.findByText('Kundenportal')).toBeOnTheScreen();
+    // the token endpoint refused the refresh: the login ends, and the app knows why
+    act(() => {
+      store.loginNotice.loginExpired();
+      store.authStore.removeUserData();
+    });
+    const region = await screen.findByTestId('error-live-region');
+    expect(within(region).getByText(expired)).toBeOnTheScreen();
+
+    typeCredentials('kunde1', 'geheim');
+    pressLogin();
+    expect(await screen.findByText('Kundenportal')).toBeOnTheScreen();
+    act(() => store.authStore.removeUserData());
+    expect(await screen.findByTestId('error-live-region')).toBeOnTheScreen();
+    expect(screen.queryByText(expired)).toBeNull();
+  });
+});
+
 describe('LoginScreen: the biometric offer', () => {
   it.each<[string, Device, string | undefined]>([
     ['nothing enrolled', { hardware: true, enrolled: false }, alertTexts.notSetUp.title],

@@ -45,7 +45,7 @@ function missingFieldText(username: string, password: string): string | null {
 
 // Flags set after the screen has gone (a login that completed meanwhile) are dropped by React.
 export const LoginScreen = observer(function LoginScreen() {
-  const { authStore } = useStore();
+  const { authStore, loginNotice } = useStore();
   const authApi = useAuthApi();
   const styles = getStyles();
   const { icon } = getBrandingConfiguration();
@@ -80,6 +80,7 @@ export const LoginScreen = observer(function LoginScreen() {
       loginCredentials.username ?? '',
       loginCredentials.password ?? '',
     );
+    loginNotice.clear();
     if (missing) {
       setError(missing);
       return;
@@ -131,6 +132,9 @@ export const LoginScreen = observer(function LoginScreen() {
     setPassword(unlock.password);
     await onSubmit(false, storedUsername, unlock.password);
   }
+
+  // Until the next attempt, why the last login ended, when the backend ended it.
+  const shownError = error ?? (loginNotice.expired ? loginErrorTexts.expired : null);
 
   return (
     <FormScreen
@@ -190,7 +194,7 @@ export const LoginScreen = observer(function LoginScreen() {
           </IconButton>
         </View>
       ) : null}
-      <ErrorLine visible={error !== null} text={error ?? ''} busy={busy} />
+      <ErrorLine visible={shownError !== null} text={shownError ?? ''} busy={busy} />
       <Pressable {...resetLink} accessibilityLabel={texts.login.resetLink}>
         <Text style={styles.link} maxFontSizeMultiplier={maxFontScale}>
           {texts.login.resetLink}

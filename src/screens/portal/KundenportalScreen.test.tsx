@@ -575,6 +575,29 @@ describe('the document bridge', () => {
     expect(screen.queryByText(/^PDF/)).toBeNull();
   });
 
+  it('shows a named busy indicator while a document downloads; cancelled, the document never shows', async () => {
+    const answer = deferred<{ data: { uri: string } }>();
+    download.mockReturnValueOnce(answer.promise);
+    renderPortal();
+    await screen.findByRole('button', { name: 'Abmelden' });
+
+    post('dok-1');
+    expect(screen.getByLabelText('Dokument wird geladen')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Laden des Dokuments abbrechen' }));
+    expect(screen.queryByLabelText('Dokument wird geladen')).toBeNull();
+
+    await act(async () => answer.resolve({ data: { uri: 'file:///cache/a.pdf' } }));
+    expect(viewerProps()).toMatchObject({ visible: false });
+    expect(releaseFile).toHaveBeenCalledWith('file:///cache/a.pdf');
+    expect(shownAlerts).not.toHaveBeenCalled();
+
+    // the next download goes on as before
+    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/b.pdf' } });
+    post('dok-2');
+    await screen.findByText('PDF file:///cache/b.pdf');
+    expect(screen.queryByLabelText('Dokument wird geladen')).toBeNull();
+  });
+
   it('names the viewer by the name the page gave with the document, and only that document', async () => {
     renderPortal();
     await screen.findByRole('button', { name: 'Abmelden' });

@@ -14,16 +14,18 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalStackParamList } from '../routes';
-import { useStore } from '../../state';
+import { keptPageOf, useStore } from '../../state';
 import { alert } from '../../platform/alert';
 import { useCameraPermission } from '../../platform/cameraPermission';
 import { useKeyboardHeight } from '../../platform/keyboard';
+import { network } from '../../platform/network';
 import { reportError, reportRejection } from '../../platform/telemetry';
 import {
   originOf,
   WebView,
   type WebViewErrorEvent,
   type WebViewHandle,
+  type WebViewHttpErrorEvent,
 } from '../../platform/WebView';
 import { texts } from '../../texts';
 import { colors } from '../../theme';
@@ -33,10 +35,15 @@ import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
 import { DocumentsButton } from './DocumentsButton';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
-import { portalOrigin as brandPortalOrigin } from './portalOrigin';
+import { DownloadBusy } from './DownloadBusy';
+import { portalOrigin as brandPortalOrigin, portalStartPage } from './portalOrigin';
 import { portalHandover } from './handover';
+import { httpFailureKind, loadFailureKind } from './portalFailure';
+import { PortalNotice } from './PortalNotice';
 import { useDocumentBridge } from './useDocumentBridge';
-import { usePortalPage } from './usePortalPage';
+import { usePortalFrame } from './usePortalFrame';
+import { usePortalRecovery } from './usePortalRecovery';
+import { useTokenRenewal } from './useTokenRenewal';
 
 const cameraMarker = 'addCamera';
 
@@ -55,15 +62,13 @@ function HeaderButton(props: {
 type Props = NativeStackScreenProps<PortalStackParamList, 'Kundenportal'>;
 
 export const KundenportalScreen = observer(function KundenportalScreen({ navigation }: Props) {
-  const { authStore, access, portalDestination } = useStore();
+  const { authStore, access, portalDestination, lastPortalPage } = useStore();
   const portalOrigin = brandPortalOrigin();
   const webView = useRef<WebViewHandle>(null);
   // The header keeps clear of the status bar and the notch; the page of the bars beside and below.
   const insets = useSafeAreaInsets();
   // The web view ends above the keyboard, so that the page can scroll its field into sight.
   const keyboardHeight = useKeyboardHeight();
-  // The start page, or the page a tapped notification asked for.
-  const page = usePortalPage(portalDestination);
   // The portal gets a usable token: one that has run out, or soon will, is refreshed first.
   const [tokenReady, setTokenReady] = useState(() => access.hasUsableToken());
   useEffect(() => {
@@ -78,6 +83,13 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
       live = false;
     };
   }, [access, tokenReady]);
+  // The page a tapped notification asked for, else where the tenant was, else the start page.
+  const frame = usePortalFrame(portalDestination, lastPortalPage, tokenReady);
+  // While the portal shows, its token never runs out.
+  useTokenRenewal(access, authStore);
+  // The header's reload, also when the portal could not be shown: tried again by itself too.
+  const reloadRef = useRef<() => Promise<void>>(async () => undefined);
+  const recovery = usePortalRecovery(() => reportRejection(reloadRef.current()));
 
   const [currentUrl, setCurrentUrl] = useState('');
   const [cameraDeclined, setCameraDeclined] = useState(false);
@@ -102,16 +114,24 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
     view.reload(portalHandover(authStore.userData, portalOrigin));
   }, [authStore, portalOrigin]);
 
+  const failing = recovery.failure !== null;
+  // The web view whose process has gone, until one is made anew.
+  const [deadView, setDeadView] = useState<number | null>(null);
+  const { reopen } = frame;
   const reload = useCallback(async () => {
     // Pressed when the portal is stuck, maybe on a token the backend no longer takes whatever its
     // expiry says: always a fresh one first. A refusal ends the login; without an answer the page
     // loads again with the token there is.
     await access.refresh().catch(() => undefined);
     // The hand-over as it stands now, refreshed tokens included, before the page loads again.
-    if (authStore.userData.success === true) {
-      webView.current?.reload(portalHandover(authStore.userData, portalOrigin));
-    }
-  }, [access, authStore, portalOrigin]);
+    if (authStore.userData.success !== true) return;
+    // A view that failed (or whose process has gone) is made anew where the tenant was.
+    if (failing) reopen();
+    else webView.current?.reload(portalHandover(authStore.userData, portalOrigin));
+  }, [access, authStore, portalOrigin, failing, reopen]);
+  useLayoutEffect(() => {
+    reloadRef.current = reload;
+  }, [reload]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -173,15 +193,49 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
   }
 
   function onLoadError(event: WebViewErrorEvent) {
-    reportError(event, {
-      level: 'error',
-      line: 'error',
-      detail: 'value',
-      telemetry: {
-        error: new Error('webview error: ' + event.description),
-        properties: event.details,
-      },
-    });
+    const report = () =>
+      reportError(event, {
+        level: 'error',
+        line: 'error',
+        detail: 'value',
+        telemetry: {
+          error: new Error('webview error: ' + event.description),
+          properties: event.details,
+        },
+      });
+    recovery.failed(loadFailureKind(event), report);
+    // Whether the device has a connection at all, where the error cannot tell.
+    reportRejection(
+      network.isOnline().then((online) => {
+        if (!online) recovery.offline();
+      }),
+    );
+  }
+
+  function onHttpError(event: WebViewHttpErrorEvent) {
+    const kind = httpFailureKind(event, portalStartPage());
+    if (kind === null) return;
+    const error = new Error('webview http error: ' + event.status);
+    recovery.failed(kind, () =>
+      reportError(error, {
+        level: 'error',
+        telemetry: { error, properties: { status: event.status } },
+      }),
+    );
+  }
+
+  function onProcessGone() {
+    setDeadView(frame.key);
+    const error = new Error('webview content process gone');
+    recovery.failed('stopped', () => reportError(error, { level: 'error', telemetry: true }));
+  }
+
+  // Where the tenant is, kept for the next start: pages of the portal only, never a token.
+  function keepPage(url: string) {
+    const { access_token: accessToken, refresh_token: refreshToken } = authStore.userData;
+    const tokens = [accessToken, refreshToken].filter((token) => typeof token === 'string');
+    const kept = keptPageOf(url, portalOrigin, originOf, tokens);
+    if (kept !== null) lastPortalPage.keep(kept);
   }
 
   return (
@@ -196,23 +250,52 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
       ]}
       testID="kundenportal-screen"
     >
-      {tokenReady ? (
-        <WebView
-          key={page.request}
-          ref={webView}
-          testID="portal-webview"
-          style={styles.webView}
-          startUrl={page.address}
-          title={texts.portal.frameTitle}
-          origin={portalOrigin}
-          handover={handover}
-          onNavigationStateChange={setCurrentUrl}
-          onError={onLoadError}
-          onMessage={bridge.onMessage}
-        />
+      {frame.address !== null ? (
+        <View style={styles.webView}>
+          <View
+            style={styles.webView}
+            // the page behind the notice is not to be read out
+            importantForAccessibility={failing ? 'no-hide-descendants' : 'auto'}
+            aria-hidden={failing}
+          >
+            {/* a web view whose process has gone is of no use (Android asks for it to go) */}
+            {deadView === frame.key ? null : (
+              <WebView
+                key={frame.key}
+                ref={webView}
+                testID="portal-webview"
+                style={styles.webView}
+                startUrl={frame.address}
+                title={texts.portal.frameTitle}
+                origin={portalOrigin}
+                handover={handover}
+                onNavigationStateChange={(url) => {
+                  setCurrentUrl(url);
+                  if (!failing) keepPage(url);
+                }}
+                onError={onLoadError}
+                onHttpError={onHttpError}
+                onProcessGone={onProcessGone}
+                onLoaded={(url) => {
+                  recovery.loaded();
+                  keepPage(url);
+                }}
+                onMessage={bridge.onMessage}
+              />
+            )}
+          </View>
+          {recovery.failure !== null ? (
+            <PortalNotice
+              failure={recovery.failure}
+              retrying={recovery.retrying}
+              onRetry={recovery.retry}
+            />
+          ) : null}
+        </View>
       ) : (
         <CrossplatformActivityIndicator padding={80} />
       )}
+      {bridge.download.busy ? <DownloadBusy onCancel={bridge.download.cancel} /> : null}
       <CameraModal
         visible={cameraModalOpen}
         onAllow={() =>

@@ -26,6 +26,8 @@ export function useDocumentBridge(portalOrigin: string) {
   // when the viewer closes, and when the screen goes (every end of a login).
   const held = useRef('');
   const mounted = useRef(true);
+  // Counts the cancels: a download started before the last one is no longer waited for.
+  const cancels = useRef(0);
   // Downloads still being copied for "Meine Dokumente": let go of only once the copy is made.
   const keeping = useRef(new Map<string, Promise<unknown>>());
   const release = useCallback((uri: string) => {
@@ -52,9 +54,11 @@ export function useDocumentBridge(portalOrigin: string) {
   const downloadDocument = useCallback(
     async (token: string, name?: string) => {
       setShowSpinner(true);
+      const cancelsBefore = cancels.current;
+      const cancelled = () => cancels.current !== cancelsBefore;
       try {
         const { data } = await dokumentApi.downloadKundenDokument(token);
-        if (!mounted.current) {
+        if (!mounted.current || cancelled()) {
           releaseFile(data.uri);
           return;
         }
@@ -76,10 +80,12 @@ export function useDocumentBridge(portalOrigin: string) {
           }),
         );
       } catch (error) {
+        // a download the tenant cancelled says nothing when it fails
+        if (cancelled()) return;
         reportError(error, error instanceof Error ? { telemetry: true } : {});
         alert(texts.portal.downloadFailed.title, texts.portal.downloadFailed.message);
       } finally {
-        setShowSpinner(false);
+        if (!cancelled()) setShowSpinner(false);
       }
     },
     [dokumentApi, documents, hold],
@@ -111,8 +117,15 @@ export function useDocumentBridge(portalOrigin: string) {
     [],
   );
 
+  const cancel = useCallback(() => {
+    cancels.current += 1;
+    setShowSpinner(false);
+  }, []);
+
   return {
     onMessage,
+    /** While a document downloads for a viewer that is closed; the tenant may stop waiting. */
+    download: { busy: showSpinner && !viewerOpen, cancel },
     viewer: {
       visible: viewerOpen,
       pdfURL: documentUri,

@@ -2,22 +2,22 @@ import { reaction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 
 import type { PortalDestination } from '../../state';
-import { portalStartPage } from './portalOrigin';
 
 export interface PortalPage {
-  address: string;
+  /** The page asked for; null at first when none was: the portal opens where the tenant was. */
+  address: string | null;
   /** Counts the pages asked for: each one loads anew, even at the address already shown. */
   request: number;
 }
 
 /**
- * The page the portal loads: the one a tapped notification asked for, or the start page; and
- * every page a notification asks for while the portal is shown.
+ * The page a tapped notification asked for when the portal opens (null when none did), and every
+ * page a notification asks for while the portal is shown.
  */
 export function usePortalPage(destination: PortalDestination): PortalPage {
   // Only looked at here: the address is taken once the screen is there (strict mode renders twice).
   const [page, setPage] = useState(() => ({
-    address: destination.address ?? portalStartPage(),
+    address: destination.address,
     request: 0,
   }));
   const firstAddress = useRef(page.address);

@@ -1,0 +1,74 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { reportError } from '../platform/telemetry';
+import { getStyles } from '../screens/shared/styles';
+import { texts } from '../texts';
+import { colors, fontSizes, spacing } from '../theme';
+
+interface State {
+  failed: boolean;
+  /** Counts the restarts: the screens are made anew under a new key. */
+  generation: number;
+}
+
+/**
+ * Catches an error thrown while the screens render: reports it, shows the app's own German screen
+ * in place of a white one, and starts the screens anew at the tenant's press.
+ */
+export class AppErrorBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    reportError(error, { level: 'error', line: 'render error', telemetry: true });
+  }
+
+  private restart = () => {
+    this.setState(({ generation }) => ({ failed: false, generation: generation + 1 }));
+  };
+
+  render() {
+    const { failed, generation } = this.state;
+    if (!failed)
+      return (
+        <View key={generation} style={styles.fill}>
+          {this.props.children}
+        </View>
+      );
+    const shared = getStyles();
+    return (
+      <View style={styles.screen} testID="app-error">
+        <Text style={styles.title} accessibilityRole="header">
+          {texts.appError.title}
+        </Text>
+        <Text style={styles.message}>{texts.appError.message}</Text>
+        <Pressable style={shared.mainButton} onPress={this.restart} accessibilityRole="button">
+          <Text style={shared.mainButtonText}>{texts.appError.restart}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  title: {
+    color: colors.text,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
+  message: { color: colors.text, fontSize: fontSizes.large, textAlign: 'center' },
+});
