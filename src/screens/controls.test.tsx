@@ -177,7 +177,7 @@ const screens: [string, () => Promise<void>, Control[]][] = [
       render(<RootNavigator />, { store });
       await screen.findByRole('button', { name: 'Abmelden' });
     },
-    [button('Seite neu laden'), button('Abmelden')],
+    [button('Seite neu laden'), button('Meine Dokumente'), button('Abmelden')],
   ],
   [
     'the camera dialog',
