@@ -353,7 +353,7 @@ export async function run(onRow: (row: BenchRow) => void = () => undefined): Pro
   const failed = built.find((result) => result.status === 'rejected');
   if (failed) {
     cleanUp();
-    throw (failed as PromiseRejectedResult).reason;
+    throw failed.reason;
   }
   const [, bare, navigation, like, oneText] = built.map(
     (result) => (result as PromiseFulfilledResult<{ dist: string; dir: string }>).value,

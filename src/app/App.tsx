@@ -14,7 +14,6 @@ import { useOnceAfterFirstRender } from './useOnceAfterFirstRender';
 
 // Once per process, before the first render; an unknown brand stops the app here.
 const { appInsightsKey } = getBrandingConfiguration();
-if (appInsightsKey) initAppInsights(appInsightsKey);
 
 // The one root store of the process, for the views and for every task started below; making it
 // starts restoring the persisted login data.
@@ -33,6 +32,9 @@ function Shell() {
   // Obtained on the first render, before the restore: it holds no access token yet.
   const kundenApi = useKundenApi();
   useOnceAfterFirstRender(() => {
+    // Telemetry starts once the first screen is drawn: its SDK loads on the side and never holds
+    // up or breaks that screen.
+    if (appInsightsKey) initAppInsights(appInsightsKey);
     // Side by side and never awaited; each task handles its own failures. The push registration
     // and the notifications last as long as the app.
     reportRejection(refreshTokenOnStartup(root.access, root.authStore));
