@@ -95,7 +95,7 @@ const spreadText = (spread: BenchRow['spread']) =>
   typeof spread === 'string' ? spread : `${spread[0].toFixed(2)}–${spread[1].toFixed(2)}`;
 
 // Fixed column widths, so that each row can be printed the moment it is measured.
-const nameWidth = 64;
+const nameWidth = 72;
 const spreadWidth = 11;
 const aimWidth = 12;
 

@@ -379,7 +379,7 @@ export function createChunkedStorage(
       written = manifest;
     }
     layouts.set(name, written);
-    await deleteChunks(name, previous);
+    if (previous?.chunks) await deleteChunks(name, previous);
   }
 
   return {
