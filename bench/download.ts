@@ -17,11 +17,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import {
-  createAccessSession,
-  createDokumentDownloadApiFactory,
-  createDownloadTransport,
-} from '../src/api/access/core';
+import { createAccessSession } from '../src/api/access/core';
+import { createDokumentDownloadApiFactory } from '../src/api/access/dokumentApi';
+import { createDownloadTransport } from '../src/api/access/downloadTransport';
 import { fileDownload } from '../src/platform/fileDownload/node';
 import { type BenchRow, median, pairedRatios, printRows, range } from './common';
 import { memoryLoginStore } from './loginStore';

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { KundenportalScreen } from '../screens/portal/KundenportalScreen';
+import { PortalScreen } from './screensOnTheSide';
 import { screenTitles, type PortalStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<PortalStackParamList>();
@@ -11,7 +11,7 @@ export function PortalStackScreen() {
     <Stack.Navigator initialRouteName="Kundenportal">
       <Stack.Screen
         name="Kundenportal"
-        component={KundenportalScreen}
+        component={PortalScreen}
         options={{ title: screenTitles.Kundenportal }}
       />
     </Stack.Navigator>

@@ -1,4 +1,4 @@
 export { RootStore } from './RootStore';
 export { PortalDestination } from './portalDestination';
 export { StoreContext, useStore } from './StoreContext';
-export { useAuthApi, useClientApi, useDokumentApi } from './apiHooks';
+export { useAuthApi, useClientApi } from './apiHooks';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useDokumentApi } from '../../state';
+import { useDokumentApi } from './useDokumentApi';
 import { alert } from '../../platform/alert';
 import { releaseFile } from '../../platform/fileDownload';
 import { reportError, reportRejection } from '../../platform/telemetry';
