@@ -1,6 +1,6 @@
 import { useLinkProps } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import {
@@ -80,8 +80,11 @@ export const LoginScreen = observer(function LoginScreen() {
       setError(missing);
       return;
     }
-    setError(null);
-    setBusy(true);
+    // Drawn once the request has left: the busy screen's render does not hold it up.
+    startTransition(() => {
+      setError(null);
+      setBusy(true);
+    });
     try {
       const { data } = await authApi.getLoginTokens(loginCredentials, {
         timeout: loginFlowTimeoutMs,
