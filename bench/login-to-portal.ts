@@ -45,6 +45,8 @@ interface Sample {
   totalMs: number;
   simulatorMs: number;
   appWorkMs: number;
+  beforeRequestMs: number;
+  afterAnswerMs: number;
 }
 
 async function startDemo(): Promise<{ demo: DemoProcess; buildDir: string }> {
@@ -52,6 +54,15 @@ async function startDemo(): Promise<{ demo: DemoProcess; buildDir: string }> {
   const buildDir = join(tmpdir(), `bench-demo-${port}`);
   const demo = await startDemoProcess({ port, app: 'build', env: { DEMO_BUILD_DIR: buildDir } });
   return { demo, buildDir };
+}
+
+/** A moment of the request on the clock shared by the page's frames. */
+function performanceTime(
+  entry: (PerformanceResourceTiming & { timeOrigin?: number }) | undefined,
+  field: 'startTime' | 'responseEnd',
+): number {
+  if (!entry) throw new Error('request not seen');
+  return (entry.timeOrigin ?? NaN) + entry[field];
 }
 
 /** The time from request start to the response's end, as the page saw it. */
@@ -90,7 +101,13 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
       ).__bench;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const token = entries.find((entry) => new URL(entry.name).pathname.endsWith('/auth/token'));
-      return { ...bench, token: token?.toJSON() as PerformanceResourceTiming | undefined };
+      return {
+        ...bench,
+        token: token && {
+          ...(token.toJSON() as PerformanceResourceTiming),
+          timeOrigin: performance.timeOrigin,
+        },
+      };
     });
     const portalFrame = page
       .frames()
@@ -113,6 +130,8 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
       simulatorMs: duration(appTimes.token) + duration(portalTimes.first),
       // The app's own work up to the frame's address: all but the token request's time on the wire.
       appWorkMs: appTimes.frameAt - appTimes.pressedAt - duration(appTimes.token),
+      beforeRequestMs: performanceTime(appTimes.token, 'startTime') - appTimes.pressedAt,
+      afterAnswerMs: appTimes.frameAt - performanceTime(appTimes.token, 'responseEnd'),
     };
   } finally {
     await context.close();
@@ -150,7 +169,7 @@ export async function run(): Promise<BenchRow[]> {
           aim: `<= ${appWorkAimMs}`,
           ok: appWorkMs <= appWorkAimMs,
           spread: range(appWork),
-          detail: `median of ${runs}: press to the frame's address less the token request`,
+          detail: `median of ${runs}: press to the frame's address less the token request; ${median(samples.map((sample) => sample.beforeRequestMs)).toFixed(0)} ms before it leaves, ${median(samples.map((sample) => sample.afterAnswerMs)).toFixed(0)} ms after its answer`,
         },
       ];
     } finally {

@@ -9,6 +9,7 @@ const benchmarks = [
   './held-requests',
   './download',
   './web-bundle',
+  './phone-bundle',
   './login-to-portal',
   './persistence',
   './reset-timing',
