@@ -17,6 +17,7 @@ import {
   refreshTimeoutMs,
   type LoginDataStore,
 } from './refresh';
+import { noCookieToken } from './cookieToken';
 import { createTokenClock } from './tokenClock';
 
 declare module 'axios' {
@@ -106,7 +107,7 @@ function isToken(value: unknown): value is string {
 export function createAccessSession({
   authStore,
   basePath,
-  client = axios.create(),
+  client = axios.create(noCookieToken),
   refreshTimeoutMs: timeoutMs = refreshTimeoutMs,
 }: AccessSessionOptions): AccessSession {
   const loginToken = ({ success, access_token: token }: LoginData) =>
