@@ -389,7 +389,7 @@ async function phoneRows(add: (row: BenchRow) => void): Promise<void> {
       aim: `<= ${aim}`,
       ok: middle <= aim,
       spread: [low, high],
-      detail: `median of ${ratios.length} interleaved blocks of 200 (95 % interval as spread); ${(median(aNs) / 1000).toFixed(1)} µs vs ${(median(bNs) / 1000).toFixed(1)} µs a record; ${writes} writes, ${reads} reads, ${deletes} deletes`,
+      detail: `median of ${ratios.length} interleaved blocks of 200 (95 % interval as spread); ${(median(aNs) / 1000).toFixed(1)} µs vs ${(median(bNs) / 1000).toFixed(1)} µs a record over a store in memory, where a device's keychain takes milliseconds a call; ${writes} writes, ${reads} reads, ${deletes} deletes`,
     });
   }
 }
