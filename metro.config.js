@@ -28,6 +28,17 @@ const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
 config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
 
+// Without a telemetry key the build holds no telemetry SDK, on any platform: Metro resolves the SDK
+// to an empty module, and the wrapper, never started, never asks for it.
+const telemetrySdk = '@microsoft/applicationinsights-web';
+if (!exp.extra?.applicationInsights?.key) {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === telemetrySdk) return { type: 'empty' };
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const settings = await expoTransformOptions(entryPoints, options, getDependencies);

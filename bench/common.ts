@@ -19,6 +19,12 @@ export const median = (values: readonly number[]): number => {
   return middle.reduce((sum, value) => sum + value, 0) / middle.length;
 };
 
+/** The value below which the share `at` (0 to 1) of the values lies, by the nearest rank. */
+export function percentile(values: readonly number[], at: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(at * sorted.length) - 1))] ?? NaN;
+}
+
 export const range = (values: readonly number[]): [number, number] => [
   Math.min(...values),
   Math.max(...values),
@@ -88,18 +94,76 @@ export function medianInterval95(values: readonly number[]): {
 const spreadText = (spread: BenchRow['spread']) =>
   typeof spread === 'string' ? spread : `${spread[0].toFixed(2)}–${spread[1].toFixed(2)}`;
 
-export function printRows(rows: BenchRow[]): void {
-  const width = Math.max(...rows.map((row) => row.name.length), 10);
-  const lines = rows.map((row) => ({ row, spread: spreadText(row.spread) }));
-  const spreadWidth = Math.max(...lines.map(({ spread }) => spread.length), 6);
-  const aimWidth = Math.max(...rows.map((row) => row.aim.length), 3);
+// Fixed column widths, so that each row can be printed the moment it is measured.
+const nameWidth = 72;
+const spreadWidth = 11;
+const aimWidth = 12;
+
+export function printHeader(): void {
   console.log(
-    `${'benchmark'.padEnd(width)}  ${'ratio'.padStart(7)}  ${'spread'.padEnd(spreadWidth)}  ${'aim'.padEnd(aimWidth)}  ok`,
+    `${'benchmark'.padEnd(nameWidth)}  ${'ratio'.padStart(7)}  ${'spread'.padEnd(spreadWidth)}  ${'aim'.padEnd(aimWidth)}  ok`,
   );
-  lines.forEach(({ row, spread }) => {
-    const ratio = Number.isFinite(row.ratio) ? row.ratio.toFixed(2) : 'n/a';
-    console.log(
-      `${row.name.padEnd(width)}  ${ratio.padStart(7)}  ${spread.padEnd(spreadWidth)}  ${row.aim.padEnd(aimWidth)}  ${row.ok ? 'yes' : 'NO '}${row.detail ? `  (${row.detail})` : ''}`,
-    );
+}
+
+export function printRow(row: BenchRow): void {
+  const ratio = Number.isFinite(row.ratio) ? row.ratio.toFixed(2) : 'n/a';
+  console.log(
+    `${row.name.padEnd(nameWidth)}  ${ratio.padStart(7)}  ${spreadText(row.spread).padEnd(spreadWidth)}  ${row.aim.padEnd(aimWidth)}  ${row.ok ? 'yes' : 'NO '}${row.detail ? `  (${row.detail})` : ''}`,
+  );
+}
+
+/** A row for a benchmark that could not be measured: it says why, and the run goes on. */
+export function failedRow(name: string, error: unknown): BenchRow {
+  const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  return { name, ratio: NaN, aim: 'runs', ok: false, spread: 'failed', detail: message };
+}
+
+export function printRows(rows: BenchRow[]): void {
+  printHeader();
+  rows.forEach(printRow);
+}
+
+/**
+ * The ports the benchmark's servers listen on: `BENCH_PORTS` (a range such as "8252-8259") keeps
+ * them inside the ports given to this run, handed out in turn; without it each takes a free one.
+ */
+const portRange = (() => {
+  const match = /^(\d+)-(\d+)$/.exec(process.env.BENCH_PORTS ?? '');
+  return match ? { first: Number(match[1]), last: Number(match[2]) } : undefined;
+})();
+let nextPort = portRange?.first ?? 0;
+
+async function isFree(port: number): Promise<boolean> {
+  const { createServer } = await import('node:net');
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
   });
+}
+
+/**
+ * A port to listen on (0: any free one). With `pair`, the port after it is free too (the demo's
+ * foreign origin).
+ */
+export async function benchPort({ pair = false } = {}): Promise<number> {
+  if (!portRange) return 0;
+  const size = portRange.last - portRange.first + 1;
+  for (let tried = 0; tried < size; tried++) {
+    const port = nextPort;
+    nextPort = port + 1 > portRange.last ? portRange.first : port + 1;
+    if (pair && port + 1 > portRange.last) continue;
+    if ((await isFree(port)) && (!pair || (await isFree(port + 1)))) return port;
+  }
+  throw new Error(`no free port in BENCH_PORTS ${process.env.BENCH_PORTS}`);
+}
+
+/** Listens on loopback at a bench port; resolves with the port taken. */
+export async function listenOnBenchPort(server: {
+  listen(port: number, host: string, done: () => void): unknown;
+  address(): unknown;
+}): Promise<number> {
+  const port = await benchPort();
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  return (server.address() as { port: number }).port;
 }

@@ -1,5 +1,5 @@
 // A 50 MB document through the Node download transport (used by scripts and tests), which must
-// stream the body to the file.
+// stream the body to the file, and through the web transport in Chromium.
 //
 // Baselines:
 // - throughput: curl fetching the same document from the same server into a file, timed by curl's
@@ -9,21 +9,36 @@
 //   fresh process (nothing warmed up, so the socket chunks the garbage collector has not yet taken
 //   count as well), measured in several fresh processes;
 // - on the web the transport keeps the document in memory (a Blob behind an object URL), so the
-//   memory held there is the document's size: stated as such, not measured on a Node path.
+//   memory held there is the document's size: stated as such, not measured on a Node path;
+// - on the web, in Chromium: the same document through the app's web transport (the document
+//   facade on the shared client, the browser's file download) against `fetch().blob()` of the same
+//   address with the same header in the same page, rounds alternating.
 import { execFile, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import {
-  createAccessSession,
-  createDokumentDownloadApiFactory,
-  createDownloadTransport,
-} from '../src/api/access/core';
+import { createAccessSession } from '../src/api/access/core';
+import { createDokumentDownloadApiFactory } from '../src/api/access/dokumentApi';
+import { createDownloadTransport } from '../src/api/access/downloadTransport';
 import { fileDownload } from '../src/platform/fileDownload/node';
-import { type BenchRow, median, pairedRatios, printRows, range } from './common';
+
+import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
+
+import { chromiumPath } from '../e2e/support/chromium';
+import {
+  type BenchRow,
+  failedRow,
+  listenOnBenchPort,
+  median,
+  pairedRatios,
+  printRows,
+  range,
+} from './common';
 import { memoryLoginStore } from './loginStore';
 
 const size = 50 * 1024 * 1024;
@@ -134,7 +149,141 @@ async function freshGrowth(base: string): Promise<{ growth: number; buffers: num
 
 const mb = (bytes: number) => bytes / 2 ** 20;
 
-export async function run(): Promise<BenchRow[]> {
+// Runs in the page: the app's units as the web build has them.
+const webPageCode = `
+import { createAccessSession } from './src/api/access/core';
+import { createDokumentDownloadApiFactory } from './src/api/access/dokumentApi';
+import { createDownloadTransport } from './src/api/access/downloadTransport';
+import { fileDownload, releaseFile } from './src/platform/fileDownload/index.web';
+
+const login = { success: true, access_token: 'a', refresh_token: 'r' };
+const authStore = {
+  userData: login,
+  setUserData(data) { authStore.userData = data; },
+  removeUserData() {},
+  refreshAlone: (refresh) => refresh(),
+  takeOverStoredLogin: async () => false,
+  commitRefresh: async () => false,
+};
+const base = location.origin + '/zendra/api';
+const api = createAccessSession({ authStore, basePath: base }).createAuthorizedApi(
+  createDokumentDownloadApiFactory(createDownloadTransport(fileDownload)),
+);
+window.bench = {
+  async app() {
+    const start = performance.now();
+    const { data } = await api.downloadKundenDokument('big');
+    const ms = performance.now() - start;
+    releaseFile(data.uri);
+    return ms;
+  },
+  async baseline() {
+    const start = performance.now();
+    const response = await fetch(base + '${documentPath}', { headers: { Authorization: 'Bearer a' }, cache: 'no-store' });
+    const uri = URL.createObjectURL(await response.blob());
+    const ms = performance.now() - start;
+    URL.revokeObjectURL(uri);
+    return ms;
+  },
+};
+`;
+
+async function webRow(): Promise<BenchRow> {
+  const bundled = await build({
+    stdin: {
+      contents: webPageCode,
+      resolveDir: resolvePath(fileURLToPath(new URL('..', import.meta.url))),
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  const script = bundled.outputFiles[0]!.text;
+  const chunk = Buffer.alloc(64 * 1024, 0x25);
+  const server = createServer((request, response) => {
+    if (request.url === '/bench.js') {
+      return void response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    }
+    if (request.url?.startsWith('/zendra/api/')) {
+      response.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': String(size),
+      });
+      let left = size;
+      const write = () => {
+        while (left > 0) {
+          const part = left >= chunk.length ? chunk : chunk.subarray(0, left);
+          left -= part.length;
+          if (!response.write(part)) return void response.once('drain', write);
+        }
+        response.end();
+      };
+      return write();
+    }
+    response
+      .writeHead(200, { 'content-type': 'text/html' })
+      .end('<!doctype html><script src="/bench.js"></script>');
+  });
+  const port = await listenOnBenchPort(server);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const time = (which: 'app' | 'baseline') =>
+      page.evaluate(
+        (which) =>
+          (window as unknown as { bench: Record<string, () => Promise<number>> }).bench[which]!(),
+        which,
+      );
+    await time('app');
+    await time('baseline');
+    const ours: number[] = [];
+    const fetches: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      if (round % 2 === 0) {
+        ours.push(await time('app'));
+        fetches.push(await time('baseline'));
+      } else {
+        fetches.push(await time('baseline'));
+        ours.push(await time('app'));
+      }
+    }
+    const ratios = pairedRatios(ours, fetches);
+    const ratio = median(ratios);
+    return {
+      name: 'download 50 MB on the web: the app vs fetch().blob()',
+      ratio,
+      aim: '<= 1.1',
+      ok: ratio <= 1.1,
+      spread: range(ratios),
+      detail: `${median(ours).toFixed(0)} ms vs ${median(fetches).toFixed(0)} ms, in Chromium`,
+    };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+export async function run(onRow: (row: BenchRow) => void = () => undefined): Promise<BenchRow[]> {
+  const rows = await nodeRows();
+  rows.forEach(onRow);
+  let web: BenchRow;
+  try {
+    web = await webRow();
+  } catch (error) {
+    web = failedRow('download 50 MB on the web', error);
+  }
+  onRow(web);
+  return [...rows, web];
+}
+
+async function nodeRows(): Promise<BenchRow[]> {
   const server = await startServer();
   try {
     const fresh: { growth: number; buffers: number }[] = [];
@@ -143,7 +292,7 @@ export async function run(): Promise<BenchRow[]> {
     const growth = median(growths);
     const rows: BenchRow[] = [
       {
-        name: 'download 50 MB, first in a fresh process: RSS growth / 16 MB',
+        name: 'download 50 MB (Node transport), fresh process: RSS growth / 16 MB',
         ratio: growth / memoryAim,
         aim: '< 1',
         ok: growth < memoryAim,
@@ -164,7 +313,7 @@ export async function run(): Promise<BenchRow[]> {
     const url = `${server.base}${documentPath}`;
     if ((await curlMs(url)) === undefined) {
       rows.push({
-        name: 'download 50 MB: throughput vs curl',
+        name: 'download 50 MB (Node transport): throughput vs curl',
         ratio: NaN,
         aim: '>= 0.8',
         ok: true,
@@ -190,7 +339,7 @@ export async function run(): Promise<BenchRow[]> {
     const ratio = median(ratios);
     const rate = (ms: number) => (mb(size) / (ms / 1000)).toFixed(0);
     rows.push({
-      name: 'download 50 MB: throughput vs curl',
+      name: 'download 50 MB (Node transport): throughput vs curl',
       ratio,
       aim: '>= 0.8',
       ok: ratio >= 0.8,

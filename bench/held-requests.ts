@@ -8,14 +8,13 @@
 // by an in-process transport, so that the figure is the client's own work and not the loopback
 // network's; the refused request and the token request go over a real local server.
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import type { AxiosAdapter } from 'axios';
 
 import { KundeApiFactory } from '../src/api';
 import { createAccessSession } from '../src/api/access/core';
-import { type BenchRow, median, printRows, range } from './common';
+import { type BenchRow, listenOnBenchPort, median, printRows, range } from './common';
 import { memoryLoginStore } from './loginStore';
 
 const held = 10_000;
@@ -43,9 +42,9 @@ async function startServer() {
       res.writeHead(ok ? 200 : 401, { 'content-type': 'application/json' }).end('{}');
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = await listenOnBenchPort(server);
   return {
-    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/zendra/api`,
+    base: `http://127.0.0.1:${port}/zendra/api`,
     tokenRequested: () => new Promise<void>((resolve) => (tokenAsked = resolve)),
     answerToken: () => releaseToken!(),
     close: () => server.close(),

@@ -10,10 +10,11 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { freeDemoPort, startDemoProcess, type DemoProcess } from '../demo/testing/demoProcess';
 import { chromiumPath } from '../e2e/support/chromium';
-import { type BenchRow, median, printRows, range } from './common';
+import { type BenchRow, benchPort, median, printRows, range } from './common';
 
 const customer = { kundennummer: '100002', password: 'Gartenzaun22' };
 const addedAimMs = 150;
+const appWorkAimMs = 30;
 const runs = 7;
 
 // Notes the press in the app's page and the first showing of the customer in the portal's frame,
@@ -23,6 +24,12 @@ const probe = `(() => {
   if (window === window.top) {
     window.__bench = {};
     document.addEventListener('click', () => { window.__bench.pressedAt = now(); }, true);
+    // The moment the portal's frame is given its address.
+    new MutationObserver(() => {
+      if (window.__bench.frameAt !== undefined) return;
+      const frame = document.querySelector('iframe');
+      if (frame && frame.getAttribute('src')) window.__bench.frameAt = now();
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   } else if (location.pathname === '/login') {
     const bench = window.top.__bench;
     const check = () => {
@@ -37,13 +44,25 @@ const probe = `(() => {
 interface Sample {
   totalMs: number;
   simulatorMs: number;
+  appWorkMs: number;
+  beforeRequestMs: number;
+  afterAnswerMs: number;
 }
 
 async function startDemo(): Promise<{ demo: DemoProcess; buildDir: string }> {
-  const port = await freeDemoPort();
+  const port = (await benchPort({ pair: true })) || (await freeDemoPort());
   const buildDir = join(tmpdir(), `bench-demo-${port}`);
   const demo = await startDemoProcess({ port, app: 'build', env: { DEMO_BUILD_DIR: buildDir } });
   return { demo, buildDir };
+}
+
+/** A moment of the request on the clock shared by the page's frames. */
+function performanceTime(
+  entry: (PerformanceResourceTiming & { timeOrigin?: number }) | undefined,
+  field: 'startTime' | 'responseEnd',
+): number {
+  if (!entry) throw new Error('request not seen');
+  return (entry.timeOrigin ?? NaN) + entry[field];
 }
 
 /** The time from request start to the response's end, as the page saw it. */
@@ -61,10 +80,14 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
     await context.addInitScript({ content: probe });
     const page = await context.newPage();
     await page.goto('/');
-    await page.getByPlaceholder('Kundennummer/Email-Adresse').fill(customer.kundennummer);
-    await page.getByPlaceholder('Passwort', { exact: true }).fill(customer.password);
-    await page.getByRole('button', { name: 'Login' }).click();
-    const frame = page.frameLocator('iframe[title="Kundenportal"]');
+    // By role and accessible name, as a screen reader finds them.
+    await page.getByRole('textbox', { name: /kundennummer/i }).fill(customer.kundennummer);
+    await page
+      .locator('input[type="password"]')
+      .and(page.getByLabel(/passwort/i))
+      .fill(customer.password);
+    await page.getByRole('button', { name: /^login$/i }).click();
+    const frame = page.frameLocator('iframe');
     await frame.getByText('Angemeldet als').waitFor();
     // The portal's first API request must have ended too: the customer's name comes from it.
     await frame
@@ -73,11 +96,18 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
       .waitFor();
 
     const appTimes = await page.evaluate(() => {
-      const bench = (window as unknown as { __bench: { pressedAt: number; shownAt: number } })
-        .__bench;
+      const bench = (
+        window as unknown as { __bench: { pressedAt: number; shownAt: number; frameAt: number } }
+      ).__bench;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const token = entries.find((entry) => new URL(entry.name).pathname.endsWith('/auth/token'));
-      return { ...bench, token: token?.toJSON() as PerformanceResourceTiming | undefined };
+      return {
+        ...bench,
+        token: token && {
+          ...(token.toJSON() as PerformanceResourceTiming),
+          timeOrigin: performance.timeOrigin,
+        },
+      };
     });
     const portalFrame = page
       .frames()
@@ -98,6 +128,10 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
     return {
       totalMs: shownAt - appTimes.pressedAt,
       simulatorMs: duration(appTimes.token) + duration(portalTimes.first),
+      // The app's own work up to the frame's address: all but the token request's time on the wire.
+      appWorkMs: appTimes.frameAt - appTimes.pressedAt - duration(appTimes.token),
+      beforeRequestMs: performanceTime(appTimes.token, 'startTime') - appTimes.pressedAt,
+      afterAnswerMs: appTimes.frameAt - performanceTime(appTimes.token, 'responseEnd'),
     };
   } finally {
     await context.close();
@@ -118,6 +152,8 @@ export async function run(): Promise<BenchRow[]> {
       const totalMs = median(samples.map((sample) => sample.totalMs));
       const simulatorMs = median(samples.map((sample) => sample.simulatorMs));
       const addedMs = median(samples.map((sample) => sample.totalMs - sample.simulatorMs));
+      const appWork = samples.map((sample) => sample.appWorkMs);
+      const appWorkMs = median(appWork);
       return [
         {
           name: 'login to portal shown vs simulator',
@@ -126,6 +162,14 @@ export async function run(): Promise<BenchRow[]> {
           ok: addedMs <= addedAimMs,
           spread: range(samples.map((sample) => sample.totalMs / sample.simulatorMs)),
           detail: `app adds ${addedMs.toFixed(0)} ms: ${totalMs.toFixed(0)} ms in all, simulator ${simulatorMs.toFixed(1)} ms`,
+        },
+        {
+          name: 'login: app work from "Login" to the portal frame, ms',
+          ratio: appWorkMs,
+          aim: `<= ${appWorkAimMs}`,
+          ok: appWorkMs <= appWorkAimMs,
+          spread: range(appWork),
+          detail: `median of ${runs}: press to the frame's address less the token request; ${median(samples.map((sample) => sample.beforeRequestMs)).toFixed(0)} ms before it leaves, ${median(samples.map((sample) => sample.afterAnswerMs)).toFixed(0)} ms after its answer`,
         },
       ];
     } finally {

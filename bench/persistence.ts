@@ -1,25 +1,26 @@
 // Login records written and read back through the app's persistence, against the same storage
 // work written by hand.
 //
-// On the web: the chunked record storage over the web secure store (AES-GCM under a
-// non-extractable key, IndexedDB), both bundled as the app has them and run in Chromium on a
-// loopback origin, with a login record of 2 KB and 10 KB (a token response, as every change of the
-// login is now written) and of 1 MB. Baselines, measured in the same page:
+// On the web, in Chromium on a loopback origin, with the app's units bundled as the web build has
+// them: a login record of 2 KB and 10 KB (a token response) set on an `AuthStore`, stored at once
+// and read back from the storage (as a tab does when told of a change), with its persistence, tab
+// coordination and web secure store (AES-GCM under a non-extractable key, IndexedDB); and a record
+// of 1 MB through the record storage alone. Baselines, measured in the same page:
 // - for 1 MB, a fixed aim of 100 ms for the write and the read-back together;
-// - the least that the same work needs, written by hand: the same record encrypted with AES-GCM
-//   under a non-extractable key (a fresh IV, the record's name as additional data), put into
-//   IndexedDB in one transaction, got back in one, decrypted, decoded and parsed as JSON, as the
+// - the least that the same work needs, written by hand: the login data made into JSON, encrypted
+//   with AES-GCM under a non-extractable key (a fresh IV, the record's name as additional data), put
+//   into IndexedDB in one transaction, got back in one, decrypted, decoded and parsed as JSON, as the
 //   storage does to check what it hands back.
 //
-// On the phones: the chunked record storage over a memory-backed secure store with the keychain's
-// small values (the memory store of the tests), against the same storage calls written by hand:
-// the record's chunks into the other generation and then its manifest stored, the chunks of the
-// record replaced deleted, the manifest and the chunks read back, joined and parsed.
+// On the phones: the record storage over a memory-backed secure store that takes values of a few
+// KB, as the keychain and keystore do, against the same storage calls written by hand: a record
+// that fits one item stored with its manifest in one value and read back; a larger one's chunks
+// into the other generation and then its manifest, the replaced chunks deleted, the manifest and
+// the chunks read back, joined and parsed. The keychain's calls for a 2 KB login are counted.
 //
 // Rounds alternate between the app and the baseline, each writing records of fresh random tokens.
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,11 +28,13 @@ import { chromium, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { chromiumPath } from '../e2e/support/chromium';
-import { chunkBytes, createChunkedStorage } from '../src/auth/chunkedStorage';
+import { chunkBytes, createChunkedStorage, smallRecordBytes } from '../src/auth/chunkedStorage';
 import { createMemorySecureStore } from '../src/testing/memorySecureStore';
 import {
   type BenchRow,
+  failedRow,
   interleavedRatios,
+  listenOnBenchPort,
   median,
   medianInterval95,
   pairedRatios,
@@ -48,17 +51,22 @@ const loginSizes = [
   { label: '2 KB', bytes: 2 * 1024 },
   { label: '10 KB', bytes: 10 * 1024 },
 ] as const;
-const loginAim = 1.5;
+/** On the web the aim of the issue; on the phones the keychain's calls are the cost on a device. */
+const loginAim = 1.2;
+const phoneLoginAim = 1.5;
 /** Records written and read back per timed sample of the small records: one takes about a millisecond. */
 const smallRepeat = 20;
 const smallRounds = 41;
 
-// Runs in the page: `storage` and `secureStore` come from the app's own units.
+// Runs in the page: the auth store, its storage and the tab coordination are the app's own web
+// units, as the web build has them.
 const pageCode = `
+import { AuthStore } from './src/auth/AuthStore';
 import { createChunkedStorage } from './src/auth/chunkedStorage';
 import { secureStore } from './src/platform/secureStore/index.web';
 
 const records = createChunkedStorage(secureStore);
+const authStore = new AuthStore('AuthData');
 
 function randomText(length) {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -90,6 +98,8 @@ async function openBaseline() {
 
 async function byHand(text) {
   const { db, key } = baseline;
+  // The record's text, as the store makes it from the login data.
+  text = JSON.stringify(JSON.parse(text));
   const additionalData = new TextEncoder().encode('AuthData');
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const ciphertext = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, new TextEncoder().encode(text));
@@ -104,8 +114,17 @@ async function byHand(text) {
 }
 
 async function viaApp(text) {
-  await records.setItem('AuthData', text);
-  return records.getItem('AuthData');
+  await records.setItem('Large', text);
+  return records.getItem('Large');
+}
+
+// Through the auth store: the login data set, stored at once, and read back from the storage
+// (the read a tab makes when another one tells it of a change).
+async function viaAuthStore(text) {
+  authStore.setUserData(JSON.parse(text).userData);
+  await authStore.written();
+  await authStore.takeOverStoredLogin();
+  return text;
 }
 
 // Milliseconds for \`repeat\` records of \`bytes\`, each written and read back in turn.
@@ -121,6 +140,10 @@ async function timed(how, bytes, repeat) {
 
 window.bench = {
   app: (bytes, repeat) => timed(viaApp, bytes, repeat),
+  authStore: async (bytes, repeat) => {
+    await authStore.restored;
+    return timed(viaAuthStore, bytes, repeat);
+  },
   baseline: (bytes, repeat) => timed(byHand, bytes, repeat),
 };
 `;
@@ -133,6 +156,10 @@ async function bundle(): Promise<string> {
     format: 'iife',
     platform: 'browser',
     target: 'es2022',
+    // The web build's units, as Metro picks them for the web.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    external: ['@microsoft/applicationinsights-web'],
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
   });
   const [output] = result.outputFiles;
@@ -141,27 +168,33 @@ async function bundle(): Promise<string> {
 }
 
 /** Times the app and the baseline in the page, alternating round by round. */
-async function timeInPage(page: Page, bytes: number, repeat: number, count: number) {
-  const time = (which: 'app' | 'baseline') =>
+async function timeInPage(
+  page: Page,
+  bytes: number,
+  repeat: number,
+  count: number,
+  app: 'app' | 'authStore' = 'app',
+) {
+  const time = (which: 'app' | 'authStore' | 'baseline') =>
     page.evaluate(
       ([which, bytes, repeat]) => (window as unknown as BenchWindow).bench[which](bytes, repeat),
       [which, bytes, repeat] as const,
     );
   // Warm-up: the key is made, the database opened and the code compiled on both sides.
   for (let i = 0; i < 3; i++) {
-    await time('app');
+    await time(app);
     await time('baseline');
   }
   const appMs: number[] = [];
   const baselineMs: number[] = [];
   for (let round = 0; round < count; round++) {
-    const order = round % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
-    for (const which of order) (which === 'app' ? appMs : baselineMs).push(await time(which));
+    const order = round % 2 === 0 ? ([app, 'baseline'] as const) : (['baseline', app] as const);
+    for (const which of order) (which === 'baseline' ? baselineMs : appMs).push(await time(which));
   }
   return { appMs, baselineMs };
 }
 
-async function webRows(): Promise<BenchRow[]> {
+async function webRows(add: (row: BenchRow) => void): Promise<void> {
   const script = await bundle();
   // IndexedDB needs an origin of its own: a page on loopback, not about:blank.
   const server = createServer((request, response) => {
@@ -173,22 +206,27 @@ async function webRows(): Promise<BenchRow[]> {
         .end('<!doctype html><script src="/bench.js"></script>');
     }
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const port = await listenOnBenchPort(server);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
   });
-  const rows: BenchRow[] = [];
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.goto(`http://127.0.0.1:${port}/`);
     for (const { label, bytes } of loginSizes) {
       const aim = loginAim;
-      const { appMs, baselineMs } = await timeInPage(page, bytes, smallRepeat, smallRounds);
+      const { appMs, baselineMs } = await timeInPage(
+        page,
+        bytes,
+        smallRepeat,
+        smallRounds,
+        'authStore',
+      );
       const ratios = pairedRatios(appMs, baselineMs);
       const ratio = median(ratios);
       const perRecord = (ms: number[]) => ((median(ms) / smallRepeat) * 1000).toFixed(0);
-      rows.push({
-        name: `web persistence: ${label} login record / the same by hand (one put, one get)`,
+      add({
+        name: `web persistence: ${label} login via AuthStore / by hand (one put, one get)`,
         ratio,
         aim: `<= ${aim}`,
         ok: ratio <= aim,
@@ -200,7 +238,7 @@ async function webRows(): Promise<BenchRow[]> {
     const app = median(appMs);
     const base = median(baselineMs);
     const detail = `median of ${rounds}: ${app.toFixed(1)} ms, by hand ${base.toFixed(1)} ms`;
-    rows.push(
+    [
       {
         name: `web persistence: 1 MB record written and read back / ${aimMs} ms`,
         ratio: app / aimMs,
@@ -217,12 +255,11 @@ async function webRows(): Promise<BenchRow[]> {
         spread: range(pairedRatios(appMs, baselineMs)),
         detail,
       },
-    );
+    ].forEach(add);
   } finally {
     await browser.close();
     server.close();
   }
-  return rows;
 }
 
 function randomToken(length: number): string {
@@ -245,13 +282,32 @@ function loginRecord(bytes: number): string {
   return record(randomToken(bytes - record('').length));
 }
 
-async function phoneRows(): Promise<BenchRow[]> {
-  const appStore = createMemorySecureStore();
-  const records = createChunkedStorage(appStore);
-  const handStore = createMemorySecureStore();
-  const rows: BenchRow[] = [];
+/** A keychain that takes values of a few KB, counting its calls. */
+function countedKeychain() {
+  const store = createMemorySecureStore({}, { refusesAboveBytes: smallRecordBytes });
+  const calls = { writes: 0, reads: 0, deletes: 0 };
+  const { getItem, setItem, deleteItem } = store;
+  store.getItem = (key) => {
+    calls.reads += 1;
+    return getItem(key);
+  };
+  store.setItem = (key, value) => {
+    calls.writes += 1;
+    return setItem(key, value);
+  };
+  store.deleteItem = (key) => {
+    calls.deletes += 1;
+    return deleteItem(key);
+  };
+  return { store, calls };
+}
+
+async function phoneRows(add: (row: BenchRow) => void): Promise<void> {
+  const app = countedKeychain();
+  const records = createChunkedStorage(app.store);
+  const handStore = createMemorySecureStore({}, { refusesAboveBytes: smallRecordBytes });
   for (const { label, bytes } of loginSizes) {
-    const aim = loginAim;
+    const aim = phoneLoginAim;
     // A fresh record per call, made outside the timing: a pool to cycle through.
     const pool = Array.from({ length: 64 }, () => loginRecord(bytes));
     let next = 0;
@@ -261,17 +317,30 @@ async function phoneRows(): Promise<BenchRow[]> {
       await records.setItem('AuthData', written);
       if ((await records.getItem('AuthData')) !== written) throw new Error('record not whole');
     };
-    // The same calls by hand: the chunks into the other generation, the manifest, the previous
+    // The same calls by hand. A record that fits one item: it and its manifest in one value, read
+    // back and split. A larger one: the chunks into the other generation, the manifest, the previous
     // generation's chunks deleted; the manifest and the chunks read back. The record is ASCII, so
     // characters are bytes.
     let previous = { generation: 1, chunks: 0 };
     const byHand = async () => {
       const written = text();
+      const generation = 1 - previous.generation;
+      const whole = `${JSON.stringify({ generation, chunks: 0, length: written.length })}\n${written}`;
+      if (whole.length <= smallRecordBytes) {
+        await handStore.setItem('Hand', whole);
+        const value = (await handStore.getItem('Hand'))!;
+        const lineBreak = value.indexOf('\n');
+        const manifest = JSON.parse(value.slice(0, lineBreak)) as { length: number };
+        const back = value.slice(lineBreak + 1);
+        if (back.length !== manifest.length) throw new Error('record not whole');
+        JSON.parse(back);
+        if (back !== written) throw new Error('record not whole');
+        return;
+      }
       const chunks: string[] = [];
       for (let at = 0; at < written.length; at += chunkBytes) {
         chunks.push(written.slice(at, at + chunkBytes));
       }
-      const generation = 1 - previous.generation;
       await Promise.all(
         chunks.map((chunk, index) => handStore.setItem(`Hand.${generation}.${index}`, chunk)),
       );
@@ -293,30 +362,63 @@ async function phoneRows(): Promise<BenchRow[]> {
       JSON.parse(back);
       if (back !== written) throw new Error('record not whole');
     };
+    // The keychain's calls for one record written and read back, after the first.
+    await viaApp();
+    Object.assign(app.calls, { writes: 0, reads: 0, deletes: 0 });
+    await viaApp();
+    const { writes, reads, deletes } = app.calls;
+    if (label === '2 KB') {
+      add({
+        name: `phone persistence: keychain calls for a ${label} login, written and read`,
+        ratio: writes + reads + deletes,
+        aim: '1 w + 1 r',
+        ok: writes === 1 && reads === 1 && deletes === 0,
+        spread: 'exact',
+        detail: `${writes} writes, ${reads} reads, ${deletes} deletes (was 3, 3 and 2)`,
+      });
+    }
     const { ratios, aNs, bNs } = await interleavedRatios(viaApp, byHand, {
       calls: 200,
       rounds: 60,
     });
     // The median of the blocks' ratios, and its 95 % interval as the spread.
     const { median: middle, low, high } = medianInterval95(ratios);
-    rows.push({
+    add({
       name: `phone persistence: ${label} login record / the same calls by hand`,
       ratio: middle,
       aim: `<= ${aim}`,
       ok: middle <= aim,
       spread: [low, high],
-      detail: `median of ${ratios.length} interleaved blocks of 200 (95 % interval as spread); ${(median(aNs) / 1000).toFixed(1)} µs vs ${(median(bNs) / 1000).toFixed(1)} µs a record`,
+      detail: `median of ${ratios.length} interleaved blocks of 200 (95 % interval as spread); ${(median(aNs) / 1000).toFixed(1)} µs vs ${(median(bNs) / 1000).toFixed(1)} µs a record over a store in memory, where a device's keychain takes milliseconds a call; ${writes} writes, ${reads} reads, ${deletes} deletes`,
     });
+  }
+}
+
+export async function run(onRow: (row: BenchRow) => void = () => undefined): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const add = (row: BenchRow) => {
+    rows.push(row);
+    onRow(row);
+  };
+  // Each half on its own: a failure of one still leaves the other's rows.
+  for (const [name, part] of [
+    ['web persistence', webRows],
+    ['phone persistence', phoneRows],
+  ] as const) {
+    try {
+      await part(add);
+    } catch (error) {
+      add(failedRow(name, error));
+    }
   }
   return rows;
 }
 
-export async function run(): Promise<BenchRow[]> {
-  return [...(await webRows()), ...(await phoneRows())];
-}
-
 interface BenchWindow {
-  bench: Record<'app' | 'baseline', (bytes: number, repeat: number) => Promise<number>>;
+  bench: Record<
+    'app' | 'authStore' | 'baseline',
+    (bytes: number, repeat: number) => Promise<number>
+  >;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,6 +1,8 @@
 // Two storms through the shared client, 500 concurrent requests each:
-// - all refused once by 401 (a token the client cannot read): one token request must serve them
-//   all, each request is re-sent once, and the whole costs little more than 500 plain requests;
+// - a burst on a token the backend has never accepted and refuses (one the client cannot read):
+//   one request goes first, its 401 leads to one token request, and the other 499 leave after it
+//   with the new token; so the whole costs 500 plain requests plus two round trips in a row (the
+//   refused request and the token request), the floor stated with the row;
 // - all carrying a JWT that has expired: the client refreshes first, so one token request, no 401
 //   and no re-send, and the whole costs at most a tenth more than with a valid token.
 //
@@ -8,13 +10,12 @@
 // (no refusal, no refresh; for the second row with a valid JWT); storm and baseline bursts alternate
 // round by round, in turns first.
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import { KundeApiFactory } from '../src/api';
 import { createAccessSession, type AccessSession } from '../src/api/access/core';
 import { memoryLoginStore } from './loginStore';
-import { type BenchRow, median, pairedRatios, printRows, range } from './common';
+import { type BenchRow, listenOnBenchPort, median, pairedRatios, printRows, range } from './common';
 
 const concurrent = 500;
 const rounds = 5;
@@ -48,8 +49,7 @@ async function startServer() {
       res.end(ok ? '{"ok":true}' : '{}');
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOnBenchPort(server);
   const reset = () => {
     counts.token = 0;
     counts.refused = 0;
@@ -80,38 +80,51 @@ export async function run(): Promise<BenchRow[]> {
   const authStore = memoryLoginStore();
   const access = createAccessSession({ authStore, basePath: server.base });
   const stale = () => {
-    // A facade over a stale token makes it current again: the next burst is refused once.
+    // A facade over a stale token makes it current again: the next burst is refused.
     authStore.setUserData({ success: true, access_token: 'stale', refresh_token: 'r' });
     access.createAuthorizedApi(KundeApiFactory);
   };
+  const single = async () => {
+    const start = process.hrtime.bigint();
+    await access.client.get(`${server.base}/item/single`);
+    return Number(process.hrtime.bigint() - start) / 1e6;
+  };
   const storms: number[] = [];
   const plain: number[] = [];
+  const singles: number[] = [];
   let exact = true;
   try {
     stale();
     await burst(access, server.base, -1); // warm-up: sockets and code paths
     for (let round = 0; round < rounds; round++) {
       plain.push(await burst(access, server.base, round * 2));
+      singles.push(await single());
       stale();
       server.reset();
       storms.push(await burst(access, server.base, round * 2 + 1));
       const sends = [...server.counts.items.values()];
       exact &&=
-        server.counts.token === 1 && sends.length === concurrent && sends.every((n) => n === 2);
+        server.counts.token === 1 &&
+        server.counts.refused === 1 &&
+        sends.length === concurrent &&
+        sends.filter((n) => n === 2).length === 1 &&
+        sends.filter((n) => n === 1).length === concurrent - 1;
     }
   } finally {
     server.close();
   }
   const ratios = pairedRatios(storms, plain);
   const ratio = median(ratios);
+  // The least a burst refused on its token can cost: the plain burst after two round trips in a row.
+  const floor = (median(plain) + 2 * median(singles)) / median(plain);
   return [
     {
-      name: `refresh storm: ${concurrent} x 401 vs plain`,
+      name: `refresh storm: ${concurrent} on a refused token vs plain`,
       ratio,
-      aim: '<= 1.5',
-      ok: ratio <= 1.5 && exact,
+      aim: '<= 1.2',
+      ok: ratio <= 1.2 && exact,
       spread: range(ratios),
-      detail: `${median(storms).toFixed(0)} ms vs ${median(plain).toFixed(0)} ms; ${exact ? 'one token request, each re-sent once' : 'COUNTS WRONG'}`,
+      detail: `${median(storms).toFixed(0)} ms vs ${median(plain).toFixed(0)} ms; floor ${floor.toFixed(2)} (plain + 2 round trips of ${median(singles).toFixed(1)} ms); ${exact ? 'one refusal, one token request, every other request sent once' : 'COUNTS WRONG'}`,
     },
     await expiredStorm(),
   ];

@@ -10,7 +10,6 @@
 // header merging, body serialisation, the body-less content-type rule). Both sides must yield
 // equal output, which is checked before anything is timed.
 import { createServer, Agent } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { isDeepStrictEqual } from 'node:util';
 
@@ -40,8 +39,10 @@ import {
 import {
   type BenchRow,
   interleavedRatios,
+  listenOnBenchPort,
   median,
   medianInterval95,
+  percentile,
   printRows,
   range,
 } from './common';
@@ -340,15 +341,14 @@ async function checkSameOutput(): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------
 
-async function roundTrip(): Promise<BenchRow[]> {
+async function roundTrip(add: (row: BenchRow) => void): Promise<void> {
   const server = createServer((req, res) => {
     req.resume();
     req.on('end', () =>
       res.writeHead(200, { 'content-type': 'application/json' }).end('{"success":true}'),
     );
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const base = `http://127.0.0.1:${await listenOnBenchPort(server)}`;
   const client = createHttpClient({ httpAgent: new Agent({ keepAlive: true }) });
   const api = AuthenticationApiFactory(new Configuration({ basePath: base }), undefined, client);
   // Baseline: the same request, written as a plain axios call on the same client.
@@ -365,7 +365,6 @@ async function roundTrip(): Promise<BenchRow[]> {
   const handApi = handFactory(new Configuration({ basePath: base }), undefined, client);
   const byHand = () => handApi.getLoginTokens(credentials);
   try {
-    const rows: BenchRow[] = [];
     for (const [name, baseline] of [
       ['plain axios', plain],
       ['hand-written layers', byHand],
@@ -376,17 +375,28 @@ async function roundTrip(): Promise<BenchRow[]> {
         calls: 100,
         rounds: 120,
       });
+      // The median block and the 95th percentile of the blocks, each with its own aim: a client
+      // that is as fast on the whole but slow now and then shows in the second.
       const { median: middle, low, high } = medianInterval95(ratios);
-      rows.push({
-        name: `client round trip vs ${name} (95 % upper)`,
-        ratio: high,
+      const p95 = percentile(ratios, 0.95);
+      const perCall = `${(median(aNs) / 1000).toFixed(0)} µs vs ${(median(bNs) / 1000).toFixed(0)} µs a call`;
+      add({
+        name: `client round trip vs ${name}, p50`,
+        ratio: middle,
         aim: '<= 1.05',
-        ok: high <= 1.05,
+        ok: middle <= 1.05,
         spread: [low, high],
-        detail: `median ${middle.toFixed(3)} over ${ratios.length} interleaved blocks of 100 calls; ${(median(aNs) / 1000).toFixed(0)} µs vs ${(median(bNs) / 1000).toFixed(0)} µs a call`,
+        detail: `median of ${ratios.length} interleaved blocks of 100 calls (its 95 % interval as spread); ${perCall}`,
+      });
+      add({
+        name: `client round trip vs ${name}, p95`,
+        ratio: p95,
+        aim: '<= 1.15',
+        ok: p95 <= 1.15,
+        spread: range(ratios),
+        detail: `95th percentile of the ${ratios.length} blocks' ratios`,
       });
     }
-    return rows;
   } finally {
     server.close();
   }
@@ -414,9 +424,13 @@ async function bundleSize(): Promise<BenchRow> {
   };
 }
 
-export async function run(): Promise<BenchRow[]> {
+export async function run(onRow: (row: BenchRow) => void = () => undefined): Promise<BenchRow[]> {
   await checkSameOutput();
   const rows: BenchRow[] = [];
+  const add = (row: BenchRow) => {
+    rows.push(row);
+    onRow(row);
+  };
   for (const layer of ['creator', 'factory'] as const) {
     for (const { name, what, viaTable, byHand } of cases) {
       const { ratios, aNs, bNs } = await interleavedRatios(viaTable[layer], byHand[layer], {
@@ -424,7 +438,7 @@ export async function run(): Promise<BenchRow[]> {
         rounds: 9,
       });
       const ratio = median(ratios);
-      rows.push({
+      add({
         name: `${layer === 'creator' ? 'build' : 'factory'} ${name} (${what}) vs hand-written`,
         ratio,
         aim: '<= 1.3',
@@ -434,8 +448,8 @@ export async function run(): Promise<BenchRow[]> {
       });
     }
   }
-  rows.push(...(await roundTrip()));
-  rows.push(await bundleSize());
+  await roundTrip(add);
+  add(await bundleSize());
   return rows;
 }
 

@@ -7,13 +7,20 @@ import { fileURLToPath } from 'node:url';
 
 import { demoClient } from '../demo/testing/client';
 import { startDemoProcess } from '../demo/testing/demoProcess';
-import { type BenchRow, median, medianInterval95, pairedRatios, printRows } from './common';
+import {
+  type BenchRow,
+  benchPort,
+  median,
+  medianInterval95,
+  pairedRatios,
+  printRows,
+} from './common';
 
 const calls = 100;
 const rounds = 60;
 
 export async function run(): Promise<BenchRow[]> {
-  const demo = await startDemoProcess();
+  const demo = await startDemoProcess({ port: await benchPort({ pair: true }) });
   const client = demoClient(demo);
   const urlPrefix = `${demo.appOrigin}/passwort-zuruecksetzen/`;
   /** Microseconds per reset request for `user`, over a block of requests. */

@@ -1,5 +1,7 @@
-// Runs every benchmark of the project and prints one table of ratios against their aims.
-import { type BenchRow, printRows } from './common';
+// Runs every benchmark of the project and prints each row of the table as it is measured. A
+// benchmark that fails prints a row saying so, and the others still run.
+import { failedRow, printHeader, printRow } from './common';
+import type { BenchRow } from './common';
 
 const benchmarks = [
   './request-building',
@@ -7,27 +9,39 @@ const benchmarks = [
   './held-requests',
   './download',
   './web-bundle',
+  './phone-bundle',
   './login-to-portal',
   './persistence',
   './reset-timing',
 ];
 
 async function main() {
-  const rows: BenchRow[] = [];
+  const started = Date.now();
+  printHeader();
+  let failures = 0;
   for (const path of benchmarks) {
-    let module: { run?: () => Promise<BenchRow[]> };
+    const name = path.replace('./', '');
     try {
-      module = await import(path);
+      const module = (await import(path)) as {
+        run?: (onRow: (row: BenchRow) => void) => Promise<BenchRow[] | void>;
+      };
+      if (!module.run) continue;
+      // A benchmark may print its rows one by one as it measures them; whatever it hands back
+      // at the end and has not printed yet is printed then.
+      const printed = new Set<BenchRow>();
+      const onRow = (row: BenchRow) => {
+        printed.add(row);
+        printRow(row);
+      };
+      const rows = (await module.run(onRow)) ?? [];
+      for (const row of rows) if (!printed.has(row)) printRow(row);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ERR_MODULE_NOT_FOUND') throw error;
-      continue;
+      failures += 1;
+      printRow(failedRow(name, error));
     }
-    if (module.run) rows.push(...(await module.run()));
   }
-  printRows(rows);
+  console.log(`\n${((Date.now() - started) / 1000).toFixed(0)} s in all`);
+  if (failures > 0) process.exitCode = 1;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+void main();

@@ -29,7 +29,6 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,12 +37,14 @@ import { promisify } from 'node:util';
 import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
-import { type BenchRow, median, pairedRatios, printRows, range } from './common';
+import { type BenchRow, listenOnBenchPort, median, pairedRatios, printRows, range } from './common';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const rounds = 15;
-const userPlaceholder = 'Kundennummer/Email-Adresse';
-const passwordPlaceholder = 'Passwort';
+// The login inputs are found by their accessible names, as a screen reader finds them: words of
+// them, so that a reworded label still counts.
+const userLabel = 'Kundennummer';
+const passwordLabel = 'Passwort';
 
 const bareStackSource = `
 import { registerRootComponent } from 'expo';
@@ -54,6 +55,17 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import axios from 'axios';
 export const keep = [NavigationContainer, createNativeStackNavigator, makeAutoObservable, observer, axios];
+function App() { return <Text testID="ready">Kundenapp</Text>; }
+registerRootComponent(App);
+`;
+
+// The navigation stack alone: what any app with our screens and navigation loads.
+const navigationStackSource = `
+import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+export const keep = [NavigationContainer, createNativeStackNavigator];
 function App() { return <Text testID="ready">Kundenapp</Text>; }
 registerRootComponent(App);
 `;
@@ -77,9 +89,9 @@ function Login() {
   const [password, setPassword] = useState('');
   return (
     <View>
-      <TextInput placeholder=${JSON.stringify(userPlaceholder)} value={user} onChangeText={setUser} />
+      <TextInput accessibilityLabel=${JSON.stringify(userLabel)} value={user} onChangeText={setUser} />
       <View style={{ flexDirection: 'row' }}>
-        <TextInput placeholder=${JSON.stringify(passwordPlaceholder)} secureTextEntry value={password} onChangeText={setPassword} />
+        <TextInput accessibilityLabel=${JSON.stringify(passwordLabel)} secureTextEntry value={password} onChangeText={setPassword} />
         <Icon name="eye" size={22} color="#232323" />
       </View>
     </View>
@@ -213,8 +225,8 @@ async function serve(dist: string): Promise<{ server: Server; url: string }> {
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+  const port = await listenOnBenchPort(server);
+  return { server, url: `http://127.0.0.1:${port}/` };
 }
 
 function isFile(file: string) {
@@ -231,8 +243,9 @@ const readyProbe = `(() => {
   const shown = (element) => element && !element.disabled && element.getBoundingClientRect().width > 0;
   const check = () => {
     if (window.__readyAt !== undefined) return;
-    const inputs = [${JSON.stringify(userPlaceholder)}, ${JSON.stringify(passwordPlaceholder)}].map(
-      (placeholder) => document.querySelector('input[placeholder="' + placeholder + '"]'));
+    const labelled = (word) => [...document.querySelectorAll('input')].find((input) =>
+      (input.getAttribute('aria-label') || '').toLowerCase().includes(word.toLowerCase()));
+    const inputs = [${JSON.stringify(userLabel)}, ${JSON.stringify(passwordLabel)}].map(labelled);
     if (inputs.every(shown) || shown(document.querySelector('[data-testid="ready"]'))) {
       window.__readyAt = performance.now();
     }
@@ -319,23 +332,89 @@ async function assetsAtStart(browser: Browser, url: string): Promise<StartAsset[
 // The login screen's own small icon font, so that both sides load an icon font of the same size.
 const iconFont = join(root, 'src/screens/shared/icons/MaterialCommunityIcons.ttf');
 
-export async function run(): Promise<BenchRow[]> {
+const firstLoadAim = 1.12;
+
+export async function run(onRow: (row: BenchRow) => void = () => undefined): Promise<BenchRow[]> {
   const appDist = mkdtempSync(join(tmpdir(), 'kundenapp-web-'));
-  const [, bare, like, oneText] = await Promise.all([
+  const built = await Promise.allSettled([
     exportWeb(root, appDist, 'app', { KUNDENAPP_BRANDING_CODE: 'sal_staging' }),
     buildBaseline('bare', bareStackSource),
+    buildBaseline('navigation', navigationStackSource),
     buildBaseline('like', likeForLikeSource, { 'icons.ttf': iconFont }),
     buildBaseline('onetext', oneTextSource()),
   ]);
-  const servers = await Promise.all([serve(appDist), serve(like.dist), serve(oneText.dist)]);
+  const dirs = built.flatMap((result, index) =>
+    index > 0 && result.status === 'fulfilled' ? [(result.value as { dir: string }).dir] : [],
+  );
+  const cleanUp = () => {
+    rmSync(appDist, { recursive: true, force: true });
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  };
+  const failed = built.find((result) => result.status === 'rejected');
+  if (failed) {
+    cleanUp();
+    throw failed.reason;
+  }
+  const [, bare, navigation, like, oneText] = built.map(
+    (result) => (result as PromiseFulfilledResult<{ dist: string; dir: string }>).value,
+  ) as [unknown, ...{ dist: string; dir: string }[]];
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const rows: BenchRow[] = [];
+  const add = (row: BenchRow) => {
+    rows.push(row);
+    onRow(row);
+  };
+
+  const appBytes = firstLoadBytes(appDist);
+  for (const [label, baseline] of [
+    ['bare stack (navigation, mobx, axios)', bare!],
+    ['navigation stack alone', navigation!],
+  ] as const) {
+    const bytes = firstLoadBytes(baseline.dist);
+    const withLibraries = baseline === bare;
+    add({
+      name: `web first-load JS vs ${label}`,
+      ratio: appBytes / bytes,
+      aim: withLibraries ? `<= ${firstLoadAim}` : 'stated',
+      ok: withLibraries ? appBytes / bytes <= firstLoadAim : true,
+      spread: 'exact',
+      detail: `${kib(appBytes)} vs ${kib(bytes)}${withLibraries ? `; all JS of the app ${kib(allJsBytes(appDist))}` : ''}`,
+    });
+  }
+
+  const servers = await Promise.all([serve(appDist), serve(like!.dist), serve(oneText!.dist)]);
   const [app, likeServer, oneTextServer] = servers;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking'],
   });
   try {
-    const appBytes = firstLoadBytes(appDist);
-    const bareBytes = firstLoadBytes(bare.dist);
+    const assets = await assetsAtStart(browser, app.url);
+    const unshown = assets.filter((asset) => !asset.shown);
+    const fontBytes = assets
+      .filter((asset) => /\.(ttf|otf|woff2?)$/.test(new URL(asset.url).pathname))
+      .reduce((sum, asset) => sum + asset.bytes, 0);
+    const name = (address: string) => new URL(address).pathname.split('/').pop();
+    add({
+      name: 'web assets fetched at start that login does not show',
+      ratio: unshown.length,
+      aim: '0',
+      ok: unshown.length === 0,
+      spread: 'exact',
+      detail:
+        assets
+          .map(
+            (asset) => `${name(asset.url)} ${kib(asset.bytes)}${asset.shown ? '' : ' NOT SHOWN'}`,
+          )
+          .join(', ') || 'none',
+    });
+    add({
+      name: 'web icon fonts fetched at start, KiB',
+      ratio: fontBytes / 1024,
+      aim: '<= 16',
+      ok: fontBytes <= 16 * 1024,
+      spread: 'exact',
+    });
 
     // Warm-up: the browser's own start, and one load of each.
     for (const { url } of servers) await startupMs(browser, url);
@@ -355,65 +434,27 @@ export async function run(): Promise<BenchRow[]> {
     const versus = (other: number[]) => pairedRatios(times.app, other);
     const likeRatios = versus(times.like);
     const oneTextRatios = versus(times.oneText);
-    const assets = await assetsAtStart(browser, app.url);
-    const unshown = assets.filter((asset) => !asset.shown);
-    const fontBytes = assets
-      .filter((asset) => /\.(ttf|otf|woff2?)$/.test(new URL(asset.url).pathname))
-      .reduce((sum, asset) => sum + asset.bytes, 0);
-    const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-    const name = (address: string) => new URL(address).pathname.split('/').pop();
-
-    return [
-      {
-        name: 'web first-load JS vs bare stack',
-        ratio: appBytes / bareBytes,
-        aim: '<= 1.25',
-        ok: appBytes / bareBytes <= 1.25,
-        spread: 'exact',
-        detail: `${kib(appBytes)} vs ${kib(bareBytes)}; all JS of the app ${kib(allJsBytes(appDist))}`,
-      },
-      {
-        name: 'web assets fetched at start that login does not show',
-        ratio: unshown.length,
-        aim: '0',
-        ok: unshown.length === 0,
-        spread: 'exact',
-        detail:
-          assets
-            .map(
-              (asset) => `${name(asset.url)} ${kib(asset.bytes)}${asset.shown ? '' : ' NOT SHOWN'}`,
-            )
-            .join(', ') || 'none',
-      },
-      {
-        name: 'web icon fonts fetched at start, KiB',
-        ratio: fontBytes / 1024,
-        aim: '<= 16',
-        ok: fontBytes <= 16 * 1024,
-        spread: 'exact',
-      },
-      {
-        name: 'web start-up to usable login inputs vs like for like',
-        ratio: median(likeRatios),
-        aim: '<= 1.1',
-        ok: median(likeRatios) <= 1.1,
-        spread: range(likeRatios),
-        detail: `${median(times.app).toFixed(0)} ms vs ${median(times.like).toFixed(0)} ms`,
-      },
-      {
-        name: 'web start-up to usable login inputs vs one text',
-        ratio: median(oneTextRatios),
-        aim: '<= 1.2',
-        ok: median(oneTextRatios) <= 1.2,
-        spread: range(oneTextRatios),
-        detail: `${median(times.app).toFixed(0)} ms vs ${median(times.oneText).toFixed(0)} ms`,
-      },
-    ];
+    add({
+      name: 'web start-up to usable login inputs vs like for like',
+      ratio: median(likeRatios),
+      aim: '<= 1.1',
+      ok: median(likeRatios) <= 1.1,
+      spread: range(likeRatios),
+      detail: `${median(times.app).toFixed(0)} ms vs ${median(times.like).toFixed(0)} ms`,
+    });
+    add({
+      name: 'web start-up to usable login inputs vs one text',
+      ratio: median(oneTextRatios),
+      aim: '<= 1.2',
+      ok: median(oneTextRatios) <= 1.2,
+      spread: range(oneTextRatios),
+      detail: `${median(times.app).toFixed(0)} ms vs ${median(times.oneText).toFixed(0)} ms`,
+    });
+    return rows;
   } finally {
     await browser.close();
     for (const { server } of servers) server.close();
-    rmSync(appDist, { recursive: true, force: true });
-    for (const { dir } of [bare, like, oneText]) rmSync(dir, { recursive: true, force: true });
+    cleanUp();
   }
 }
 

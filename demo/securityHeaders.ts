@@ -41,12 +41,33 @@ function scriptHash(body: string): string {
  */
 const mediaCaptureGuard = scriptHash(mediaCaptureScript);
 
-function policy(extraScripts: readonly string[]): string {
+function policy(extraScripts: readonly string[], extraConnects: readonly string[] = []): string {
   return Object.entries(directives)
     .map(([name, sources]) =>
-      [name, ...sources, ...(name === 'script-src' ? extraScripts : [])].join(' '),
+      [
+        name,
+        ...sources,
+        ...(name === 'script-src' ? extraScripts : []),
+        ...(name === 'connect-src' ? extraConnects : []),
+      ].join(' '),
     )
     .join('; ');
+}
+
+/**
+ * Where a web build with this telemetry key sends its reports: the ingestion endpoint of a
+ * connection string, or the service's default one for a bare instrumentation key.
+ */
+export function telemetryOrigins(key: string | undefined): string[] {
+  if (!key) return [];
+  if (!key.includes('=')) return ['https://dc.services.visualstudio.com'];
+  const endpoint = /(?:^|;)\s*IngestionEndpoint=([^;]+)/i.exec(key)?.[1]?.trim();
+  if (!endpoint) return ['https://dc.services.visualstudio.com'];
+  try {
+    return [new URL(endpoint).origin];
+  } catch {
+    return [];
+  }
 }
 
 /**
@@ -74,11 +95,16 @@ const fixedHeaders = {
  * The headers for every answer of the origin. `allowEval` only for the app from a dev server,
  * whose live reload evaluates the new modules.
  */
-export function securityHeaders({ allowEval = false }: { allowEval?: boolean } = {}): Readonly<
-  Record<string, string>
-> {
+export function securityHeaders({
+  allowEval = false,
+  telemetryKey,
+}: { allowEval?: boolean; telemetryKey?: string } = {}): Readonly<Record<string, string>> {
   return {
-    'content-security-policy': policy([mediaCaptureGuard, ...(allowEval ? ["'unsafe-eval'"] : [])]),
+    // A build with a telemetry key may send to its endpoint, and nowhere else.
+    'content-security-policy': policy(
+      [mediaCaptureGuard, ...(allowEval ? ["'unsafe-eval'"] : [])],
+      telemetryOrigins(telemetryKey),
+    ),
     ...fixedHeaders,
   };
 }

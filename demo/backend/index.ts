@@ -41,7 +41,11 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   const keys = await createSigningKeys();
   const state = new DemoState(keys, { ...defaultFaults, ...options.faults });
   const operations = operationsOf(options.groups ?? apiGroups);
-  const headers = securityHeaders({ allowEval: options.allowEval });
+  // The web build is made with the same environment: its telemetry endpoint is allowed.
+  const headers = securityHeaders({
+    allowEval: options.allowEval,
+    telemetryKey: process.env.APPLICATIONINSIGHTS_KEY,
+  });
 
   const app = Fastify({
     ...serverTimeouts,

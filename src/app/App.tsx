@@ -17,7 +17,6 @@ import { useOnceAfterFirstRender } from './useOnceAfterFirstRender';
 
 // Once per process, before the first render; an unknown brand stops the app here.
 const { appInsightsKey } = getBrandingConfiguration();
-if (appInsightsKey) initAppInsights(appInsightsKey);
 
 // The one root store of the process, for the views and for every task started below; making it
 // starts restoring the persisted login data.
@@ -38,6 +37,9 @@ function Shell() {
   // Errors nothing else caught are reported, for as long as the app is there.
   useEffect(() => reportUncaughtErrors(), []);
   useOnceAfterFirstRender(() => {
+    // Telemetry starts once the first screen is drawn: its SDK loads on the side and never holds
+    // up or breaks that screen. It lasts for the process: a root mounted again starts nothing new.
+    if (appInsightsKey) initAppInsights(appInsightsKey);
     // Side by side and never awaited; each task handles its own failures. Every task started here
     // stops when the root unmounts, so a root mounted again in the same process runs one of each.
     const startupRefresh = new AbortController();

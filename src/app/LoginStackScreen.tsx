@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { PasswortResetScreen } from '../screens/reset/PasswortResetScreen';
 import { screenTitles, type LoginStackParamList } from './routes';
+import { ResetScreen } from './screensOnTheSide';
 
 const Stack = createNativeStackNavigator<LoginStackParamList>();
 
@@ -13,7 +13,7 @@ export function LoginStackScreen() {
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: screenTitles.Login }} />
       <Stack.Screen
         name="PasswortReset"
-        component={PasswortResetScreen}
+        component={ResetScreen}
         options={{ title: screenTitles.PasswortReset }}
       />
     </Stack.Navigator>

@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { MeineDokumenteScreen } from '../screens/documents/MeineDokumenteScreen';
-import { KundenportalScreen } from '../screens/portal/KundenportalScreen';
+import { DocumentsScreen, PortalScreen } from './screensOnTheSide';
 import { screenTitles, type PortalStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<PortalStackParamList>();
@@ -12,12 +11,12 @@ export function PortalStackScreen() {
     <Stack.Navigator initialRouteName="Kundenportal">
       <Stack.Screen
         name="Kundenportal"
-        component={KundenportalScreen}
+        component={PortalScreen}
         options={{ title: screenTitles.Kundenportal }}
       />
       <Stack.Screen
         name="MeineDokumente"
-        component={MeineDokumenteScreen}
+        component={DocumentsScreen}
         options={{ title: screenTitles.MeineDokumente }}
       />
     </Stack.Navigator>

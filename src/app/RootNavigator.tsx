@@ -1,11 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 
 import { EmptiedPortalHandover } from '../screens/portal/EmptiedPortalHandover';
 import { linking } from './linking';
 import { LoginStackScreen } from './LoginStackScreen';
 import { PortalStackScreen } from './PortalStackScreen';
 import type { RootParamList } from './routes';
+import { preloadScreens } from './screensOnTheSide';
 import { useStore } from '../state';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -16,6 +18,8 @@ export const navigationRef = createNavigationContainerRef<RootParamList>();
  */
 export const RootNavigator = observer(function RootNavigator() {
   const loggedIn = useStore().authStore.userData.success === true;
+  // Once the first screen is up, the code of the others is fetched where it is loaded on the side.
+  useEffect(preloadScreens, []);
   return (
     <>
       {loggedIn ? null : <EmptiedPortalHandover />}

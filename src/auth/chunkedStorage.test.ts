@@ -127,6 +127,51 @@ describe('writing a record', () => {
     expect(await createChunkedStorage(storage).getItem(name)).toBe(recordOfBytes(4000, 'b'));
   });
 
+  describe('a login record of 2 KB on a phone', () => {
+    const login = recordOfBytes(2048, 'a');
+    /** Counts the keychain's calls. */
+    function counted(storage: ReturnType<typeof phone>) {
+      const calls = { get: 0, set: 0, delete: 0 };
+      const { getItem, setItem, deleteItem } = storage;
+      storage.getItem = (key) => ((calls.get += 1), getItem(key));
+      storage.setItem = (key, value) => ((calls.set += 1), setItem(key, value));
+      storage.deleteItem = (key) => ((calls.delete += 1), deleteItem(key));
+      return calls;
+    }
+
+    it('is one keychain item: one write, one read', async () => {
+      const storage = createMemorySecureStore({}, { refusesAboveBytes: 4096 });
+      const records = createChunkedStorage(storage);
+      await records.getItem(name); // the layout is known from the start's restore
+      const calls = counted(storage);
+      await records.setItem(name, login);
+      expect(await records.getItem(name)).toBe(login);
+      expect(calls).toEqual({ get: 1, set: 1, delete: 0 });
+      expect([...storage.entries.keys()]).toEqual([name]);
+    });
+
+    it('replaces a record of chunks, as earlier builds stored it, and deletes the chunks', async () => {
+      const earlier = phone();
+      await createChunkedStorage(earlier).setItem(name, recordOfBytes(5000, 'b'));
+      const storage = createMemorySecureStore(Object.fromEntries(earlier.entries), {
+        refusesAboveBytes: 4096,
+      });
+      const records = createChunkedStorage(storage);
+      expect(await records.getItem(name)).toBe(recordOfBytes(5000, 'b'));
+      await records.setItem(name, login);
+      expect([...storage.entries.keys()]).toEqual([name]);
+      expect(await createChunkedStorage(storage).getItem(name)).toBe(login);
+    });
+
+    it('goes into chunks where the keychain refuses it whole', async () => {
+      const storage = phone();
+      const records = createChunkedStorage(storage);
+      await records.setItem(name, login);
+      expect(storage.writtenKeys).toEqual([`${name}.0.0`, `${name}.0.1`, name]);
+      expect(await createChunkedStorage(storage).getItem(name)).toBe(login);
+    });
+  });
+
   it('on a phone, several chunks at a time, and the manifest only after all of them', async () => {
     const storage = phone();
     const setItem = storage.setItem;

@@ -5,10 +5,19 @@ import { reportError } from '../platform/telemetry';
 // name plus chunks under `<name>.<generation>.<index>`. A write fills the other generation's chunks
 // first and then replaces the manifest, so a write cut short leaves the previous record readable.
 // A store that takes values of any size (the browser's) gets the whole text inside the manifest's
-// value, after a line break (a manifest's JSON has none): one value written, one read.
+// value, after a line break (a manifest's JSON has none): one value written, one read. So does a
+// small record on the phones (a login record is about 2 KB): the keychain and keystore take values of
+// a few KB, and one item costs one call where chunks cost three writes, three reads and two deletes.
+// Should a keychain refuse such a value, the record goes into chunks after all.
 
 /** Bytes of UTF-8 per chunk where the store keeps only small values: below the smallest limit seen. */
 export const chunkBytes = 1800;
+
+/**
+ * The largest value, in bytes of UTF-8, that a store declaring no limit (the phones') is given whole:
+ * a login record with its manifest fits.
+ */
+export const smallRecordBytes = 4096;
 
 /** The largest record, in bytes of UTF-8, on every store; a larger one is refused. */
 export const maxRecordBytes = 1_800_000;
@@ -224,6 +233,10 @@ export function createChunkedStorage(
 ): RecordStorage {
   const valueLimit = storage.maxValueBytes ?? chunkBytes;
   const inlineWhole = valueLimit === Number.POSITIVE_INFINITY;
+  // A value this large is written whole; on a store that declares no limit, a refused one is
+  // written in chunks after all.
+  const wholeValueLimit = storage.maxValueBytes ?? smallRecordBytes;
+  const mayRefuseWhole = storage.maxValueBytes === undefined;
   // Per name, the layout this storage last read or wrote, so that a write need not read it first;
   // absent until then. The chunks it names are the ones a write replaces and then deletes.
   const layouts = new Map<string, Manifest | null>();
@@ -323,33 +336,50 @@ export function createChunkedStorage(
   async function write(name: string, text: string): Promise<void> {
     const ascii = asciiOnly.test(text);
     const bytes = ascii ? text.length : utf8Length(text);
-    const chunks = inlineWhole
-      ? []
-      : bytes <= valueLimit
-        ? [text]
-        : ascii
-          ? sliceEvery(text, valueLimit)
-          : splitUtf8(text, valueLimit);
-    if (bytes > maxRecordBytes || chunks.length > maxChunks) return refuseTooLarge(name, bytes);
+    if (bytes > maxRecordBytes) return refuseTooLarge(name, bytes);
     const known = layouts.get(name);
     const previous = known !== undefined ? known : await readManifest(name);
     const generation = previous?.generation === 0 ? 1 : 0;
-    const manifest: Manifest = { generation, chunks: chunks.length, length: text.length };
     // Unknown while the write runs: cut short, it may have left either layout in place.
     layouts.delete(name);
-    try {
-      await inParallel(chunks, (chunk, index) =>
-        storage.setItem(chunkKey(name, generation, index), chunk),
-      );
-      await storage.setItem(
-        name,
-        inlineWhole ? inlineValue(manifest, text) : JSON.stringify(manifest),
-      );
-    } catch (cause) {
-      throw new Error(`persisted ${name} could not be written`, { cause });
+
+    const whole: Manifest = { generation, chunks: 0, length: text.length };
+    const wholeValue = inlineValue(whole, text);
+    // The manifest's JSON is ASCII: its length is its size.
+    const wholeBytes = wholeValue.length - text.length + bytes;
+    let written: Manifest | undefined;
+    if (inlineWhole || wholeBytes <= wholeValueLimit) {
+      try {
+        await storage.setItem(name, wholeValue);
+        written = whole;
+      } catch (cause) {
+        // A keychain that keeps only small values: the record goes into chunks below.
+        if (inlineWhole || !mayRefuseWhole || wholeBytes <= chunkBytes) {
+          throw new Error(`persisted ${name} could not be written`, { cause });
+        }
+      }
     }
-    layouts.set(name, manifest);
-    await deleteChunks(name, previous);
+    if (!written) {
+      const chunks =
+        bytes <= valueLimit
+          ? [text]
+          : ascii
+            ? sliceEvery(text, valueLimit)
+            : splitUtf8(text, valueLimit);
+      if (chunks.length > maxChunks) return refuseTooLarge(name, bytes);
+      const manifest: Manifest = { generation, chunks: chunks.length, length: text.length };
+      try {
+        await inParallel(chunks, (chunk, index) =>
+          storage.setItem(chunkKey(name, generation, index), chunk),
+        );
+        await storage.setItem(name, JSON.stringify(manifest));
+      } catch (cause) {
+        throw new Error(`persisted ${name} could not be written`, { cause });
+      }
+      written = manifest;
+    }
+    layouts.set(name, written);
+    if (previous?.chunks) await deleteChunks(name, previous);
   }
 
   return {

@@ -211,10 +211,10 @@ export function persistStore<T extends object, P extends keyof T & string>(
   }
 
   function takeOverStored(): Promise<boolean> {
-    return inTurn(async () => {
-      const changesBefore = changesHere;
-      return takeOver(await records.peekItem(name), changesBefore);
-    });
+    // Counted when asked, not when its turn comes: a change made here in between is newer than
+    // anything the read can find, and is written over it in its turn.
+    const changesBefore = changesHere;
+    return inTurn(async () => takeOver(await records.peekItem(name), changesBefore));
   }
 
   // Listening before the restore reads: a record another tab writes meanwhile is taken over after it.

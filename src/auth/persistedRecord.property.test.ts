@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { createMemorySecureStore } from '../testing/memorySecureStore';
+import { chunkBytes, splitUtf8 } from './chunkedStorage';
 import { emptyLoginData, isLoginData, type LoginData } from './LoginData';
 import { afterDelay, appStarts, persistedName as name } from './testing/appStarts';
 
@@ -34,6 +35,20 @@ function pick<T>(list: T[], index: number): T {
   if (item === undefined) throw new Error('nothing to pick from');
   return item;
 }
+/**
+ * A record stored whole in one value (a small one) laid out in chunks, as a larger one is and as
+ * earlier builds stored every record: the spoils below work on that layout, which must still be read.
+ */
+function asChunks(entries: Map<string, string>): void {
+  const value = entries.get(name)!;
+  const lineBreak = value.indexOf('\n');
+  if (lineBreak < 0) return;
+  const text = value.slice(lineBreak + 1);
+  const chunks = splitUtf8(text, chunkBytes);
+  chunks.forEach((chunk, index) => entries.set(`${name}.0.${index}`, chunk));
+  entries.set(name, JSON.stringify({ generation: 0, chunks: chunks.length, length: text.length }));
+}
+
 const setManifest = (stored: Stored, manifest: unknown) =>
   stored.entries.set(name, JSON.stringify(manifest));
 
@@ -180,6 +195,7 @@ describe('a persisted login record spoilt in a generated way', () => {
         const storage = createMemorySecureStore();
         (await start(storage)).setUserData(stored);
         await afterDelay();
+        asChunks(storage.entries);
         const manifest = JSON.parse(storage.entries.get(name)!);
         spoil({
           entries: storage.entries,

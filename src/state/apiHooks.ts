@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { DokumentDownloadApiFactory, type ApiFactory } from '../api/access';
+import type { ApiFactory } from '../api/access';
 import { AuthenticationApiFactory } from '../api/groups/AuthenticationApi';
 import { useStore } from './StoreContext';
 
@@ -13,8 +13,4 @@ export function useClientApi<T>(factory: ApiFactory<T>): T {
 
 export function useAuthApi() {
   return useClientApi(AuthenticationApiFactory);
-}
-
-export function useDokumentApi() {
-  return useClientApi(DokumentDownloadApiFactory);
 }

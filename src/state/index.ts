@@ -3,5 +3,5 @@ export { PortalDestination } from './portalDestination';
 export { LastPortalPage, keptPageOf } from './lastPortalPage';
 export { LoginNotice } from './loginNotice';
 export { StoreContext, useStore } from './StoreContext';
-export { useAuthApi, useClientApi, useDokumentApi } from './apiHooks';
+export { useAuthApi, useClientApi } from './apiHooks';
 export { KeptDocuments, defaultKeptLimits, type KeptDocument } from './keptDocuments';

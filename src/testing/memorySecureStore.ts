@@ -16,14 +16,14 @@ export const memoryValueLimitBytes = 2048;
 /**
  * `maxValueBytes` stands for a store that declares its limit, the browser's (unlimited) for one;
  * without it the store is a phone's, which declares none and refuses values above
- * `memoryValueLimitBytes`.
+ * `refusesAboveBytes` (`memoryValueLimitBytes` unless given).
  */
 export function createMemorySecureStore(
   initial: Record<string, string> = {},
-  { maxValueBytes }: { maxValueBytes?: number } = {},
+  { maxValueBytes, refusesAboveBytes }: { maxValueBytes?: number; refusesAboveBytes?: number } = {},
 ): MemorySecureStore {
   const entries = new Map(Object.entries(initial));
-  const limit = maxValueBytes ?? memoryValueLimitBytes;
+  const limit = maxValueBytes ?? refusesAboveBytes ?? memoryValueLimitBytes;
   const store: MemorySecureStore = {
     maxValueBytes,
     entries,

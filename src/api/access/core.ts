@@ -1,10 +1,6 @@
-// Authorized access without React or device modules (start-up tasks, scripts, benchmarks).
-export { createDokumentDownloadApiFactory, type DokumentDownloadApi } from './dokumentApi';
-export {
-  createDownloadTransport,
-  type DownloadedFile,
-  type DownloadResponse,
-} from './downloadTransport';
+// Authorized access without React or device modules (start-up tasks, scripts, benchmarks). The
+// document facade's units (dokumentApi, downloadTransport) are imported where documents are
+// downloaded: the first screen's code goes without them.
 export { refreshTimeoutMs, type LoginDataStore } from './refresh';
 export {
   createAccessSession,

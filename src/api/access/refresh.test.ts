@@ -166,6 +166,8 @@ describe('refresh on 401 and 403', () => {
       return { status: 200, body: refreshed };
     };
     const { kunde, get } = setUp();
+    // A token the backend has accepted before: both go out at once and are refused together.
+    await get('/open/accepted');
     const [first, second] = await Promise.all([get('/one'), kunde.getAllKundenTops()]);
     expect(first.status).toBe(200);
     expect(second.status).toBe(200);
@@ -174,8 +176,32 @@ describe('refresh on 401 and 403', () => {
     expect(authorizations('/kunde/tops')).toEqual(['Bearer old', 'Bearer new']);
   });
 
+  it('sends one request of a burst first on a token never accepted, the rest after its answer', async () => {
+    const { get } = setUp();
+    const paths = Array.from({ length: 20 }, (_, i) => `/burst/${String.fromCharCode(97 + i)}`);
+    const answers = await Promise.all(paths.map(get));
+    expect(answers.map((answer) => answer.status)).toEqual(paths.map(() => 200));
+    expect(tokenRequests()).toHaveLength(1);
+    // One refusal in all: the first, re-sent; every other request leaves once, with the new token.
+    expect(authorizations('/burst/a')).toEqual(['Bearer old', 'Bearer new']);
+    for (const path of paths.slice(1)) expect(authorizations(path)).toEqual(['Bearer new']);
+  });
+
+  it('lets the waiting requests go when the first one is answered with no refusal', async () => {
+    const { get } = setUp();
+    const results = await Promise.allSettled([
+      get('/always-502'),
+      get('/open/second'),
+      get('/open/third'),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect(tokenRequests()).toHaveLength(0);
+  });
+
   it('re-sends a 401 that arrives after the refresh it missed without refreshing again', async () => {
     const { get } = setUp();
+    // A token the backend has accepted before: /first does not wait for /late's answer.
+    await get('/open/accepted');
     const late = get('/late');
     await until(() => server.to('/zendra/api/late').length === 1);
     await get('/first');
@@ -269,12 +295,12 @@ describe('refresh ahead of an expiring token', () => {
       3,
     );
     expect(tokenRequests()).toHaveLength(1);
-    for (const doc of ['/doc/1', '/doc/2', '/doc/3']) {
-      // Ahead of time each leaves once, with the new token; otherwise each is refused and re-sent.
-      expect(authorizations(doc)).toEqual(
-        ahead ? ['Bearer new'] : [`Bearer ${current}`, 'Bearer new'],
-      );
-    }
+    // Ahead of time each leaves once, with the new token. Otherwise the first goes with the token,
+    // not yet accepted, and is refused and re-sent; the others wait for its answer and leave once.
+    expect(authorizations('/doc/1')).toEqual(
+      ahead ? ['Bearer new'] : [`Bearer ${current}`, 'Bearer new'],
+    );
+    for (const doc of ['/doc/2', '/doc/3']) expect(authorizations(doc)).toEqual(['Bearer new']);
   });
 
   it('learns the backend clock from the tokens it receives, so a wrong device clock costs one refresh', async () => {

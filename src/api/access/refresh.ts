@@ -1,6 +1,7 @@
 import axios, { type AxiosError } from 'axios';
 
 import { Configuration } from '../base';
+import { noCookieToken } from './cookieToken';
 import { AuthenticationApiFactory, LoginCredentialsTypeEnum } from '../groups/AuthenticationApi';
 import type { AuthStore } from '../../auth';
 import { emptyLoginData, type LoginData } from '../../auth/LoginData';
@@ -53,7 +54,7 @@ export async function exchangeRefreshToken(
     ({ data } = await AuthenticationApiFactory(
       new Configuration({ basePath }),
       undefined,
-      axios.create({ timeout: timeoutMs }),
+      axios.create({ timeout: timeoutMs, ...noCookieToken }),
     ).getLoginTokens({
       type: LoginCredentialsTypeEnum.Customer,
       grant_type: 'refresh_token',

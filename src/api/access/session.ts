@@ -18,6 +18,7 @@ import {
   refreshTimeoutMs,
   type LoginDataStore,
 } from './refresh';
+import { noCookieToken } from './cookieToken';
 import { createTokenClock } from './tokenClock';
 
 declare module 'axios' {
@@ -28,6 +29,8 @@ declare module 'axios' {
     sentAfterRefreshes?: number;
     /** The access token current when the request left. */
     sentWithToken?: string;
+    /** Set on the request that goes first with a token not yet accepted; the others wait for it. */
+    provesToken?: string;
   }
 }
 
@@ -101,6 +104,10 @@ function isToken(value: unknown): value is string {
  *   than starting another (a storm of 401s costs one token request, however long the answers take).
  * - Requests started during a refresh wait for it, and are cancelled with "Request call failed"
  *   when it fails; each re-send is marked, so its own 401 or 403 reaches the caller.
+ * - A token the backend has not yet accepted (a restored login's, a new facade's) goes out with one
+ *   request first; requests started meanwhile wait for its answer, so that a burst on a token the
+ *   backend refuses costs one refusal and one refresh, not a refusal and a re-send per request. A
+ *   token the token endpoint has just issued needs no such proof.
  * - Only the token endpoint's refusal (a 4xx) of the refresh token ends the login: a refresh that
  *   gets no answer, times out or gets a 5xx keeps it, and the next request tries again.
  * - When a login ends, however it ends, the current token goes with it.
@@ -108,7 +115,7 @@ function isToken(value: unknown): value is string {
 export function createAccessSession({
   authStore,
   basePath,
-  client = axios.create(),
+  client = axios.create(noCookieToken),
   refreshTimeoutMs: timeoutMs = refreshTimeoutMs,
   onLoginRefused,
 }: AccessSessionOptions): AccessSession {
@@ -160,6 +167,7 @@ export function createAccessSession({
     clock.received(token);
     arrivedExpiring = clock.expiresSoon(token) ? token : undefined;
     accessToken = token;
+    accepted = token;
     const refused = failure?.response?.config;
     if (refused) {
       refused.headers = AxiosHeaders.from(refused.headers);
@@ -167,6 +175,47 @@ export function createAccessSession({
     }
   });
   const held = createHoldingArea();
+
+  // The last token a request was answered with anything but a refusal, and the request proving the
+  // current one when it has not been accepted yet.
+  let accepted: string | undefined;
+  let proof:
+    { token: string; answered: Promise<void>; settle: () => void; done: boolean } | undefined;
+
+  /**
+   * Lets the requests waiting for `config`'s answer go on, if it was the one proving its token. A
+   * refused token proves nothing: should it come back, its first request goes first again.
+   */
+  function settleProof(config: InternalAxiosRequestConfig, refused = false): void {
+    if (config.provesToken === undefined) return;
+    if (proof?.token === config.provesToken) {
+      proof.done = true;
+      proof.settle();
+      if (refused) proof = undefined;
+    }
+    config.provesToken = undefined;
+  }
+
+  /**
+   * With a token not yet accepted, the first request goes and the others wait for its answer; a
+   * refusal has started the refresh by then, which they wait for in turn.
+   */
+  async function afterProof(config: InternalAxiosRequestConfig): Promise<void> {
+    for (;;) {
+      const token = accessToken;
+      if (config.skipAuthRefresh || token === undefined || token === accepted) return;
+      if (proof?.token !== token) {
+        let settle = () => undefined as void;
+        const answered = new Promise<void>((resolve) => (settle = resolve));
+        proof = { token, answered, settle, done: false };
+        config.provesToken = token;
+        return;
+      }
+      if (proof.done) return;
+      await proof.answered;
+      await afterRunningRefresh(config);
+    }
+  }
 
   function expiresSoon(): boolean {
     return (
@@ -202,26 +251,52 @@ export function createAccessSession({
       await flight.run(undefined);
       await afterRunningRefresh(config);
     }
+    await afterProof(config);
     config.sentAfterRefreshes = flight.settled;
     config.sentWithToken = accessToken;
     authorize(config);
     return config;
   });
 
-  client.interceptors.response.use(undefined, async (error: AxiosError) => {
-    const config = error?.config;
-    if (!config || config.skipAuthRefresh || !isRefusal(error)) throw error;
-    if (flight.running) await flight.running;
-    else if ((config.sentAfterRefreshes ?? flight.settled) < flight.settled) {
-      await flight.lastOutcome;
-    } else if (accessToken === undefined || config.sentWithToken === accessToken) {
-      await flight.run(error);
-    }
-    // else the token changed since the request left (taken over from another tab, a new login):
-    // the re-send carries the current one.
-    config.skipAuthRefresh = true;
-    return client.request(config);
-  });
+  client.interceptors.response.use(
+    (response) => {
+      const { config } = response;
+      if (config.sentWithToken !== undefined) accepted = config.sentWithToken;
+      settleProof(config);
+      return response;
+    },
+    async (error: AxiosError) => {
+      const config = error?.config;
+      if (!config) throw error;
+      if (config.skipAuthRefresh || !isRefusal(error)) {
+        // Any answer but a refusal accepts the token; none at all tells nothing.
+        const refused = isRefusal(error);
+        if (error.response && !refused && config.sentWithToken !== undefined) {
+          accepted = config.sentWithToken;
+        }
+        settleProof(config, refused);
+        throw error;
+      }
+      if (flight.running) {
+        settleProof(config, true);
+        await flight.running;
+      } else if ((config.sentAfterRefreshes ?? flight.settled) < flight.settled) {
+        settleProof(config, true);
+        await flight.lastOutcome;
+      } else if (accessToken === undefined || config.sentWithToken === accessToken) {
+        // The refresh is running before the requests waiting for this answer go on: they wait for it.
+        const refreshing = flight.run(error);
+        settleProof(config, true);
+        await refreshing;
+      } else {
+        settleProof(config, true);
+      }
+      // else the token changed since the request left (taken over from another tab, a new login):
+      // the re-send carries the current one.
+      config.skipAuthRefresh = true;
+      return client.request(config);
+    },
+  );
 
   return {
     client,

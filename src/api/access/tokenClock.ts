@@ -1,12 +1,17 @@
-import { jwtDecode, type JwtPayload } from 'jwt-decode';
-
 /** A token that expires within this time is refreshed before it is used. */
 const refreshAheadMs = 30_000;
 
-/** A claim in seconds, when the token is a JWT that carries it as a number. */
+/**
+ * A claim in seconds, when the token is a JWT whose payload carries it as a number. The payload's
+ * bytes are read as Latin-1: a number reads the same, whatever UTF-8 the other claims hold.
+ */
 function claimSeconds(token: string, claim: 'exp' | 'iat'): number | undefined {
+  const part = token.split('.')[1];
+  if (!part) return undefined;
   try {
-    const value = jwtDecode<JwtPayload>(token)[claim];
+    const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
+    const payload: unknown = JSON.parse(atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '=')));
+    const value = (payload as Record<string, unknown> | null)?.[claim];
     return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
   } catch {
     return undefined;

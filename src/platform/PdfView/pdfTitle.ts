@@ -1,4 +1,4 @@
-import { unzlibSync } from 'fflate';
+import { unzlib } from './inflate';
 
 /*
  * The Title of a PDF's document information, for the phones, whose PDF view does not report it
@@ -91,32 +91,112 @@ function titleIn(dictionary: string): string | undefined {
   return bytes && decodeString(bytes);
 }
 
+/** A stream's dictionary is short: an object whose "stream" keyword comes later is none. */
+const maxStreamDictionary = 4096;
+/** The information dictionary is small; a longer one is cut here. */
+const maxDictionary = 64 * 1024;
+/** Inflated bytes per object stream, and in all: a small stream must not unpack into gigabytes. */
+const maxInflated = 4 * 1024 * 1024;
+const maxInflatedInAll = 16 * 1024 * 1024;
+
+const isSpace = (code: number) =>
+  code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09 || code === 0x0c || code === 0;
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
+/** Every start of `word` in the text, in order: one pass. */
+function positions(text: string, word: string): number[] {
+  const found: number[] = [];
+  for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + word.length)) {
+    found.push(at);
+  }
+  return found;
+}
+
+interface ObjectHeader {
+  number: number;
+  generation: number;
+  /** Where "N G obj" begins, and where its body begins. */
+  start: number;
+  body: number;
+}
+
+/**
+ * The headers "N G obj" of the file, in order. Each is found from its keyword and read backwards
+ * a few characters at most, so the whole takes one pass over the file.
+ */
+function objectHeaders(text: string): ObjectHeader[] {
+  const headers: ObjectHeader[] = [];
+  for (const at of positions(text, 'obj')) {
+    const after = text.charCodeAt(at + 3);
+    if (!isSpace(after) && after !== 0x3c /* < */ && !Number.isNaN(after)) continue;
+    let i = at - 1;
+    const skip = (test: (code: number) => boolean, most: number) => {
+      const end = i;
+      while (i >= 0 && end - i < most && test(text.charCodeAt(i))) i -= 1;
+      return end - i;
+    };
+    if (skip(isSpace, 16) === 0) continue;
+    const generationEnd = i + 1;
+    if (skip(isDigit, 10) === 0) continue;
+    const generation = Number(text.slice(i + 1, generationEnd));
+    if (skip(isSpace, 16) === 0) continue;
+    const numberEnd = i + 1;
+    if (skip(isDigit, 10) === 0) continue;
+    if (i >= 0 && isDigit(text.charCodeAt(i))) continue;
+    headers.push({
+      number: Number(text.slice(i + 1, numberEnd)),
+      generation,
+      start: i + 1,
+      body: at + 3,
+    });
+  }
+  return headers;
+}
+
+/** The first position in the sorted list at or after `from`, moving `cursor` on; -1 for none. */
+function nextAt(list: number[], cursor: { index: number }, from: number): number {
+  while (cursor.index < list.length && list[cursor.index]! < from) cursor.index += 1;
+  return list[cursor.index] ?? -1;
+}
+
 /** Object `wanted` from the object streams: each one's header pairs numbers and offsets. */
-function objectInStream(text: string, wanted: number): string | undefined {
-  // A stream's dictionary is short; the bound keeps the search linear in the file.
-  const streams = /\d+\s+\d+\s+obj\s*<<([\s\S]{0,4096}?)>>\s*stream\r?\n/g;
-  for (let match = streams.exec(text); match; match = streams.exec(text)) {
-    const dictionary = match[1] ?? '';
+function objectInStream(text: string, headers: ObjectHeader[], wanted: number): string | undefined {
+  const streams = positions(text, 'stream').filter((at) => text.slice(at - 3, at) !== 'end');
+  const ends = positions(text, 'endstream');
+  const streamCursor = { index: 0 };
+  const endCursor = { index: 0 };
+  let inflatedInAll = 0;
+  for (let h = 0; h < headers.length; h++) {
+    const header = headers[h]!;
+    const next = headers[h + 1]?.start ?? text.length;
+    const keyword = nextAt(streams, streamCursor, header.body);
+    // The dictionary lies between the header and its "stream", before the next object begins.
+    if (keyword < 0 || keyword > next || keyword - header.body > maxStreamDictionary) continue;
+    const dictionary = text.slice(header.body, keyword);
     if (!/\/Type\s*\/ObjStm\b/.test(dictionary) || !/\/Filter\s*\/FlateDecode\b/.test(dictionary)) {
       continue;
     }
     const first = Number(/\/First\s+(\d+)/.exec(dictionary)?.[1]);
-    const start = match.index + match[0].length;
-    const end = text.indexOf('endstream', start);
-    if (!Number.isFinite(first) || end < 0) continue;
+    let start = keyword + 'stream'.length;
+    if (text[start] === '\r') start += 1;
+    if (text[start] === '\n') start += 1;
+    const end = nextAt(ends, endCursor, start);
+    if (!Number.isFinite(first) || end < 0 || inflatedInAll >= maxInflatedInAll) continue;
     let inflated: string;
     try {
       const raw = Uint8Array.from(text.slice(start, end), (c) => c.charCodeAt(0));
-      inflated = asText(unzlibSync(trimEnd(raw)));
+      const bytes = unzlib(trimEnd(raw), Math.min(maxInflated, maxInflatedInAll - inflatedInAll));
+      inflatedInAll += bytes.length;
+      inflated = asText(bytes);
     } catch {
       continue;
     }
-    const header = inflated.slice(0, first).trim().split(/\s+/).map(Number);
-    for (let i = 0; i + 1 < header.length; i += 2) {
-      if (header[i] !== wanted) continue;
-      const from = first + (header[i + 1] ?? 0);
-      const next = header[i + 3];
-      return inflated.slice(from, next === undefined ? undefined : first + next);
+    const pairs = inflated.slice(0, first).trim().split(/\s+/).map(Number);
+    for (let i = 0; i + 1 < pairs.length; i += 2) {
+      if (pairs[i] !== wanted) continue;
+      const from = first + (pairs[i + 1] ?? 0);
+      const following = pairs[i + 3];
+      return inflated.slice(from, following === undefined ? undefined : first + following);
     }
   }
   return undefined;
@@ -129,6 +209,10 @@ function trimEnd(raw: Uint8Array): Uint8Array {
   return raw.subarray(0, end);
 }
 
+/**
+ * The document's title, in time linear in the file: every search is one pass over the text or a
+ * scan of a bounded stretch of it.
+ */
 export function pdfTitle(bytes: Uint8Array): string | undefined {
   const text = asText(bytes);
   // The newest trailer (or cross-reference stream) comes last in the file.
@@ -138,12 +222,24 @@ export function pdfTitle(bytes: Uint8Array): string | undefined {
   const info = references.at(-1);
   if (!info) return undefined;
   const number = Number(info[1]);
-  const plain = new RegExp(`(?:^|[^\\d])${number}\\s+${info[2]}\\s+obj\\b`, 'g');
-  const found = [...text.matchAll(plain)].at(-1);
-  const dictionary =
-    found?.index !== undefined
-      ? text.slice(found.index, text.indexOf('endobj', found.index))
-      : objectInStream(text, number);
+  const generation = Number(info[2]);
+  const headers = objectHeaders(text);
+  // The newest definition of the object is the last one in the file.
+  let plain: ObjectHeader | undefined;
+  for (let i = headers.length - 1; i >= 0 && !plain; i--) {
+    const header = headers[i]!;
+    if (header.number === number && header.generation === generation) plain = header;
+  }
+  let dictionary: string | undefined;
+  if (plain) {
+    const end = text.indexOf('endobj', plain.body);
+    dictionary = text.slice(
+      plain.body,
+      Math.min(end < 0 ? text.length : end, plain.body + maxDictionary),
+    );
+  } else {
+    dictionary = objectInStream(text, headers, number);
+  }
   const title = dictionary === undefined ? undefined : titleIn(dictionary)?.trim();
   return title ? title : undefined;
 }

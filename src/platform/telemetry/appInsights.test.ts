@@ -89,4 +89,17 @@ describe('telemetry', () => {
     await sent;
     expect(batches.join()).toContain('plain text');
   });
+
+  it('survives an SDK that cannot be loaded, even a loader that throws at once', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const telemetry = createTelemetry({}, () => {
+      throw new Error('Requiring unknown module "656"');
+    });
+    started.push(telemetry);
+    expect(() => telemetry.initAppInsights(instrumentationKey)).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(warn).toHaveBeenCalledWith('telemetry could not be started');
+    expect(() => telemetry.trackError(new Error('after the failed start'))).not.toThrow();
+    warn.mockRestore();
+  });
 });

@@ -9,13 +9,22 @@ import type { Telemetry, TelemetryProperties } from './types';
 export type AppInsightsConfig = IConfiguration & IConfig;
 
 // Only what the app reports itself: no automatic request, route or exception tracking, which would
-// record request details the app must not pass on.
+// record request details the app must not pass on. And only to the configured endpoint: the SDK
+// would otherwise fetch a configuration from Microsoft's CDN (which could change these settings)
+// and send statistics of its own to another endpoint.
 const reportOnly: AppInsightsConfig = {
   disableAjaxTracking: true,
   disableFetchTracking: true,
   disableExceptionTracking: true,
   enableAutoRouteTracking: false,
   disableCookiesUsage: true,
+  featureOptIn: {
+    SdkStats: { mode: 2 /* disable */ },
+    iKeyUsage: { mode: 2 /* disable */ },
+  },
+  extensionConfig: {
+    AppInsightsCfgSyncPlugin: { cfgUrl: '', blkCdnCfg: true, syncMode: 0 /* none */ },
+  },
 };
 
 function keyConfig(key: string): AppInsightsConfig {
@@ -62,11 +71,18 @@ export function createTelemetry(
     initAppInsights(key) {
       if (started || !key) return;
       started = true;
-      loadSdk()
+      // Through a promise from the start: a loader that throws at once fails like one that rejects.
+      Promise.resolve()
+        .then(loadSdk)
         .then(({ ApplicationInsights: Sdk }) => {
           if (!started) return;
           const created = new Sdk({
-            config: { ...reportOnly, ...platformConfig, ...keyConfig(key) },
+            config: {
+              ...reportOnly,
+              ...platformConfig,
+              extensionConfig: { ...reportOnly.extensionConfig, ...platformConfig.extensionConfig },
+              ...keyConfig(key),
+            },
           });
           created.loadAppInsights();
           client = created;

@@ -1,6 +1,6 @@
 import { useLinkProps } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import {
@@ -85,7 +85,8 @@ export const LoginScreen = observer(function LoginScreen() {
       setError(missing);
       return;
     }
-    setError(null);
+    // Drawn once the request has left: the busy screen's render does not hold it up.
+    startTransition(() => setError(null));
     await run(() => logIn(loginCredentials, offerBiometrics));
   }
 

@@ -88,7 +88,7 @@ jest.mock('../../platform/PdfView', () => {
   return { PdfView: ({ uri }: { uri: string }) => createElement(Text, null, `PDF ${uri}`) };
 });
 jest.mock('../../platform/fileDownload', () => ({ releaseFile: jest.fn() }));
-jest.mock('../../state/apiHooks', () => {
+jest.mock('./useDokumentApi', () => {
   const download = jest.fn();
   return { download, useDokumentApi: () => ({ downloadKundenDokument: download }) };
 });
@@ -109,7 +109,7 @@ const { camera } = jest.requireMock<{
     request: jest.Mock;
   };
 }>('../../platform/cameraPermission');
-const { download } = jest.requireMock<{ download: jest.Mock }>('../../state/apiHooks');
+const { download } = jest.requireMock<{ download: jest.Mock }>('./useDokumentApi');
 const { releaseFile } = jest.requireMock<{
   releaseFile: jest.Mock;
 }>('../../platform/fileDownload');

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useDokumentApi, useStore, type KeptDocument } from '../../state';
+import { useStore, type KeptDocument } from '../../state';
+import { useDokumentApi } from './useDokumentApi';
 import { alert } from '../../platform/alert';
 import { releaseFile } from '../../platform/fileDownload';
 import { reportError, reportRejection } from '../../platform/telemetry';

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 
 /**
  * One request at a time for a form: `run` starts the task unless one is under way, whatever
@@ -11,7 +11,8 @@ export function useSingleFlight() {
   const run = useCallback(async (task: () => Promise<void>): Promise<void> => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
+    // A render of low priority: drawing the busy form does not hold up the request.
+    startTransition(() => setBusy(true));
     try {
       await task();
     } finally {
