@@ -109,7 +109,7 @@ describe("CONTRIBUTING.md's recipes, followed on a scratch copy", () => {
     write(files.screen, `${screen}\n`);
     insertAfter(files.routes, 'export type PortalStackParamList = {', route!);
     insertAfter(files.paths, 'export const screenPaths = {', address!);
-    insertAfter(files.flow, "import { KundenportalScreen } from '", screenImport!, '');
+    insertAfter(files.flow, 'import { screenTitles', screenImport!, '');
     insertAfter(files.flow, '<Stack.Navigator', stackScreen!, '      ');
 
     const tsc = path.join(root, 'node_modules/typescript/bin/tsc');
