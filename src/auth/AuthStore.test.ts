@@ -62,7 +62,7 @@ describe('persisted login data', () => {
     ['a record whose success is false, tokens and all', { ...login, success: false }],
     ['a 16 KB token response', { ...login, access_token: 'a'.repeat(16 * 1024) }],
     ['a record of multi-byte text', { ...login, note: multiByte }],
-  ])('%s is stored 2000 ms later and restored unchanged', async (_, record) => {
+  ])('%s is stored and restored unchanged', async (_, record) => {
     const storage = createMemorySecureStore();
     (await start(storage)).setUserData(record);
     await afterDelay();

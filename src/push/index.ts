@@ -3,6 +3,6 @@ export {
   getNotificationToken,
   requestUserPermission,
   startPushRegistration,
-  type KundenApi,
+  type KundeClient,
 } from './registration';
 export { useKundenApi } from './useKundenApi';

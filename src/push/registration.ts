@@ -12,7 +12,8 @@ import {
 } from '../platform/pushService';
 import { reportError } from '../platform/telemetry';
 
-export type KundenApi = ReturnType<typeof KundeApiFactory>;
+/** The customer group bound to the shared client, as `useKundenApi` gives it to a view. */
+export type KundeClient = ReturnType<typeof KundeApiFactory>;
 
 export async function requestUserPermission(): Promise<void> {
   const status = await requestPermission();
@@ -83,7 +84,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * has no push messaging (the web). Returns the stop; deletions already asked for still go ahead.
  */
 export function startPushRegistration(
-  kundenApi: KundenApi,
+  kundenApi: KundeClient,
   authStore: AuthStore,
   tokens: PushTokenMemory = processPushTokens,
 ): () => void {

@@ -58,7 +58,7 @@ export const LoginScreen = observer(function LoginScreen() {
   // One login at a time: a second one is never what the tenant meant, and a refused one counts
   // towards the backend's lock-out.
   const { busy, run, isRunning } = useSingleFlight();
-  const { passwordVisibility, rightIcon, togglePasswordVisibility } = useTogglePasswordVisibility();
+  const { passwordMasked, rightIcon, togglePasswordVisibility } = useTogglePasswordVisibility();
   const passwordInput = useRef<TextInput>(null);
   // A real link on the web (an address, Enter follows it); on phones a move to the screen.
   const resetLink = useLinkProps<LoginStackParamList>({ screen: 'PasswortReset' });
@@ -160,7 +160,7 @@ export const LoginScreen = observer(function LoginScreen() {
       <FormField
         ref={passwordInput}
         label={texts.login.password}
-        secureTextEntry={passwordVisibility}
+        secureTextEntry={passwordMasked}
         value={password}
         onChangeText={setPassword}
         autoComplete="current-password"
@@ -171,7 +171,7 @@ export const LoginScreen = observer(function LoginScreen() {
         accessory={
           <IconButton
             onPress={togglePasswordVisibility}
-            label={passwordVisibility ? texts.login.showPassword : texts.login.hidePassword}
+            label={passwordMasked ? texts.login.showPassword : texts.login.hidePassword}
             style={local.toggle}
           >
             <MaterialCommunityIcons

@@ -8,17 +8,17 @@ const nextIcon: Record<PasswordVisibilityIcon, PasswordVisibilityIcon> = {
 };
 
 /**
- * The password input's visibility. `passwordVisibility` is the input's secure-entry flag: true means
- * masked. The icon shows "eye" while masked and "eye-off" while readable.
+ * The password input's visibility. `passwordMasked` is the input's secure-entry flag: true while
+ * the characters are hidden. The icon shows "eye" while masked and "eye-off" while readable.
  */
 export function useTogglePasswordVisibility() {
-  const [passwordVisibility, setPasswordVisibility] = useState(true);
+  const [passwordMasked, setPasswordMasked] = useState(true);
   const [rightIcon, setRightIcon] = useState<PasswordVisibilityIcon>('eye');
 
   function togglePasswordVisibility(): void {
     setRightIcon(nextIcon[rightIcon]);
-    setPasswordVisibility(!passwordVisibility);
+    setPasswordMasked(!passwordMasked);
   }
 
-  return { passwordVisibility, rightIcon, togglePasswordVisibility };
+  return { passwordMasked, rightIcon, togglePasswordVisibility };
 }

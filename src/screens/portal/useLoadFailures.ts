@@ -1,0 +1,64 @@
+import { useState } from 'react';
+
+import { network } from '../../platform/network';
+import { reportError, reportRejection } from '../../platform/telemetry';
+import type { WebViewErrorEvent, WebViewHttpErrorEvent } from '../../platform/WebView';
+import { portalStartPage } from './portalOrigin';
+import { httpFailureKind, loadFailureKind } from './portalFailure';
+import type { PortalRecovery } from './usePortalRecovery';
+
+export interface LoadFailures {
+  /** The key of the web view whose process has gone, until one is made anew. */
+  deadView: number | null;
+  onError(event: WebViewErrorEvent): void;
+  onHttpError(event: WebViewHttpErrorEvent): void;
+  onProcessGone(): void;
+}
+
+/**
+ * What the web view reports when the portal cannot be shown, turned into the recovery's failures
+ * (and reported once per failure). `frameKey` is the web view now on screen.
+ */
+export function useLoadFailures(recovery: PortalRecovery, frameKey: number): LoadFailures {
+  const [deadView, setDeadView] = useState<number | null>(null);
+
+  function onError(event: WebViewErrorEvent) {
+    const report = () =>
+      reportError(event, {
+        level: 'error',
+        line: 'error',
+        detail: 'value',
+        telemetry: {
+          error: new Error('webview error: ' + event.description),
+          properties: event.details,
+        },
+      });
+    recovery.failed(loadFailureKind(event), report);
+    // Whether the device has a connection at all, where the error cannot tell.
+    reportRejection(
+      network.isOnline().then((online) => {
+        if (!online) recovery.offline();
+      }),
+    );
+  }
+
+  function onHttpError(event: WebViewHttpErrorEvent) {
+    const kind = httpFailureKind(event, portalStartPage());
+    if (kind === null) return;
+    const error = new Error('webview http error: ' + event.status);
+    recovery.failed(kind, () =>
+      reportError(error, {
+        level: 'error',
+        telemetry: { error, properties: { status: event.status } },
+      }),
+    );
+  }
+
+  function onProcessGone() {
+    setDeadView(frameKey);
+    const error = new Error('webview content process gone');
+    recovery.failed('stopped', () => reportError(error, { level: 'error', telemetry: true }));
+  }
+
+  return { deadView, onError, onHttpError, onProcessGone };
+}
