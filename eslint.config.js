@@ -33,17 +33,18 @@ const src = (folder) => path.join(__dirname, 'src', folder);
 // The folders of src/, top first: each may import only the layers below it (peers on one row
 // import neither each other). Tests and test helpers may reach into any layer.
 // The theme's tokens sit at the bottom, for the platform units too; its brand colours, which it
-// works out from the brand, sit above the brands.
+// works out from the brand, sit above the brands. The kit the screens are drawn with sits above
+// the brand colours and the device units it uses (the keyboard, the screen reader, the modal).
 const layers = [
   ['app'],
   ['screens', 'push'],
   ['state'],
   ['api/access'],
   ['auth'],
+  ['ui'],
   ['theme/brand.ts'],
   ['api', 'branding'],
   ['platform'],
-  ['ui'],
   ['theme', 'texts'],
 ];
 // The REST client core: src/api/ without its access folder, which sits higher.

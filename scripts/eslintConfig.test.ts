@@ -68,9 +68,14 @@ describe('the lint rules of the layers', () => {
       "export { brandColors } from './brand';",
     ],
     [
-      'a shared component imports a platform unit',
+      'a shared component imports the state',
       'src/ui/x.ts',
-      "export { alert } from '../platform/alert';",
+      "export { useStore } from '../state';",
+    ],
+    [
+      'a platform unit imports the kit it sits below',
+      'src/platform/x/index.ts',
+      "export { IconButton } from '../../ui';",
     ],
     [
       'a new file of the theme imports the app shell',

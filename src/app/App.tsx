@@ -3,11 +3,12 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getBrandingConfiguration } from '../branding';
-import { AlertHost } from '../platform/alert';
+import { alertQueue } from '../platform/alert';
 import { initAppInsights, reportRejection } from '../platform/telemetry';
 import { startNotifications, startPushRegistration, useKundenApi } from '../push';
 import { texts } from '../texts';
 import { RootStore, StoreContext, useStore } from '../state';
+import { AlertDialogHost } from '../ui';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { openNotificationLink } from './openNotification';
 import { refreshTokenOnStartup } from './refreshTokenOnStartup';
@@ -61,7 +62,7 @@ function Shell() {
         <AppErrorBoundary>
           <RootNavigator />
         </AppErrorBoundary>
-        <AlertHost defaultButtonText={texts.dialog.ok} />
+        <AlertDialogHost queue={alertQueue} defaultButtonText={texts.dialog.ok} />
       </View>
     </SafeAreaProvider>
   );

@@ -2,9 +2,9 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '../platform/telemetry';
-import { getStyles } from '../screens/shared/styles';
 import { texts } from '../texts';
 import { colors, fontSizes, spacing } from '../theme';
+import { getStyles } from '../ui';
 
 interface State {
   failed: boolean;

@@ -3,8 +3,8 @@ import { useEffect, useState, type ComponentProps, type ComponentType } from 're
 import type { MeineDokumenteScreen } from '../screens/documents/MeineDokumenteScreen';
 import type { KundenportalScreen } from '../screens/portal/KundenportalScreen';
 import type { PasswortResetScreen } from '../screens/reset/PasswortResetScreen';
-import { CrossplatformActivityIndicator } from '../screens/shared/CrossplatformActivityIndicator';
 import { reportError } from '../platform/telemetry';
+import { CrossplatformActivityIndicator } from '../ui';
 
 // The portal's code (the portal screen, its web view, the document viewer, the kept documents) and
 // the password reset

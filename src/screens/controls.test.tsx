@@ -183,7 +183,8 @@ const screens: [string, () => Promise<void>, Control[]][] = [
     'the camera dialog',
     openCameraModal,
     [
-      { role: 'button', label: 'Kamera erlauben', state: {} },
+      // the main button of every form, never busy here
+      button('Kamera erlauben', { busy: false }),
       { role: 'button', label: 'Abbrechen', state: {} },
     ],
   ],

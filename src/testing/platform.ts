@@ -28,7 +28,7 @@ export const appInfo: typeof AppInfoUnit = {
 };
 
 /** Dialogs are recorded, never shown. */
-export const alert: typeof AlertUnit = { alert: jest.fn(), AlertHost: () => null };
+export const alert: typeof AlertUnit = { alert: jest.fn(), alertQueue: null };
 
 const initAppInsights = jest.fn();
 const trackError = jest.fn();

@@ -1,2 +1,12 @@
+// The kit the screens are drawn with: the form's parts, the dialogs, the buttons, the spinner and
+// the login flow's style sheet, in the brand's colour. Labels come from the callers.
+export { AlertDialogHost } from './AlertDialogHost';
+export { CrossplatformActivityIndicator } from './CrossplatformActivityIndicator';
 export { Dialog, type DialogProps } from './Dialog';
+export { ErrorLine } from './ErrorLine';
+export { FormField, type FormFieldProps } from './FormField';
+export { FormScreen, useLogoHeight, useSafeScreen } from './FormScreen';
 export { IconButton, type IconButtonProps } from './IconButton';
+export { MainButton } from './MainButton';
+export { getStyles } from './styles';
+export { submittingField } from './submittingField';

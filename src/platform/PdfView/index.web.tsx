@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing } from '../../theme';
-import { IconButton } from '../../ui';
 
 import { reportError, reportRejection } from '../telemetry';
 import type { PdfViewProps } from './types';
@@ -229,18 +228,22 @@ function useGestureZoom(
   return useCallback(() => settleRef.current(), []);
 }
 
+// A glyph button named by its label, as the kit's IconButton draws one; a device unit sits below
+// the kit (src/ui) and draws its own.
 function ZoomButton(props: { label: string; glyph: string; disabled: boolean; onPress(): void }) {
   return (
-    <IconButton
-      label={props.label}
+    <Pressable
       onPress={props.onPress}
       disabled={props.disabled}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.disabled }}
       style={[styles.zoomButton, props.disabled && styles.zoomButtonDisabled]}
     >
       <Text style={styles.zoomGlyph} maxFontSizeMultiplier={1}>
         {props.glyph}
       </Text>
-    </IconButton>
+    </Pressable>
   );
 }
 

@@ -1,17 +1,14 @@
-import { createElement } from 'react';
+import { createAlertQueue, type AlertQueue } from './queue';
+import type { ShowAlert } from './types';
 
-import { AlertDialogHost } from './AlertDialogHost';
-import { createAlertQueue } from './queue';
-import type { AlertHostProps, ShowAlert } from './types';
+export type { AlertQueue, PendingAlert } from './queue';
+export type { AlertButton, ShowAlert } from './types';
 
-export type { AlertButton, AlertHostProps, ShowAlert } from './types';
-
-// react-native-web's Alert shows nothing: dialogs wait in this queue until AlertHost draws them.
+// react-native-web's Alert shows nothing: dialogs wait in this queue until the app's alert host
+// (`AlertDialogHost` of src/ui, rendered once at the root) draws them.
 const queue = createAlertQueue();
 
 export const alert: ShowAlert = (title, message, buttons) => queue.show(title, message, buttons);
 
-/** Rendered once at the root of the app, above everything else. */
-export function AlertHost({ defaultButtonText }: AlertHostProps) {
-  return createElement(AlertDialogHost, { queue, defaultButtonText });
-}
+/** The dialogs waiting to be drawn in the app. */
+export const alertQueue: AlertQueue | null = queue;

@@ -11,8 +11,3 @@ export interface AlertButton {
  * closes it: the system's own on phones, the alert host's default button on the web.
  */
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
-
-export interface AlertHostProps {
-  /** The one button of a dialog asked for without buttons (the phones' system dialog has its own). */
-  defaultButtonText: string;
-}

@@ -11,9 +11,9 @@ import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { brandColors } from '../../theme/brand';
-import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { documentFileName, documentTitle } from '../viewer/documentFileName';
+import { CrossplatformActivityIndicator } from '../../ui';
 
 type Props = NativeStackScreenProps<PortalStackParamList, 'MeineDokumente'>;
 

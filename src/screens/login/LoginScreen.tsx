@@ -14,17 +14,20 @@ import { alert } from '../../platform/alert';
 import { supported as biometricsSupported } from '../../platform/biometrics';
 import { texts } from '../../texts';
 import { colors, maxFontScale } from '../../theme';
-import { IconButton } from '../../ui';
+import {
+  ErrorLine,
+  FormField,
+  FormScreen,
+  getStyles,
+  IconButton,
+  MainButton,
+  submittingField,
+  useLogoHeight,
+} from '../../ui';
 import { reportError, reportRejection } from '../../platform/telemetry';
-import { ErrorLine } from '../shared/ErrorLine';
-import { FormField } from '../shared/FormField';
-import { FormScreen, useLogoHeight } from '../shared/FormScreen';
-import { MainButton } from '../shared/MainButton';
 import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requestFailure';
-import { submittingField } from '../shared/submittingField';
 import { useSingleFlight } from '../shared/useSingleFlight';
 import { MaterialCommunityIcons } from '../shared/icons';
-import { getStyles } from '../shared/styles';
 import {
   offerBiometricLogin,
   readStoredUsername,

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Modal } from '../../platform/modal';
 import { texts } from '../../texts';
 import { colors, maxFontScale, radii, spacing } from '../../theme';
-import { Dialog } from '../../ui';
-import { getStyles } from '../shared/styles';
+import { Dialog, MainButton } from '../../ui';
 
 interface CameraModalProps {
   visible: boolean;
@@ -15,21 +14,11 @@ interface CameraModalProps {
 }
 
 export function CameraModal({ visible, onAllow, onCancel, onRequestClose }: CameraModalProps) {
-  const { mainButton, mainButtonText } = getStyles();
   const { camera } = texts.portal;
   return (
     <Modal animationType="slide" transparent visible={visible} onRequestClose={onRequestClose}>
       <Dialog label={camera.label} message={camera.message} spreadButtons>
-        <Pressable
-          style={[mainButton, styles.allow]}
-          onPress={onAllow}
-          accessibilityRole="button"
-          accessibilityLabel={camera.allow}
-        >
-          <Text style={mainButtonText} maxFontSizeMultiplier={maxFontScale}>
-            {camera.allow}
-          </Text>
-        </Pressable>
+        <MainButton label={camera.allow} onPress={onAllow} style={styles.allow} />
         <Pressable
           style={styles.cancel}
           onPress={onCancel}

@@ -13,7 +13,6 @@ import { texts } from '../../texts';
 import { colors } from '../../theme';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
-import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { DownloadBusy } from './DownloadBusy';
 import { portalOrigin as brandPortalOrigin } from './portalOrigin';
 import { PortalNotice } from './PortalNotice';
@@ -29,6 +28,7 @@ import { usePortalHeader } from './usePortalHeader';
 import { usePortalRecovery } from './usePortalRecovery';
 import { usePortalReload } from './usePortalReload';
 import { useTokenRenewal } from './useTokenRenewal';
+import { CrossplatformActivityIndicator } from '../../ui';
 
 type Props = NativeStackScreenProps<PortalStackParamList, 'Kundenportal'>;
 

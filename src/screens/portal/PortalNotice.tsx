@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { announce } from '../../platform/announce';
 import { texts } from '../../texts';
 import { colors, fontSizes, spacing } from '../../theme';
-import { getStyles } from '../shared/styles';
 import type { PortalFailureKind } from './portalFailure';
+import { getStyles } from '../../ui';
 
 interface PortalNoticeProps {
   failure: PortalFailureKind;

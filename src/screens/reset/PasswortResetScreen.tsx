@@ -12,14 +12,17 @@ import { alert } from '../../platform/alert';
 import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { fontSizes, maxFontScale } from '../../theme';
-import { ErrorLine } from '../shared/ErrorLine';
-import { FormField } from '../shared/FormField';
-import { FormScreen, useLogoHeight } from '../shared/FormScreen';
-import { MainButton } from '../shared/MainButton';
 import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requestFailure';
-import { submittingField } from '../shared/submittingField';
 import { useSingleFlight } from '../shared/useSingleFlight';
-import { getStyles } from '../shared/styles';
+import {
+  ErrorLine,
+  FormField,
+  FormScreen,
+  getStyles,
+  MainButton,
+  submittingField,
+  useLogoHeight,
+} from '../../ui';
 
 type Props = NativeStackScreenProps<LoginStackParamList, 'PasswortReset'>;
 

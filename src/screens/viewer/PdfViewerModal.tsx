@@ -9,8 +9,7 @@ import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { colors, fontSizes, maxFontScale, radii, spacing } from '../../theme';
 import { brandColors } from '../../theme/brand';
-import { IconButton } from '../../ui';
-import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
+import { CrossplatformActivityIndicator, IconButton } from '../../ui';
 import { Ionicons } from '../shared/icons';
 import { documentFileName, documentTitle } from './documentFileName';
 

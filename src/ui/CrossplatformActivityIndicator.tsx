@@ -1,6 +1,6 @@
 import { ActivityIndicator, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors } from '../theme';
 
 /** The platform's large grey spinner below a top padding chosen by the caller. */
 export function CrossplatformActivityIndicator({ padding }: { padding: number }) {

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { alert, alertQueue, type AlertButton } from '../platform/alert/index.web';
+import { createAlertQueue } from '../platform/alert/queue';
 import { AlertDialogHost } from './AlertDialogHost';
-import { alert, AlertHost } from './index.web';
-import type { AlertButton } from './types';
-import { createAlertQueue } from './queue';
 
 // The dialog card is not an accessible leaf (its buttons must stay reachable), so find it by label.
 function dialog(title: string) {
@@ -89,8 +88,8 @@ describe('in-app alert dialog', () => {
     expect(queue.pending()).toHaveLength(answered ? 0 : 1);
   });
 
-  it('web: alert() is drawn by the AlertHost that the app renders', () => {
-    render(<AlertHost defaultButtonText="OK" />);
+  it('web: alert() is drawn by the AlertDialogHost that the app renders over its queue', () => {
+    render(<AlertDialogHost queue={alertQueue} defaultButtonText="OK" />);
     act(() => alert('Info', 'Gesendet'));
     dialog('Info');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));

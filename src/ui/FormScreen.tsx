@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardHeight } from '../../platform/keyboard';
+import { useKeyboardHeight } from '../platform/keyboard';
 import { FormLayoutContext, mainButtonPart, type FormLayout, type PartFrame } from './FormLayout';
 import { keyboardGap, keyboardScrollTarget, type Span } from './keyboardScroll';
 import { getStyles } from './styles';

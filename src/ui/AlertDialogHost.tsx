@@ -1,12 +1,17 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '../../theme';
-import { Dialog } from '../../ui';
-import { Modal } from '../modal';
+import type { AlertButton, AlertQueue, PendingAlert } from '../platform/alert';
+import { Modal } from '../platform/modal';
+import { colors, fontSizes, radii, spacing } from '../theme';
+import { Dialog } from './Dialog';
 
-import type { AlertQueue, PendingAlert } from './queue';
-import type { AlertButton, AlertHostProps } from './types';
+interface AlertDialogHostProps {
+  /** Where the dialogs wait; null where the system draws them (the phones). */
+  queue: AlertQueue | null;
+  /** The one button of a dialog asked for without buttons (the phones' system dialog has its own). */
+  defaultButtonText: string;
+}
 
 const buttonTextStyle = (style: AlertButton['style']) =>
   style === 'cancel'
@@ -26,12 +31,13 @@ export function dismissButton({ buttons }: PendingAlert): AlertButton | undefine
 /**
  * Draws the first waiting dialog of `queue` in the alert layer, above the app and every other modal;
  * the layer holds the focus while the dialog is up. A dialog asked for without buttons offers one
- * labelled `defaultButtonText`, as the system's dialog offers its "OK".
+ * labelled `defaultButtonText`, as the system's dialog offers its "OK". Rendered once at the root.
  */
-export function AlertDialogHost({
-  queue,
-  defaultButtonText,
-}: AlertHostProps & { queue: AlertQueue }) {
+export function AlertDialogHost({ queue, defaultButtonText }: AlertDialogHostProps) {
+  return queue ? <QueuedAlert queue={queue} defaultButtonText={defaultButtonText} /> : null;
+}
+
+function QueuedAlert({ queue, defaultButtonText }: AlertDialogHostProps & { queue: AlertQueue }) {
   const pending = useSyncExternalStore(queue.subscribe, queue.pending, queue.pending);
   const shown = pending[0];
   if (!shown) return null;

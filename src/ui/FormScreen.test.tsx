@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Platform, ScrollView } from 'react-native';
 
-import { RootNavigator } from '../../app/RootNavigator';
-import { render } from '../../testing/render';
+import { RootNavigator } from '../app/RootNavigator';
+import { render } from '../testing/render';
 import { keyboardScrollTarget } from './keyboardScroll';
 
 /** A rendered element, as the queries give it. */
 type Instance = ReturnType<typeof screen.getByTestId>;
 
-jest.mock('../../platform/appInfo', () => jest.requireActual('../../testing/platform').appInfo);
-jest.mock('../../platform/alert', () => jest.requireActual('../../testing/platform').alert);
-jest.mock('../../app/PortalStackScreen', () => ({ PortalStackScreen: () => null }));
+jest.mock('../platform/appInfo', () => jest.requireActual('../testing/platform').appInfo);
+jest.mock('../platform/alert', () => jest.requireActual('../testing/platform').alert);
+jest.mock('../app/PortalStackScreen', () => ({ PortalStackScreen: () => null }));
 
 // A phone edge to edge whose form screen is 844 high, as the layout reports it: the form's column
 // in the middle, its parts one below the other. The keyboard's frame is given in the window's

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
-import { announce } from '../../platform/announce';
-import { lineHeights, maxFontScale } from '../../theme';
+import { announce } from '../platform/announce';
+import { lineHeights, maxFontScale } from '../theme';
 import { CrossplatformActivityIndicator } from './CrossplatformActivityIndicator';
 import { getStyles } from './styles';
 

@@ -1,7 +1,7 @@
 import { forwardRef, useId, type ReactNode } from 'react';
 import { Text, TextInput, View, StyleSheet, type TextInputProps } from 'react-native';
 
-import { colors, maxFontScale } from '../../theme';
+import { colors, maxFontScale } from '../theme';
 import { useFormLayout } from './FormLayout';
 import { getStyles } from './styles';
 
