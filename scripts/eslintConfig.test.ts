@@ -67,11 +67,7 @@ describe('the lint rules of the layers', () => {
       'src/theme/index.ts',
       "export { brandColors } from './brand';",
     ],
-    [
-      'a shared component imports the state',
-      'src/ui/x.ts',
-      "export { useStore } from '../state';",
-    ],
+    ['a shared component imports the state', 'src/ui/x.ts', "export { useStore } from '../state';"],
     [
       'a platform unit imports the kit it sits below',
       'src/platform/x/index.ts',

@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '../platform/telemetry';
 import { texts } from '../texts';
 import { colors, fontSizes, spacing } from '../theme';
-import { getStyles } from '../ui';
+import { MainButton } from '../ui';
 
 interface State {
   failed: boolean;
@@ -39,16 +39,13 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
           {this.props.children}
         </View>
       );
-    const shared = getStyles();
     return (
       <View style={styles.screen} testID="app-error">
         <Text style={styles.title} accessibilityRole="header">
           {texts.appError.title}
         </Text>
         <Text style={styles.message}>{texts.appError.message}</Text>
-        <Pressable style={shared.mainButton} onPress={this.restart} accessibilityRole="button">
-          <Text style={shared.mainButtonText}>{texts.appError.restart}</Text>
-        </Pressable>
+        <MainButton label={texts.appError.restart} onPress={this.restart} />
       </View>
     );
   }
