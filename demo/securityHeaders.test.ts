@@ -26,7 +26,7 @@ describe('the telemetry endpoint in the content policy', () => {
   it('allows the endpoint for connections and nothing else', () => {
     const policy = securityHeaders({
       telemetryKey: 'InstrumentationKey=abc;IngestionEndpoint=http://127.0.0.1:9999/',
-    })['content-security-policy'];
+    })['content-security-policy']!;
     const directives = Object.fromEntries(
       policy.split('; ').map((directive) => [directive.split(' ')[0], directive]),
     );
