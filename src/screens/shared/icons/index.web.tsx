@@ -4,8 +4,8 @@ import { ioniconsGlyphs, materialCommunityGlyphs } from './glyphs';
 
 // The browser draws the few glyphs from our small fonts itself: a font face declared once, and a
 // text in its family. The icon-font machinery of the phones (font loading, asset resolution, a
-// font observer) would be most of the login screen's script for a handful of glyphs. A face is
-// fetched only once a glyph of it is shown.
+// font observer) would be most of the login screen's script for a handful of glyphs. A declared
+// face is fetched only once a glyph of it is shown.
 
 type FontAsset = string | { uri: string };
 
@@ -31,7 +31,9 @@ function iconSet<Glyphs extends Record<string, number>>(
   family: string,
   font: FontAsset,
 ) {
-  let declared = false;
+  // Declared as the unit loads, not while a screen is drawn: a new style sheet then would make the
+  // browser work out the page's styles anew in the middle of showing that screen.
+  declareFontFace(family, font);
   return function Icon({
     name,
     size = 12,
@@ -39,10 +41,6 @@ function iconSet<Glyphs extends Record<string, number>>(
     style,
     allowFontScaling,
   }: IconProps<Extract<keyof Glyphs, string>>) {
-    if (!declared) {
-      declared = true;
-      declareFontFace(family, font);
-    }
     return (
       <Text
         aria-hidden
