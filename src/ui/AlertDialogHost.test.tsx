@@ -95,4 +95,12 @@ describe('in-app alert dialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
+
+  it('phones: with no queue (the system draws the dialogs) the host draws nothing', async () => {
+    const phones =
+      jest.requireActual<typeof import('../platform/alert/index')>('../platform/alert/index');
+    expect(phones.alertQueue).toBeNull();
+    render(<AlertDialogHost queue={phones.alertQueue} defaultButtonText="OK" />);
+    expect(screen.toJSON()).toBeNull();
+  });
 });
