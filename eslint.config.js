@@ -40,6 +40,7 @@ const layers = [
   ['state'],
   ['api/access'],
   ['auth'],
+  ['tabs'],
   ['theme/brand.ts'],
   ['api', 'branding'],
   ['platform'],

@@ -76,19 +76,7 @@ function eachCodePoint(
   }
 }
 
-// Text of one byte per character, as every token is; the engine's regular expressions test it far
-// faster than a loop over the characters (each change of the login data is written).
-const asciiOnly = /^[\x00-\x7f]*$/;
-
-/** Text of one byte per character is cut anywhere. */
-function sliceEvery(text: string, length: number): string[] {
-  return Array.from({ length: Math.ceil(text.length / length) }, (_, index) =>
-    text.slice(index * length, (index + 1) * length),
-  );
-}
-
 export function utf8Length(text: string): number {
-  if (asciiOnly.test(text)) return text.length;
   let bytes = 0;
   for (let index = 0; index < text.length; index += 1) {
     const code = text.charCodeAt(index);
@@ -104,7 +92,6 @@ export function utf8Length(text: string): number {
 
 /** Splits at code-point boundaries so that no chunk exceeds `maxBytes` of UTF-8. */
 export function splitUtf8(text: string, maxBytes: number): string[] {
-  if (asciiOnly.test(text)) return sliceEvery(text, maxBytes);
   const chunks: string[] = [];
   let start = 0;
   let bytes = 0;
@@ -206,7 +193,11 @@ export interface ChunkedStorageOptions {
   isUsableRecord?: (record: Record<string, unknown>) => boolean;
 }
 
-/** JSON records by name, each read and written whole. */
+/**
+ * JSON records by name, each read and written whole. One operation on a name at a time: the caller
+ * orders them (`persistStore` takes the record's turn for each), so that two writes never mix their
+ * chunks.
+ */
 export interface RecordStorage {
   /**
    * The stored text, or null when nothing usable is stored. Never rejects: a record that cannot be
@@ -240,20 +231,6 @@ export function createChunkedStorage(
   // Per name, the layout this storage last read or wrote, so that a write need not read it first;
   // absent until then. The chunks it names are the ones a write replaces and then deletes.
   const layouts = new Map<string, Manifest | null>();
-
-  // One operation at a time per name, so that two writes never mix their chunks.
-  const queues = new Map<string, Promise<unknown>>();
-  function serialized<T>(name: string, operation: () => Promise<T>): Promise<T> {
-    const before = queues.get(name);
-    // Nothing running on the name: the operation starts at once.
-    const result = before ? before.then(operation, operation) : operation();
-    const forget = () => {
-      if (queues.get(name) === settled) queues.delete(name);
-    };
-    const settled: Promise<void> = result.then(forget, forget);
-    queues.set(name, settled);
-    return result;
-  }
 
   async function readManifest(name: string): Promise<Manifest | null> {
     try {
@@ -334,8 +311,7 @@ export function createChunkedStorage(
   }
 
   async function write(name: string, text: string): Promise<void> {
-    const ascii = asciiOnly.test(text);
-    const bytes = ascii ? text.length : utf8Length(text);
+    const bytes = utf8Length(text);
     if (bytes > maxRecordBytes) return refuseTooLarge(name, bytes);
     const known = layouts.get(name);
     const previous = known !== undefined ? known : await readManifest(name);
@@ -360,12 +336,7 @@ export function createChunkedStorage(
       }
     }
     if (!written) {
-      const chunks =
-        bytes <= valueLimit
-          ? [text]
-          : ascii
-            ? sliceEvery(text, valueLimit)
-            : splitUtf8(text, valueLimit);
+      const chunks = bytes <= valueLimit ? [text] : splitUtf8(text, valueLimit);
       if (chunks.length > maxChunks) return refuseTooLarge(name, bytes);
       const manifest: Manifest = { generation, chunks: chunks.length, length: text.length };
       try {
@@ -384,24 +355,20 @@ export function createChunkedStorage(
 
   return {
     getItem: (name) =>
-      serialized(name, () =>
-        read(name).catch((error: unknown) => {
-          const reason = error instanceof UnusableRecord ? error.reason : 'unreadable';
-          reportError(error, {
-            level: 'warn',
-            line: `persisted ${name} could not be restored (${reason}); starting without it`,
-            detail: 'none',
-          });
-          return null;
-        }),
-      ),
-    peekItem: (name) => serialized(name, () => read(name).catch(() => null)),
-    setItem: (name, text) => serialized(name, () => write(name, text)),
+      read(name).catch((error: unknown) => {
+        const reason = error instanceof UnusableRecord ? error.reason : 'unreadable';
+        reportError(error, {
+          level: 'warn',
+          line: `persisted ${name} could not be restored (${reason}); starting without it`,
+          detail: 'none',
+        });
+        return null;
+      }),
+    peekItem: (name) => read(name).catch(() => null),
+    setItem: (name, text) => write(name, text),
     removeItem: (name) =>
-      serialized(name, () =>
-        remove(name).catch((cause: unknown) => {
-          throw new Error(`persisted ${name} could not be removed`, { cause });
-        }),
-      ),
+      remove(name).catch((cause: unknown) => {
+        throw new Error(`persisted ${name} could not be removed`, { cause });
+      }),
   };
 }

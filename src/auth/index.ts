@@ -2,7 +2,6 @@ export { AuthStore, type AuthStoreSharing } from './AuthStore';
 export { emptyLoginData, isLoginData, type LoginData } from './LoginData';
 export { watchLoginEnds } from './loginEnds';
 export {
-  persistDelayMs,
   persistStore,
   type PersistedFieldGuards,
   type Persistence,

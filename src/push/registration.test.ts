@@ -3,7 +3,7 @@ import { PermissionsAndroid } from 'react-native';
 import { KundeApiFactory } from '../api';
 import { createAccessSession } from '../api/access/core';
 import { AuthStore, type LoginData } from '../auth';
-import { afterDelay, appStarts } from '../auth/testing/appStarts';
+import { appStarts, settle } from '../auth/testing/appStarts';
 import { forgetToken, messaging, messagingModule, refreshToken } from '../testing/fakeMessaging';
 import { createMemorySecureStore } from '../testing/memorySecureStore';
 import { startRecordingServer, type Reply, type RecordingServer } from '../testing/recordingServer';
@@ -93,7 +93,7 @@ describe('the push token reaches the backend', () => {
   it('once at the start for a restored login, not again when its tokens are refreshed', async () => {
     const storage = createMemorySecureStore();
     (await starts.start(storage)).setUserData(anna);
-    await afterDelay();
+    await settle();
     const authStore = register(starts.launch(storage));
     await arrived(1);
     authStore.setUserData({ ...anna, access_token: 'anna-access-2' });

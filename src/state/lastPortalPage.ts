@@ -74,7 +74,6 @@ export class LastPortalPage {
     }
     this.persistence = persistStore(this, ['path'], name, storage, {
       guards: { path: (value) => value === null || typeof value === 'string' },
-      writtenAtOnce: ['path'],
     });
     this.persistence.restored.then(this.markRestored, this.markRestored);
     watchLoginEnds(authStore, this.forget);

@@ -6,12 +6,6 @@ export const persistedName = 'AuthData';
 /** Storage work runs on promises only; one macrotask turn lets every pending step finish. */
 export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Lets the 2000 ms write delay (or `ms`) pass, and the write it schedules finish. */
-export async function afterDelay(ms = 2000): Promise<void> {
-  jest.advanceTimersByTime(ms);
-  await settle();
-}
-
 export interface AppStarts {
   /** A start of the app over `storage`: the store of the previous start stops, as its process would have ended. */
   launch(storage: MemorySecureStore): AuthStore;
