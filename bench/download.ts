@@ -21,9 +21,9 @@ import { join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { createAccessSession } from '../src/api/access/core';
-import { createDokumentDownloadApiFactory } from '../src/api/access/dokumentApi';
-import { createDownloadTransport } from '../src/api/access/downloadTransport';
+import { createAccessSession } from '../src/access/core';
+import { createDokumentDownloadApiFactory } from '../src/access/dokumentApi';
+import { createDownloadTransport } from '../src/access/downloadTransport';
 import { fileDownload } from '../src/platform/fileDownload/node';
 
 import { chromium } from '@playwright/test';

@@ -28,7 +28,11 @@ import { chromium, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { chromiumPath } from '../e2e/support/chromium';
-import { chunkBytes, createChunkedStorage, smallRecordBytes } from '../src/auth/chunkedStorage';
+import {
+  chunkBytes,
+  createChunkedStorage,
+  smallRecordBytes,
+} from '../src/persistence/chunkedStorage';
 import { createMemorySecureStore } from '../src/testing/memorySecureStore';
 import {
   type BenchRow,

@@ -3,7 +3,7 @@ import { reaction } from 'mobx';
 import { createBrowserTabs } from '../testing/browserTabs';
 import { createMemorySecureStore, type MemorySecureStore } from '../testing/memorySecureStore';
 import { AuthStore } from './AuthStore';
-import { createChunkedStorage } from './chunkedStorage';
+import { createChunkedStorage } from '../persistence/chunkedStorage';
 import { emptyLoginData, type LoginData } from './LoginData';
 import { deferred } from '../testing/waiting';
 import { appStarts, persistedName as name, settle } from './testing/appStarts';

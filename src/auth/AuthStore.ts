@@ -4,7 +4,7 @@ import type { SecureStore } from '../platform/secureStore';
 import type { TabCoordination } from '../platform/tabCoordination';
 import { oneAtATime } from '../tabs';
 import { emptyLoginData, isStoredLoginData, type LoginData } from './LoginData';
-import { persistStore, type Persistence } from './persistStore';
+import { persistStore, type Persistence } from '../persistence';
 
 /** How the store shares its storage: the holders it coordinates with (the browser's other tabs). */
 export interface AuthStoreSharing {

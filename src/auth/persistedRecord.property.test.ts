@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { createMemorySecureStore } from '../testing/memorySecureStore';
-import { chunkBytes, splitUtf8 } from './chunkedStorage';
+import { chunkBytes, splitUtf8 } from '../persistence/chunkedStorage';
 import { emptyLoginData, isLoginData, type LoginData } from './LoginData';
 import { appStarts, persistedName as name, settle } from './testing/appStarts';
 

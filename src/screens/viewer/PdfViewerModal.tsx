@@ -8,7 +8,7 @@ import { share } from '../../platform/share';
 import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { colors, fontSizes, maxFontScale, radii, spacing } from '../../theme';
-import { brandColors } from '../../theme/brand';
+import { brandColors } from '../../branding/colors';
 import { IconButton } from '../../ui';
 import { CrossplatformActivityIndicator } from '../shared/CrossplatformActivityIndicator';
 import { Ionicons } from '../shared/icons';

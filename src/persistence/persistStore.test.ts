@@ -6,7 +6,6 @@ import { createMemorySecureStore, type MemorySecureStore } from '../testing/memo
 import { deferred } from '../testing/waiting';
 import { createChunkedStorage } from './chunkedStorage';
 import { persistStore, type Persistence } from './persistStore';
-import { settle } from './testing/appStarts';
 
 class Settings {
   login = 'none';
@@ -18,6 +17,9 @@ class Settings {
     Object.assign(this, changes);
   }
 }
+
+/** Storage work runs on promises only; one macrotask turn lets every pending step finish. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const name = 'Settings';
 const stored = async (storage: MemorySecureStore) =>

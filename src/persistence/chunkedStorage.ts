@@ -1,3 +1,4 @@
+import { isHighSurrogate, isLowSurrogate, isRecord, utf8Length } from '../lib';
 import type { SecureStore } from '../platform/secureStore';
 import { reportError } from '../platform/telemetry';
 
@@ -48,14 +49,6 @@ class UnusableRecord extends Error {
   }
 }
 
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
-function isLowSurrogate(code: number): boolean {
-  return code >= 0xdc00 && code <= 0xdfff;
-}
-
 /**
  * Calls `visit` with the start, length in code units and size in bytes of UTF-8 of each code point
  * (a lone surrogate counts as the three bytes of the replacement character that UTF-8 gives it).
@@ -74,20 +67,6 @@ function eachCodePoint(
       index += 1;
     }
   }
-}
-
-export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let index = 0; index < text.length; index += 1) {
-    const code = text.charCodeAt(index);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (isHighSurrogate(code) && isLowSurrogate(text.charCodeAt(index + 1))) {
-      bytes += 4;
-      index += 1;
-    } else bytes += 3;
-  }
-  return bytes;
 }
 
 /** Splits at code-point boundaries so that no chunk exceeds `maxBytes` of UTF-8. */
@@ -182,10 +161,6 @@ function parseManifest(text: string): Manifest {
 
 function chunkKey(name: string, generation: number, index: number): string {
   return `${name}.${generation}.${index}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export interface ChunkedStorageOptions {
