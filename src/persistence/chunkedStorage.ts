@@ -50,38 +50,26 @@ class UnusableRecord extends Error {
 }
 
 /**
- * Calls `visit` with the start, length in code units and size in bytes of UTF-8 of each code point
- * (a lone surrogate counts as the three bytes of the replacement character that UTF-8 gives it).
+ * Splits at code-point boundaries so that no chunk exceeds `maxBytes` of UTF-8 (a lone surrogate
+ * counts as the three bytes of the replacement character that UTF-8 gives it). One plain loop for
+ * every text: a separate path for ASCII measured no faster.
  */
-function eachCodePoint(
-  text: string,
-  visit: (start: number, units: 1 | 2, bytes: 1 | 2 | 3 | 4) => void,
-): void {
-  for (let index = 0; index < text.length;) {
-    const code = text.charCodeAt(index);
-    if (isHighSurrogate(code) && isLowSurrogate(text.charCodeAt(index + 1))) {
-      visit(index, 2, 4);
-      index += 2;
-    } else {
-      visit(index, 1, code < 0x80 ? 1 : code < 0x800 ? 2 : 3);
-      index += 1;
-    }
-  }
-}
-
-/** Splits at code-point boundaries so that no chunk exceeds `maxBytes` of UTF-8. */
 export function splitUtf8(text: string, maxBytes: number): string[] {
   const chunks: string[] = [];
   let start = 0;
   let bytes = 0;
-  eachCodePoint(text, (at, _, size) => {
+  for (let at = 0; at < text.length;) {
+    const code = text.charCodeAt(at);
+    const pair = code >= 0x800 && isHighSurrogate(code) && isLowSurrogate(text.charCodeAt(at + 1));
+    const size = code < 0x80 ? 1 : code < 0x800 ? 2 : pair ? 4 : 3;
     if (bytes + size > maxBytes && at > start) {
       chunks.push(text.slice(start, at));
       start = at;
       bytes = 0;
     }
     bytes += size;
-  });
+    at += pair ? 2 : 1;
+  }
   if (start < text.length) chunks.push(text.slice(start));
   return chunks;
 }
