@@ -33,7 +33,6 @@ import {
   createChunkedStorage,
   smallRecordBytes,
 } from '../src/persistence/chunkedStorage';
-import { utf8Length } from '../src/lib';
 import { createMemorySecureStore } from '../src/testing/memorySecureStore';
 import {
   type BenchRow,
@@ -324,14 +323,14 @@ async function phoneRows(add: (row: BenchRow) => void): Promise<void> {
     };
     // The same calls by hand. A record that fits one item: it and its manifest in one value, read
     // back and split. A larger one: the chunks into the other generation, the manifest, the previous
-    // generation's chunks deleted; the manifest and the chunks read back. The record's size in bytes
-    // is counted as the app counts it; it is ASCII, so its chunks are cut anywhere.
+    // generation's chunks deleted; the manifest and the chunks read back. The record is ASCII, so
+    // characters are bytes.
     let previous = { generation: 1, chunks: 0 };
     const byHand = async () => {
       const written = text();
       const generation = 1 - previous.generation;
       const whole = `${JSON.stringify({ generation, chunks: 0, length: written.length })}\n${written}`;
-      if (whole.length - written.length + utf8Length(written) <= smallRecordBytes) {
+      if (whole.length <= smallRecordBytes) {
         await handStore.setItem('Hand', whole);
         const value = (await handStore.getItem('Hand'))!;
         const lineBreak = value.indexOf('\n');
