@@ -1,6 +1,6 @@
 // Expo's rules, type-aware rules for promises and type imports, no rule that Prettier owns
 // (`prettier --check` runs beside ESLint), the rule that device libraries are used only inside
-// src/platform/ (and the REST client stays free of React Native below src/api/access/), the layers
+// src/platform/ (and the REST client core, src/api/, stays free of React Native), the layers
 // of src/ without cycles, and one way to report an error.
 const path = require('node:path');
 
@@ -32,27 +32,24 @@ const src = (folder) => path.join(__dirname, 'src', folder);
 
 // The folders of src/, top first: each may import only the layers below it (peers on one row
 // import neither each other). Tests and test helpers may reach into any layer.
-// The theme's tokens sit at the bottom, for the platform units too; its brand colours, which it
-// works out from the brand, sit above the brands. The kit the screens are drawn with sits above
-// the brand colours and the device units it uses (the keyboard, the screen reader, the modal).
+// The theme's tokens sit near the bottom, for the platform units too; the brand colours live with
+// the brands. The kit the screens are drawn with sits above the brands and the device units it uses
+// (the keyboard, the screen reader, the modal). The pure helpers of src/lib/ are below everything.
 const layers = [
   ['app'],
   ['screens', 'push'],
   ['state'],
-  ['api/access'],
+  ['access'],
   ['auth'],
+  ['persistence'],
+  ['tabs'],
   ['ui'],
-  ['theme/brand.ts'],
   ['api', 'branding'],
   ['platform'],
   ['theme', 'texts'],
+  ['lib'],
 ];
-// The REST client core: src/api/ without its access folder, which sits higher.
-const apiCore = [path.join(src('api'), '*.ts'), path.join(src('api'), '!(access)/**')];
-// Every file of src/theme/ but the brand colours is a token, a new one too.
-const themeTokens = [path.join(src('theme'), '!(brand).{ts,tsx}'), path.join(src('theme'), '*/**')];
-const targetsOf = (folder) =>
-  folder === 'api' ? apiCore : folder === 'theme' ? themeTokens : [src(folder)];
+const targetsOf = (folder) => [src(folder)];
 
 const layerZones = layers.flatMap((row, index) => {
   const above = layers.slice(0, index).flat();
@@ -207,9 +204,8 @@ module.exports = defineConfig([
   },
   {
     // The whole core, its engine and groups included, and a platform unit at any depth of the
-    // relative path (the layers keep the core below the access folder).
+    // relative path (the layers keep the core below the access session).
     files: ['src/api/**/*.{ts,tsx}'],
-    ignores: ['src/api/access/**'],
     rules: {
       'no-restricted-imports': [
         'error',

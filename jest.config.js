@@ -11,7 +11,7 @@ function phoneProject(platform) {
     displayName: platform,
     preset: `jest-expo/${platform}`,
     testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-    testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/api/(?!access/)'],
+    testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/api/'],
     transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
       pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`),
     ),
@@ -36,7 +36,6 @@ module.exports = {
         '<rootDir>/demo/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/api/access/'],
       moduleNameMapper: { '^axios$': axiosNode },
     },
   ],

@@ -21,9 +21,9 @@ import { join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { createAccessSession } from '../src/api/access/core';
-import { createDokumentDownloadApiFactory } from '../src/api/access/dokumentApi';
-import { createDownloadTransport } from '../src/api/access/downloadTransport';
+import { createAccessSession } from '../src/access/core';
+import { createDokumentDownloadApiFactory } from '../src/access/dokumentApi';
+import { createDownloadTransport } from '../src/access/downloadTransport';
 import { fileDownload } from '../src/platform/fileDownload/node';
 
 import { chromium } from '@playwright/test';
@@ -151,9 +151,9 @@ const mb = (bytes: number) => bytes / 2 ** 20;
 
 // Runs in the page: the app's units as the web build has them.
 const webPageCode = `
-import { createAccessSession } from './src/api/access/core';
-import { createDokumentDownloadApiFactory } from './src/api/access/dokumentApi';
-import { createDownloadTransport } from './src/api/access/downloadTransport';
+import { createAccessSession } from './src/access/core';
+import { createDokumentDownloadApiFactory } from './src/access/dokumentApi';
+import { createDownloadTransport } from './src/access/downloadTransport';
 import { fileDownload, releaseFile } from './src/platform/fileDownload/index.web';
 
 const login = { success: true, access_token: 'a', refresh_token: 'r' };

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import type { AxiosAdapter } from 'axios';
 
 import { KundeApiFactory } from '../src/api';
-import { createAccessSession } from '../src/api/access/core';
+import { createAccessSession } from '../src/access/core';
 import { type BenchRow, listenOnBenchPort, median, printRows, range } from './common';
 import { memoryLoginStore } from './loginStore';
 

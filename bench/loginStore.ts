@@ -1,4 +1,4 @@
-import type { LoginDataStore } from '../src/api/access/core';
+import type { LoginDataStore } from '../src/access/core';
 import { emptyLoginData, type LoginData } from '../src/auth/LoginData';
 
 /** The auth store's part that access uses, in plain memory: the real one needs a device store. */

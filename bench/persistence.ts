@@ -28,7 +28,11 @@ import { chromium, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { chromiumPath } from '../e2e/support/chromium';
-import { chunkBytes, createChunkedStorage, smallRecordBytes } from '../src/auth/chunkedStorage';
+import {
+  chunkBytes,
+  createChunkedStorage,
+  smallRecordBytes,
+} from '../src/persistence/chunkedStorage';
 import { createMemorySecureStore } from '../src/testing/memorySecureStore';
 import {
   type BenchRow,
@@ -62,7 +66,7 @@ const smallRounds = 41;
 // units, as the web build has them.
 const pageCode = `
 import { AuthStore } from './src/auth/AuthStore';
-import { createChunkedStorage } from './src/auth/chunkedStorage';
+import { createChunkedStorage } from './src/persistence/chunkedStorage';
 import { secureStore } from './src/platform/secureStore/index.web';
 
 const records = createChunkedStorage(secureStore);

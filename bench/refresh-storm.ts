@@ -13,7 +13,7 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 import { KundeApiFactory } from '../src/api';
-import { createAccessSession, type AccessSession } from '../src/api/access/core';
+import { createAccessSession, type AccessSession } from '../src/access/core';
 import { memoryLoginStore } from './loginStore';
 import { type BenchRow, listenOnBenchPort, median, pairedRatios, printRows, range } from './common';
 

@@ -120,6 +120,49 @@ test.describe('a browser with its profile on disk, closed at once and opened aga
   });
 });
 
+/** The initialisation vector of the sealed login record: a new one with every write. */
+const storedRecordStamp = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kundenapp-secure-store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const sealed = await new Promise<{ iv?: Uint8Array } | undefined>((resolve, reject) => {
+      const request = db.transaction('values').objectStore('values').get('AuthData');
+      request.onsuccess = () => resolve(request.result as { iv?: Uint8Array } | undefined);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return sealed?.iv ? Array.from(sealed.iv).join(',') : null;
+  });
+
+test('a logout is stored at once however much word of changes other tabs post', async ({
+  page,
+}) => {
+  await openPortal(page);
+  await untilLoginStored(page);
+  const before = await storedRecordStamp(page);
+  // Another script of the origin floods the login record's channel; the app reads the record
+  // once for the whole burst, not once per message.
+  await page.evaluate(() => {
+    const channel = new BroadcastChannel('kundenapp:AuthData');
+    for (let index = 0; index < 20_000; index += 1) channel.postMessage('changed');
+    channel.close();
+  });
+  await page.getByRole('button', { name: 'Abmelden' }).click();
+  const clicked = Date.now();
+  await expect
+    .poll(() => storedRecordStamp(page), { intervals: [5], timeout: 10_000 })
+    .not.toBe(before);
+  // Read and decrypted once per message, the logout landed seconds later.
+  expect(Date.now() - clicked).toBeLessThan(1500);
+  await expect(userField(page)).toBeVisible();
+  const fresh = await page.context().newPage();
+  await fresh.goto('/login');
+  await expect(fresh.locator('#anmeldung')).toHaveText('Nicht angemeldet');
+});
+
 test('a logout in one tab: the other shows the login within a second, and no token is left for the portal', async ({
   page,
 }) => {

@@ -33,9 +33,9 @@ async function problems(source: string, file: string, cwd = root): Promise<strin
 describe('the lint rules of the layers', () => {
   it.each([
     [
-      'the API folder imports the state',
-      'src/api/access/x.ts',
-      "export { useStore } from '../../state';",
+      'the access session imports the state',
+      'src/access/x.ts',
+      "export { useStore } from '../state';",
     ],
     [
       'a screen imports the app shell',
@@ -58,14 +58,30 @@ describe('the lint rules of the layers', () => {
       "export { AuthStore } from '../../auth';",
     ],
     [
-      'the REST client core imports its access folder',
-      'src/api/x.ts',
-      "export { createAccessSession } from './access/core';",
+      'the REST client core imports the access session',
+      'src/api/engine/x.ts',
+      "export { createAccessSession } from '../../access/core';",
     ],
     [
-      "the theme's tokens import its brand colours",
+      'the persistence imports the login record',
+      'src/persistence/x.ts',
+      "export { AuthStore } from '../auth';",
+    ],
+    [
+      'the cross-tab protocol imports the persistence',
+      'src/tabs/x.ts',
+      "export { persistStore } from '../persistence';",
+    ],
+    [
+      'a platform unit imports the brand colours',
+      'src/platform/x/index.ts',
+      "export { brandColors } from '../../branding/colors';",
+    ],
+    ['a pure helper imports the theme', 'src/lib/x.ts', "export { spacing } from '../theme';"],
+    [
+      "the theme's tokens import the brand colours",
       'src/theme/index.ts',
-      "export { brandColors } from './brand';",
+      "export { brandColors } from '../branding/colors';",
     ],
     ['a shared component imports the state', 'src/ui/x.ts', "export { useStore } from '../state';"],
     [
@@ -79,9 +95,9 @@ describe('the lint rules of the layers', () => {
       "export { navigationRef } from '../app/RootNavigator';",
     ],
     [
-      'a new file of the theme imports its brand colours',
+      'a new file of the theme imports the brand colours',
       'src/theme/x/y.ts',
-      "export { brandColors } from '../brand';",
+      "export { brandColors } from '../../branding/colors';",
     ],
   ])('fail when %s', async (_, file, source) => {
     expect(await problems(`${source}\n`, file)).toEqual([
@@ -126,7 +142,7 @@ describe('the lint rules of the layers', () => {
   it('fail on an import of the test helpers outside the tests', async () => {
     for (const [source, file] of [
       ["export { render } from '../testing/render';\n", 'src/screens/x.ts'],
-      ["export { afterDelay } from '../auth/testing/appStarts';\n", 'src/app/x.ts'],
+      ["export { settle } from '../auth/testing/appStarts';\n", 'src/app/x.ts'],
     ] as const) {
       expect(await problems(source, file)).toEqual([
         expect.stringMatching(/^import\/no-restricted-paths: .*are for tests/),

@@ -253,10 +253,11 @@ describe("CONTRIBUTING.md's recipes, followed on a scratch copy", () => {
     expect(missing).toEqual([]);
     // what the access session hands the refresh's rules to, across the layers
     for (const file of [
-      'src/api/access/session.ts',
-      'src/api/access/refresh.ts',
+      'src/access/session.ts',
+      'src/access/refresh.ts',
       'src/auth/AuthStore.ts',
-      'src/auth/persistStore.ts',
+      'src/persistence/persistStore.ts',
+      'src/tabs/sharedRecord.ts',
       'src/platform/tabCoordination/',
       'src/app/refreshTokenOnStartup.ts',
     ]) {

@@ -1,4 +1,4 @@
-import { createAccessSession } from '../api/access/core';
+import { createAccessSession } from '../access/core';
 import { startRecordingServer, type RecordingServer, type Reply } from '../testing/recordingServer';
 import { deferred, until } from '../testing/waiting';
 import { AuthStore } from '../auth';

@@ -1,6 +1,6 @@
 import { when } from 'mobx';
 
-import type { AccessSession } from '../api/access/core';
+import type { AccessSession } from '../access/core';
 import type { AuthStore } from '../auth';
 import { reportError } from '../platform/telemetry';
 

@@ -3,10 +3,10 @@ import { reaction } from 'mobx';
 import { createBrowserTabs } from '../testing/browserTabs';
 import { createMemorySecureStore, type MemorySecureStore } from '../testing/memorySecureStore';
 import { AuthStore } from './AuthStore';
-import { createChunkedStorage } from './chunkedStorage';
+import { createChunkedStorage } from '../persistence/chunkedStorage';
 import { emptyLoginData, type LoginData } from './LoginData';
 import { deferred } from '../testing/waiting';
-import { afterDelay, appStarts, persistedName as name, settle } from './testing/appStarts';
+import { appStarts, persistedName as name, settle } from './testing/appStarts';
 
 const login: LoginData = {
   success: true,
@@ -33,7 +33,7 @@ describe('persisted login data', () => {
   it('first start: nothing stored, nothing restored, nothing written', async () => {
     const storage = createMemorySecureStore();
     const store = await start(storage);
-    await afterDelay(10_000);
+    await settle();
     expect(store.userData).toBe(emptyLoginData);
     expect(storage.entries.size).toBe(0);
     expect(app.warn).not.toHaveBeenCalled();
@@ -65,16 +65,16 @@ describe('persisted login data', () => {
   ])('%s is stored and restored unchanged', async (_, record) => {
     const storage = createMemorySecureStore();
     (await start(storage)).setUserData(record);
-    await afterDelay();
+    await settle();
     expect((await start(storage)).userData).toEqual(record);
   });
 
   it('a logout persists the empty record', async () => {
     const storage = createMemorySecureStore();
     (await start(storage)).setUserData(login);
-    await afterDelay();
+    await settle();
     (await start(storage)).removeUserData();
-    await afterDelay();
+    await settle();
     expect((await start(storage)).userData).toEqual(emptyLoginData);
   });
 
@@ -127,7 +127,7 @@ describe('persisted login data', () => {
   ])('%s made before restoring completes is kept and persisted', async (_, change) => {
     const storage = createMemorySecureStore();
     (await start(storage)).setUserData(login);
-    await afterDelay();
+    await settle();
 
     const restarted = app.launch(storage);
     change();
@@ -135,7 +135,7 @@ describe('persisted login data', () => {
     await restarted.restored;
     expect(restarted.userData).toBe(expected);
 
-    await afterDelay();
+    await settle();
     expect((await start(storage)).userData).toEqual(expected);
   });
 });
@@ -184,7 +184,7 @@ describe('a stored record that cannot be used', () => {
     async (_, spoil) => {
       const storage = createMemorySecureStore();
       (await start(storage)).setUserData(bigLogin);
-      await afterDelay();
+      await settle();
       await spoil(storage);
 
       const store = await start(storage);
@@ -194,7 +194,7 @@ describe('a stored record that cannot be used', () => {
 
       storage.failReads = false;
       store.setUserData(login);
-      await afterDelay();
+      await settle();
       expect((await start(storage)).userData).toEqual(login);
     },
   );
@@ -203,9 +203,9 @@ describe('a stored record that cannot be used', () => {
     const storage = createMemorySecureStore();
     const store = await start(storage);
     store.setUserData(login);
-    await afterDelay();
+    await settle();
     store.setUserData({ ...login, access_token: 'secret'.repeat(400_000) });
-    await afterDelay();
+    await settle();
     expect(app.warn.mock.calls).toEqual([
       [
         expect.stringMatching(
@@ -217,14 +217,14 @@ describe('a stored record that cannot be used', () => {
     expect(app.warn).toHaveBeenCalledTimes(1);
 
     app.current?.setUserData({ ...login, access_token: 'later' });
-    await afterDelay();
+    await settle();
     expect((await start(storage)).userData.access_token).toBe('later');
   });
 
   it('a write cut short leaves the previous record readable', async () => {
     const storage = createMemorySecureStore();
     (await start(storage)).setUserData(bigLogin);
-    await afterDelay();
+    await settle();
 
     const store = await start(storage);
     const setItem = storage.setItem;
@@ -232,7 +232,7 @@ describe('a stored record that cannot be used', () => {
     storage.setItem = (key, value) =>
       allowed-- > 0 ? setItem(key, value) : Promise.reject(new Error('device locked'));
     store.setUserData({ ...bigLogin, access_token: 'b'.repeat(5000) });
-    await afterDelay();
+    await settle();
     storage.setItem = setItem;
 
     expect(app.warn).toHaveBeenCalledTimes(1);

@@ -1,11 +1,15 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { SecureStore } from '../platform/secureStore';
+import type { TabCoordination } from '../platform/tabCoordination';
+import { oneAtATime } from '../tabs';
 import { emptyLoginData, isStoredLoginData, type LoginData } from './LoginData';
-import { persistStore, type Persistence, type PersistOptions } from './persistStore';
+import { persistStore, type Persistence } from '../persistence';
 
-/** How the store shares its storage: the holders it coordinates with, when the app leaves. */
-export type AuthStoreSharing = Pick<PersistOptions<AuthStore, 'userData'>, 'tabs' | 'lifecycle'>;
+/** How the store shares its storage: the holders it coordinates with (the browser's other tabs). */
+export interface AuthStoreSharing {
+  tabs?: TabCoordination;
+}
 
 /**
  * Holds the login data; observable, and persistent when given a name. Every change of the login
@@ -20,14 +24,16 @@ export class AuthStore {
   readonly restored: Promise<void> = Promise.resolve();
 
   private readonly persistence: Persistence | undefined;
+  private readonly refreshTurn: (<R>(refresh: () => Promise<R>) => Promise<R>) | undefined;
 
   constructor(name?: string, storage?: SecureStore, sharing: AuthStoreSharing = {}) {
-    makeAutoObservable<this, 'persistence'>(
+    makeAutoObservable<this, 'persistence' | 'refreshTurn'>(
       this,
       {
         userData: observableRef,
         restored: false,
         persistence: false,
+        refreshTurn: false,
         written: false,
         refreshAlone: false,
         takeOverStoredLogin: false,
@@ -38,10 +44,11 @@ export class AuthStore {
     if (name) {
       this.persistence = persistStore(this, ['userData'], name, storage, {
         guards: { userData: isStoredLoginData },
-        writtenAtOnce: ['userData'],
-        ...sharing,
+        tabs: sharing.tabs,
       });
       this.restored = this.persistence.restored;
+      // Beside the record's own turns, which a refresh's commit takes inside this one.
+      this.refreshTurn = oneAtATime(`${name}.refresh`, sharing.tabs);
     }
   }
 
@@ -61,7 +68,7 @@ export class AuthStore {
 
   /** Runs `refresh` as the one refresh of this login among all holders of its storage. */
   refreshAlone<R>(refresh: () => Promise<R>): Promise<R> {
-    return this.persistence ? this.persistence.exclusive(refresh) : refresh();
+    return this.refreshTurn ? this.refreshTurn(refresh) : refresh();
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { TokenResponse } from '../api/groups/AuthenticationApi';
+import { isRecord } from '../lib';
 
 /**
  * The login data: the backend's token response kept whole, or the empty record while nobody is
@@ -10,12 +11,7 @@ export type LoginData = TokenResponse;
 export const emptyLoginData: LoginData = Object.freeze({ success: false });
 
 export function isLoginData(value: unknown): value is LoginData {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { success?: unknown }).success === 'boolean'
-  );
+  return isRecord(value) && typeof value.success === 'boolean';
 }
 
 /**

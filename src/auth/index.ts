@@ -1,10 +1,3 @@
 export { AuthStore, type AuthStoreSharing } from './AuthStore';
 export { emptyLoginData, isLoginData, type LoginData } from './LoginData';
 export { watchLoginEnds } from './loginEnds';
-export {
-  persistDelayMs,
-  persistStore,
-  type PersistedFieldGuards,
-  type Persistence,
-  type PersistOptions,
-} from './persistStore';

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 
 import { createMemorySecureStore } from '../testing/memorySecureStore';
-import { chunkBytes, splitUtf8 } from './chunkedStorage';
+import { chunkBytes, splitUtf8 } from '../persistence/chunkedStorage';
 import { emptyLoginData, isLoginData, type LoginData } from './LoginData';
-import { afterDelay, appStarts, persistedName as name } from './testing/appStarts';
+import { appStarts, persistedName as name, settle } from './testing/appStarts';
 
 // A valid stored login record, spoilt in one generated way at a time, on the next start of the app:
 // nothing is restored, one fixed warning says why, and the next login is stored again.
@@ -194,7 +194,7 @@ describe('a persisted login record spoilt in a generated way', () => {
       fc.asyncProperty(login, spoils, login, async (stored, [, spoil], next) => {
         const storage = createMemorySecureStore();
         (await start(storage)).setUserData(stored);
-        await afterDelay();
+        await settle();
         asChunks(storage.entries);
         const manifest = JSON.parse(storage.entries.get(name)!);
         spoil({
@@ -212,7 +212,7 @@ describe('a persisted login record spoilt in a generated way', () => {
         expect(app.warn.mock.calls).toEqual([[expect.stringMatching(warningLine)]]);
 
         store.setUserData(next);
-        await afterDelay();
+        await settle();
         expect((await start(storage)).userData).toEqual(next);
         expect(app.warn).toHaveBeenCalledTimes(1);
       }),

@@ -1,7 +1,7 @@
 import { PermissionsAndroid } from 'react-native';
 
 import { KundeApiFactory } from '../api';
-import { createAccessSession } from '../api/access/core';
+import { createAccessSession } from '../access/core';
 import { AuthStore, type LoginData } from '../auth';
 import { appStarts, settle } from '../auth/testing/appStarts';
 import { forgetToken, messaging, messagingModule, refreshToken } from '../testing/fakeMessaging';

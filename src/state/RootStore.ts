@@ -1,4 +1,4 @@
-import { createAccessSession, type AccessSession } from '../api/access/core';
+import { createAccessSession, type AccessSession } from '../access/core';
 import { AuthStore } from '../auth';
 import { getBrandingConfiguration } from '../branding';
 import { keptFiles } from '../platform/keptFiles';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { ApiFactory } from '../api/access';
+import type { ApiFactory } from '../access';
 import { AuthenticationApiFactory } from '../api/groups/AuthenticationApi';
 import { useStore } from './StoreContext';
 

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
-import { persistStore, watchLoginEnds, type AuthStore, type Persistence } from '../auth';
+import { watchLoginEnds, type AuthStore } from '../auth';
+import { persistStore, type Persistence } from '../persistence';
 import type { SecureStore } from '../platform/secureStore';
 
 /** Parameters whose value may be a secret of the login or of a link: never kept. */
@@ -74,7 +75,6 @@ export class LastPortalPage {
     }
     this.persistence = persistStore(this, ['path'], name, storage, {
       guards: { path: (value) => value === null || typeof value === 'string' },
-      writtenAtOnce: ['path'],
     });
     this.persistence.restored.then(this.markRestored, this.markRestored);
     watchLoginEnds(authStore, this.forget);

@@ -1,4 +1,3 @@
-import type { AppLifecycle } from '../platform/appLifecycle';
 import type { TabCoordination } from '../platform/tabCoordination';
 
 /**
@@ -35,17 +34,5 @@ export function createBrowserTabs() {
         },
       };
     },
-  };
-}
-
-/** An app whose leaving the foreground the test brings about with `leave()`. */
-export function createLifecycle(): AppLifecycle & { leave(): void } {
-  const listeners = new Set<() => void>();
-  return {
-    onLeavingForeground(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    leave: () => listeners.forEach((listener) => listener()),
   };
 }

@@ -1,5 +1,5 @@
 /**
- * The app's colours, spacing and radii apart from the brand's own colour (`./brand`). Imports
+ * The app's colours, spacing and radii apart from the brand's own colour (`src/branding/colors.ts`). Imports
  * nothing, so every layer may use it, the platform units included.
  */
 export const colors = {

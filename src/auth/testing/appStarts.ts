@@ -6,15 +6,6 @@ export const persistedName = 'AuthData';
 /** Storage work runs on promises only; one macrotask turn lets every pending step finish. */
 export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/**
- * Lets `ms` of the fake clock pass and the writes under way finish. The login is written at once,
- * so a test that waits for its write needs only the writes; `ms` is for a test that waits out time.
- */
-export async function afterDelay(ms = 2000): Promise<void> {
-  jest.advanceTimersByTime(ms);
-  await settle();
-}
-
 export interface AppStarts {
   /** A start of the app over `storage`: the store of the previous start stops, as its process would have ended. */
   launch(storage: MemorySecureStore): AuthStore;

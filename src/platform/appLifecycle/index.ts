@@ -1,9 +1,5 @@
 import { AppState } from 'react-native';
 
-import type { AppLifecycle } from './types';
-
-export type { AppLifecycle } from './types';
-
 /** Whether the app is in front, on screen (a state not yet known counts as in front). */
 export function isInForeground(): boolean {
   const state = AppState.currentState as string | null;
@@ -20,14 +16,3 @@ export function watchForeground(listener: (inFront: boolean) => void): () => voi
   });
   return () => subscription.remove();
 }
-
-export const appLifecycle: AppLifecycle = {
-  onLeavingForeground(listener) {
-    // iOS passes through "inactive" on its way out (and when the app switcher shows); a swipe from
-    // there ends the process without a "background".
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background' || state === 'inactive') listener();
-    });
-    return () => subscription.remove();
-  },
-};

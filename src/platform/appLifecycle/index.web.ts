@@ -1,7 +1,3 @@
-import type { AppLifecycle } from './types';
-
-export type { AppLifecycle } from './types';
-
 /** Whether the app is in front: its tab shown. */
 export function isInForeground(): boolean {
   return document.visibilityState !== 'hidden';
@@ -13,17 +9,3 @@ export function watchForeground(listener: (inFront: boolean) => void): () => voi
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
 }
-
-export const appLifecycle: AppLifecycle = {
-  onLeavingForeground(listener) {
-    const onHidden = () => {
-      if (document.visibilityState === 'hidden') listener();
-    };
-    document.addEventListener('visibilitychange', onHidden);
-    window.addEventListener('pagehide', listener);
-    return () => {
-      document.removeEventListener('visibilitychange', onHidden);
-      window.removeEventListener('pagehide', listener);
-    };
-  },
-};

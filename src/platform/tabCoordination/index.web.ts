@@ -1,3 +1,4 @@
+import { createInOrder } from './inOrder';
 import type { TabCoordination } from './types';
 
 export type { TabCoordination } from './types';
@@ -70,10 +71,12 @@ function claim(name: string): Promise<Held | undefined> {
   return claimed;
 }
 
+const alone = createInOrder();
+
 export const tabCoordination: TabCoordination = {
   async exclusive(name, task) {
     // Web Locks exist only on secure origins (https, localhost); elsewhere each tab goes alone.
-    if (typeof navigator === 'undefined' || !navigator.locks) return task();
+    if (typeof navigator === 'undefined' || !navigator.locks) return alone(name, task);
     // Keeping a lock needs a way to be asked for it.
     const keeping = locksChannel() !== undefined && !shared.has(name);
     if (keeping) {

@@ -3,7 +3,10 @@
  * store; a phone runs the app in one process, which has nobody to coordinate with.
  */
 export interface TabCoordination {
-  /** Runs `task` while no other tab runs a task under the same name; one after another. */
+  /**
+   * Runs `task` while no other task under the same name runs, in this tab or another; one after
+   * another, in the order asked for within a tab.
+   */
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
   /** Tells the other tabs that the record stored under `name` has changed. */
   announce(name: string): void;

@@ -10,7 +10,7 @@ import { alert } from '../../platform/alert';
 import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { colors, fontSizes, radii, spacing } from '../../theme';
-import { brandColors } from '../../theme/brand';
+import { brandColors } from '../../branding/colors';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { documentFileName, documentTitle } from '../viewer/documentFileName';
 import { CrossplatformActivityIndicator } from '../../ui';

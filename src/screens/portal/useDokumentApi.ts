@@ -1,4 +1,4 @@
-import { DokumentDownloadApiFactory } from '../../api/access/DokumentDownloadApiFactory';
+import { DokumentDownloadApiFactory } from '../../access/DokumentDownloadApiFactory';
 import { useClientApi } from '../../state';
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { AccessSession } from '../../api/access/core';
+import type { AccessSession } from '../../access/core';
 import { reportRejection } from '../../platform/telemetry';
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, type RefObject } from 'react';
 
-import type { AccessSession } from '../../api/access/core';
+import type { AccessSession } from '../../access/core';
 import type { AuthStore } from '../../auth';
 
 /**

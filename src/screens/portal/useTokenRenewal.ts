@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 
-import type { AccessSession } from '../../api/access/core';
+import type { AccessSession } from '../../access/core';
 import type { AuthStore } from '../../auth';
 import { isInForeground, watchForeground } from '../../platform/appLifecycle';
 

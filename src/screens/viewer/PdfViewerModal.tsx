@@ -8,7 +8,7 @@ import { share } from '../../platform/share';
 import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { colors, fontSizes, maxFontScale, radii, spacing } from '../../theme';
-import { brandColors } from '../../theme/brand';
+import { brandColors } from '../../branding/colors';
 import { CrossplatformActivityIndicator, IconButton } from '../../ui';
 import { Ionicons } from '../shared/icons';
 import { documentFileName, documentTitle } from './documentFileName';

@@ -1,3 +1,4 @@
+import { utf8Length } from '../../lib';
 import { texts } from '../../texts';
 
 // A file name is stored as UTF-8; common file systems allow 255 bytes. This leaves room for the
@@ -17,11 +18,6 @@ const invisible = /[\s\p{Cf}\p{M}\p{Z}\u115F\u1160\u3164\uFFA0\u2800]/u;
 
 // Names Windows reserves for devices, whatever follows them after a dot, in any case.
 const windowsReserved = /^(CON|PRN|AUX|NUL|COM[0-9¹²³]|LPT[0-9¹²³])$/i;
-
-function utf8Length(character: string): number {
-  const point = character.codePointAt(0) ?? 0;
-  return point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
-}
 
 /** Every half of a surrogate pair that has no other half becomes U+FFFD: the text is valid UTF-16. */
 function wellFormed(text: string): string {

@@ -1,25 +1,10 @@
 import fc from 'fast-check';
 
 import { createMemorySecureStore } from '../testing/memorySecureStore';
-import {
-  chunkBytes,
-  createChunkedStorage,
-  maxRecordBytes,
-  splitUtf8,
-  utf8Length,
-} from './chunkedStorage';
+import { chunkBytes, createChunkedStorage, maxRecordBytes, splitUtf8 } from './chunkedStorage';
+import { utf8Length } from '../lib';
 
 const encodedLength = (text: string) => new TextEncoder().encode(text).length;
-
-describe('utf8Length', () => {
-  it('counts what UTF-8 makes of any text, lone surrogates included', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'binary' }), (text) => {
-        expect(utf8Length(text)).toBe(encodedLength(text));
-      }),
-    );
-  });
-});
 
 describe('splitUtf8', () => {
   it('keeps every chunk within the byte limit, whole code points, and the text intact', () => {

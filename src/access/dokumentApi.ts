@@ -1,7 +1,7 @@
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 
-import type { Configuration } from '../base';
-import { DokumentApiFactory } from '../groups/DokumentApi';
+import type { Configuration } from '../api/base';
+import { DokumentApiFactory } from '../api/groups/DokumentApi';
 import type { DownloadResponse } from './downloadTransport';
 
 /**

@@ -1,4 +1,4 @@
-import { getBrandingConfiguration, textColorOn, type BrandingConfiguration } from '../branding';
+import { getBrandingConfiguration, textColorOn, type BrandingConfiguration } from './index';
 
 type HexColor = BrandingConfiguration['mainColor'];
 

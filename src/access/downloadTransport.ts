@@ -6,7 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { FileDownload } from '../../platform/fileDownload';
+import type { FileDownload } from '../platform/fileDownload';
 
 /** What a document download answers: the location of the new file. */
 export interface DownloadedFile {

@@ -7,8 +7,8 @@ import axios, {
 } from 'axios';
 import { reaction } from 'mobx';
 
-import { Configuration } from '../base';
-import type { LoginData } from '../../auth/LoginData';
+import { Configuration } from '../api/base';
+import type { LoginData } from '../auth/LoginData';
 import { createHoldingArea } from './heldRequests';
 import {
   createSingleFlight,

@@ -1,28 +1,18 @@
 import { intercept, reaction, runInAction, toJS } from 'mobx';
 
-import { appLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { secureStore, type SecureStore } from '../platform/secureStore';
-import { tabCoordination, type TabCoordination } from '../platform/tabCoordination';
-import { reportError, reportRejection } from '../platform/telemetry';
+import type { TabCoordination } from '../platform/tabCoordination';
+import { reportError } from '../platform/telemetry';
+import { shareRecord } from '../tabs';
 import { createChunkedStorage } from './chunkedStorage';
-
-/** A change of a field not written at once is written this long after it; changes meanwhile ride along. */
-export const persistDelayMs = 2000;
 
 /** Per field, what a restored value must look like; a record failing one counts as nothing stored. */
 export type PersistedFieldGuards<T, P extends keyof T> = { [K in P]?: (value: unknown) => boolean };
 
 export interface PersistOptions<T, P extends keyof T> {
   guards?: PersistedFieldGuards<T, P>;
-  /**
-   * Fields whose every change is written at once, the other fields with them as they stand; a
-   * change of any other field is written `persistDelayMs` later.
-   */
-  writtenAtOnce?: readonly P[];
   /** The other holders of the storage (the browser's other tabs). */
   tabs?: TabCoordination;
-  /** When the app leaves the foreground a delayed write goes at once. */
-  lifecycle?: AppLifecycle;
 }
 
 export interface Persistence {
@@ -32,8 +22,6 @@ export interface Persistence {
   stop(): void;
   /** Settles once every write asked for so far has been made, or has failed. */
   written(): Promise<void>;
-  /** Runs `task` while no other holder of the storage runs one for this record; one after another. */
-  exclusive<R>(task: () => Promise<R>): Promise<R>;
   /**
    * Reads the record anew, after this holder's own writes; when another holder has stored another
    * one since this one last wrote or read it, takes it over (one change, not written back), unless
@@ -50,27 +38,22 @@ export interface Persistence {
 
 /**
  * Makes the named fields of an observable store persistent under `name`, as one JSON record of
- * those fields: restores them once, asynchronously, then writes them after each change, at once for
- * the fields `writtenAtOnce` and `persistDelayMs` later for the others. Writes are made one after
- * another and each writes the fields as they stand when it begins, so a write waiting behind a slow
- * one is superseded by the latest change and no older record ever lands after a newer one. Setting
- * up and restoring write nothing. A field written before restoring has completed wins over the
- * stored record, which is then not applied, and is written in its turn.
+ * those fields: restores them once, asynchronously, then writes them at once after each change.
+ * Every read and write of the record takes its turn on the shared record (`shareRecord`), which is
+ * the one thing that orders them: a write waiting for its turn is superseded by the latest change,
+ * as each writes the fields as they stand when it begins, so no older record ever lands after a
+ * newer one. Setting up and restoring write nothing. A field written before restoring has completed
+ * wins over the stored record, which is then not applied, and is written in its turn.
  *
- * Holders of the same storage (the tabs of a browser) write one at a time, tell each other of every
- * record written, and take over what another one wrote.
+ * Holders of the same storage (the tabs of a browser) tell each other of every record written, and
+ * take over what another one wrote.
  */
 export function persistStore<T extends object, P extends keyof T & string>(
   store: T,
   properties: readonly P[],
   name: string,
   storage: SecureStore = secureStore,
-  {
-    guards = {},
-    writtenAtOnce = [],
-    tabs = tabCoordination,
-    lifecycle = appLifecycle,
-  }: PersistOptions<T, P> = {},
+  { guards = {}, tabs }: PersistOptions<T, P> = {},
 ): Persistence {
   const records = createChunkedStorage(storage, {
     isUsableRecord: (record) =>
@@ -78,6 +61,7 @@ export function persistStore<T extends object, P extends keyof T & string>(
         (guard as (value: unknown) => boolean)(record[key]),
       ),
   });
+  const shared = shareRecord(name, tabs);
   let stopped = false;
   const stops: (() => void)[] = [];
   const initial = Object.fromEntries(properties.map((key) => [key, store[key]])) as Pick<T, P>;
@@ -92,20 +76,12 @@ export function persistStore<T extends object, P extends keyof T & string>(
   // While set, a change is not this holder's own to write (taken over, or written by a commit).
   let notToWrite = false;
 
-  // One storage operation at a time, in the order asked for.
-  let queue: Promise<unknown> = Promise.resolve();
-  function inTurn<R>(operation: () => Promise<R>): Promise<R> {
-    const result = queue.then(operation);
-    queue = result.catch(() => undefined);
-    return result;
-  }
-
-  /** Stores `text`; the caller holds the record exclusively. A failure is logged without content. */
+  /** Stores `text`; the caller holds the record's turn. A failure is logged without content. */
   async function writeRecord(text: string): Promise<void> {
     try {
       await records.setItem(name, text);
       known = text;
-      tabs.announce(name);
+      shared.announce();
     } catch (error) {
       // The storage's messages name the record and why, never its content.
       reportError(error instanceof Error ? error : `persisted ${name} could not be written`, {
@@ -120,27 +96,15 @@ export function persistStore<T extends object, P extends keyof T & string>(
   function requestWrite(): void {
     if (writeWaiting || stopped) return;
     writeWaiting = true;
-    void inTurn(async () => {
-      writeWaiting = false;
-      if (stopped) return;
-      const text = snapshotText();
-      if (text !== known) await tabs.exclusive(name, () => writeRecord(text));
-    }).catch(() => undefined);
+    void shared
+      .exclusive(async () => {
+        writeWaiting = false;
+        if (stopped) return;
+        const text = snapshotText();
+        if (text !== known) await writeRecord(text);
+      })
+      .catch(() => undefined);
   }
-
-  let delayed: ReturnType<typeof setTimeout> | undefined;
-  function writeNow(): void {
-    clearTimeout(delayed);
-    delayed = undefined;
-    requestWrite();
-  }
-  function writeLater(): void {
-    delayed ??= setTimeout(writeNow, persistDelayMs);
-  }
-  const changed = (keys: Iterable<P>) => {
-    for (const key of keys) if (writtenAtOnce.includes(key)) return writeNow();
-    writeLater();
-  };
 
   /** Applies a stored record (or, for none, the initial values) as one change. */
   function apply(text: string | null): void {
@@ -187,7 +151,7 @@ export function persistStore<T extends object, P extends keyof T & string>(
     known = text;
     if (writtenMeanwhile.size > 0) {
       // Written after this restore, in its turn.
-      changed(writtenMeanwhile);
+      requestWrite();
     } else if (text !== null) {
       apply(text);
     }
@@ -198,64 +162,60 @@ export function persistStore<T extends object, P extends keyof T & string>(
           () => {
             if (notToWrite) return;
             changesHere += 1;
-            changed([key]);
+            requestWrite();
           },
         ),
       );
     }
-    stops.push(
-      lifecycle.onLeavingForeground(() => {
-        if (delayed !== undefined) writeNow();
-      }),
-    );
   }
 
   function takeOverStored(): Promise<boolean> {
     // Counted when asked, not when its turn comes: a change made here in between is newer than
     // anything the read can find, and is written over it in its turn.
     const changesBefore = changesHere;
-    return inTurn(async () => takeOver(await records.peekItem(name), changesBefore));
+    return shared.exclusive(async () => takeOver(await records.peekItem(name), changesBefore));
   }
 
   // Listening before the restore reads: a record another tab writes meanwhile is taken over after it.
   stops.push(
-    tabs.listen(name, () => {
-      reportRejection(takeOverStored(), {
-        level: 'warn',
-        line: `persisted ${name} could not be taken over`,
-      });
+    shared.whenChanged(() => {
+      // As for `takeOverStored`: counted at the first word, a change made here since is newer.
+      const changesBefore = changesHere;
+      return async () => {
+        try {
+          takeOver(await records.peekItem(name), changesBefore);
+        } catch (error) {
+          reportError(error, { level: 'warn', line: `persisted ${name} could not be taken over` });
+        }
+      };
     }),
   );
 
   return {
-    restored: inTurn(restore),
+    restored: shared.exclusive(restore),
     stop() {
       stopped = true;
       stopNotingWrites();
-      clearTimeout(delayed);
       stops.splice(0).forEach((dispose) => dispose());
     },
-    written: () => inTurn(async () => undefined),
-    exclusive: (task) => tabs.exclusive(`${name}.refresh`, task),
+    written: () => shared.exclusive(async () => undefined),
     takeOverStored,
     commitUnlessChanged(stillValid, change) {
-      return inTurn(() =>
-        tabs.exclusive(name, async () => {
-          const changesBefore = changesHere;
-          if (takeOver(await records.peekItem(name), changesBefore) || stopped || !stillValid()) {
-            return false;
-          }
-          notToWrite = true;
-          try {
-            change();
-          } finally {
-            notToWrite = false;
-          }
-          const next = snapshotText();
-          if (next !== known) await writeRecord(next);
-          return true;
-        }),
-      );
+      return shared.exclusive(async () => {
+        const changesBefore = changesHere;
+        if (takeOver(await records.peekItem(name), changesBefore) || stopped || !stillValid()) {
+          return false;
+        }
+        notToWrite = true;
+        try {
+          change();
+        } finally {
+          notToWrite = false;
+        }
+        const next = snapshotText();
+        if (next !== known) await writeRecord(next);
+        return true;
+      });
     },
   };
 }

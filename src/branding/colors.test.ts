@@ -1,7 +1,7 @@
-import { getBrandingConfiguration } from '../branding';
-import { installedApp } from '../testing/platform';
-import { brandColors } from './brand';
+import { getBrandingConfiguration } from './index';
 import { getStyles } from '../ui';
+import { installedApp } from '../testing/platform';
+import { brandColors } from './colors';
 
 jest.mock('../platform/appInfo', () => jest.requireActual('../testing/platform').appInfo);
 

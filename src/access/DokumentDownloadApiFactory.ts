@@ -1,4 +1,4 @@
-import { fileDownload } from '../../platform/fileDownload';
+import { fileDownload } from '../platform/fileDownload';
 import { createDokumentDownloadApiFactory } from './dokumentApi';
 import { createDownloadTransport } from './downloadTransport';
 

@@ -1,15 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { AuthStore } from '../../auth';
-import { cacheDirectory } from '../../platform/fileDownload/node';
+import { AuthStore } from '../auth';
+import { cacheDirectory } from '../platform/fileDownload/node';
 import { DokumentDownloadApiFactory } from './DokumentDownloadApiFactory';
 import { createAccessSession } from './session';
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 
-jest.mock('../../platform/fileDownload', () =>
-  jest.requireActual('../../platform/fileDownload/node'),
-);
+jest.mock('../platform/fileDownload', () => jest.requireActual('../platform/fileDownload/node'));
 
 const pdf = Buffer.from('%PDF-1.7\n% a small document\n%%EOF\n');
 

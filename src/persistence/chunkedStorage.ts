@@ -1,3 +1,4 @@
+import { isHighSurrogate, isLowSurrogate, isRecord, utf8Length } from '../lib';
 import type { SecureStore } from '../platform/secureStore';
 import { reportError } from '../platform/telemetry';
 
@@ -48,36 +49,9 @@ class UnusableRecord extends Error {
   }
 }
 
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
-function isLowSurrogate(code: number): boolean {
-  return code >= 0xdc00 && code <= 0xdfff;
-}
-
-/**
- * Calls `visit` with the start, length in code units and size in bytes of UTF-8 of each code point
- * (a lone surrogate counts as the three bytes of the replacement character that UTF-8 gives it).
- */
-function eachCodePoint(
-  text: string,
-  visit: (start: number, units: 1 | 2, bytes: 1 | 2 | 3 | 4) => void,
-): void {
-  for (let index = 0; index < text.length;) {
-    const code = text.charCodeAt(index);
-    if (isHighSurrogate(code) && isLowSurrogate(text.charCodeAt(index + 1))) {
-      visit(index, 2, 4);
-      index += 2;
-    } else {
-      visit(index, 1, code < 0x80 ? 1 : code < 0x800 ? 2 : 3);
-      index += 1;
-    }
-  }
-}
-
-// Text of one byte per character, as every token is; the engine's regular expressions test it far
-// faster than a loop over the characters (each change of the login data is written).
+// Text of one byte per character, as every token is. One test of the whole text serves its size and
+// its chunks, and it pays: V8 tests a text about ten times faster than a loop walks it, and without
+// it the 10 KB login row of bench/persistence.ts went from 1.3 to above 1.7 (its limit is 1.5).
 const asciiOnly = /^[\x00-\x7f]*$/;
 
 /** Text of one byte per character is cut anywhere. */
@@ -87,35 +61,26 @@ function sliceEvery(text: string, length: number): string[] {
   );
 }
 
-export function utf8Length(text: string): number {
-  if (asciiOnly.test(text)) return text.length;
-  let bytes = 0;
-  for (let index = 0; index < text.length; index += 1) {
-    const code = text.charCodeAt(index);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (isHighSurrogate(code) && isLowSurrogate(text.charCodeAt(index + 1))) {
-      bytes += 4;
-      index += 1;
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
-/** Splits at code-point boundaries so that no chunk exceeds `maxBytes` of UTF-8. */
+/**
+ * Splits at code-point boundaries so that no chunk exceeds `maxBytes` of UTF-8 (a lone surrogate
+ * counts as the three bytes of the replacement character that UTF-8 gives it).
+ */
 export function splitUtf8(text: string, maxBytes: number): string[] {
-  if (asciiOnly.test(text)) return sliceEvery(text, maxBytes);
   const chunks: string[] = [];
   let start = 0;
   let bytes = 0;
-  eachCodePoint(text, (at, _, size) => {
+  for (let at = 0; at < text.length;) {
+    const code = text.charCodeAt(at);
+    const pair = code >= 0x800 && isHighSurrogate(code) && isLowSurrogate(text.charCodeAt(at + 1));
+    const size = code < 0x80 ? 1 : code < 0x800 ? 2 : pair ? 4 : 3;
     if (bytes + size > maxBytes && at > start) {
       chunks.push(text.slice(start, at));
       start = at;
       bytes = 0;
     }
     bytes += size;
-  });
+    at += pair ? 2 : 1;
+  }
   if (start < text.length) chunks.push(text.slice(start));
   return chunks;
 }
@@ -197,16 +162,16 @@ function chunkKey(name: string, generation: number, index: number): string {
   return `${name}.${generation}.${index}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export interface ChunkedStorageOptions {
   /** Whether a parsed record may be restored; anything else counts as nothing stored. */
   isUsableRecord?: (record: Record<string, unknown>) => boolean;
 }
 
-/** JSON records by name, each read and written whole. */
+/**
+ * JSON records by name, each read and written whole. One operation on a name at a time: the caller
+ * orders them (`persistStore` takes the record's turn for each), so that two writes never mix their
+ * chunks.
+ */
 export interface RecordStorage {
   /**
    * The stored text, or null when nothing usable is stored. Never rejects: a record that cannot be
@@ -240,20 +205,6 @@ export function createChunkedStorage(
   // Per name, the layout this storage last read or wrote, so that a write need not read it first;
   // absent until then. The chunks it names are the ones a write replaces and then deletes.
   const layouts = new Map<string, Manifest | null>();
-
-  // One operation at a time per name, so that two writes never mix their chunks.
-  const queues = new Map<string, Promise<unknown>>();
-  function serialized<T>(name: string, operation: () => Promise<T>): Promise<T> {
-    const before = queues.get(name);
-    // Nothing running on the name: the operation starts at once.
-    const result = before ? before.then(operation, operation) : operation();
-    const forget = () => {
-      if (queues.get(name) === settled) queues.delete(name);
-    };
-    const settled: Promise<void> = result.then(forget, forget);
-    queues.set(name, settled);
-    return result;
-  }
 
   async function readManifest(name: string): Promise<Manifest | null> {
     try {
@@ -384,24 +335,20 @@ export function createChunkedStorage(
 
   return {
     getItem: (name) =>
-      serialized(name, () =>
-        read(name).catch((error: unknown) => {
-          const reason = error instanceof UnusableRecord ? error.reason : 'unreadable';
-          reportError(error, {
-            level: 'warn',
-            line: `persisted ${name} could not be restored (${reason}); starting without it`,
-            detail: 'none',
-          });
-          return null;
-        }),
-      ),
-    peekItem: (name) => serialized(name, () => read(name).catch(() => null)),
-    setItem: (name, text) => serialized(name, () => write(name, text)),
+      read(name).catch((error: unknown) => {
+        const reason = error instanceof UnusableRecord ? error.reason : 'unreadable';
+        reportError(error, {
+          level: 'warn',
+          line: `persisted ${name} could not be restored (${reason}); starting without it`,
+          detail: 'none',
+        });
+        return null;
+      }),
+    peekItem: (name) => read(name).catch(() => null),
+    setItem: (name, text) => write(name, text),
     removeItem: (name) =>
-      serialized(name, () =>
-        remove(name).catch((cause: unknown) => {
-          throw new Error(`persisted ${name} could not be removed`, { cause });
-        }),
-      ),
+      remove(name).catch((cause: unknown) => {
+        throw new Error(`persisted ${name} could not be removed`, { cause });
+      }),
   };
 }

@@ -1,10 +1,14 @@
 import axios, { type AxiosError } from 'axios';
 
-import { Configuration } from '../base';
+import { Configuration } from '../api/base';
 import { noCookieToken } from './cookieToken';
-import { AuthenticationApiFactory, LoginCredentialsTypeEnum } from '../groups/AuthenticationApi';
-import type { AuthStore } from '../../auth';
-import { emptyLoginData, type LoginData } from '../../auth/LoginData';
+import {
+  AuthenticationApiFactory,
+  LoginCredentialsTypeEnum,
+} from '../api/groups/AuthenticationApi';
+import type { AuthStore } from '../auth';
+import { emptyLoginData, type LoginData } from '../auth/LoginData';
+import { isRecord } from '../lib';
 
 /**
  * What access needs of the auth store. The session follows its `userData` as a mobx observable:
@@ -27,10 +31,6 @@ export const refreshTimeoutMs = 15000;
 export function refusedByTokenEndpoint(error: unknown): boolean {
   const status = axios.isAxiosError(error) ? error.response?.status : undefined;
   return status !== undefined && status >= 400 && status < 500;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -64,7 +64,7 @@ export async function exchangeRefreshToken(
     if (refusedByTokenEndpoint(error)) await authStore.commitRefresh(refreshed, emptyLoginData);
     throw error;
   }
-  if (!isJsonObject(data)) throw new Error('token answer is not a JSON object');
+  if (!isRecord(data)) throw new Error('token answer is not a JSON object');
   await authStore.commitRefresh(refreshed, data as LoginData);
   return authStore.userData;
 }

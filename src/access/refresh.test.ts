@@ -1,16 +1,16 @@
 import axios, { type AxiosError } from 'axios';
 
-import { Configuration, DokumentApiFactory, KundeApiFactory } from '..';
-import { AuthStore } from '../../auth';
+import { Configuration, DokumentApiFactory, KundeApiFactory } from '../api';
+import { AuthStore } from '../auth';
 import { createAccessSession } from './session';
 import {
   startRecordingServer,
   type RecordingServer,
   type RequestHandler,
-} from '../../testing/recordingServer';
-import { createBrowserTabs } from '../../testing/browserTabs';
-import { createMemorySecureStore } from '../../testing/memorySecureStore';
-import { deferred, fakeClockOnly, until } from '../../testing/waiting';
+} from '../testing/recordingServer';
+import { createBrowserTabs } from '../testing/browserTabs';
+import { createMemorySecureStore } from '../testing/memorySecureStore';
+import { deferred, fakeClockOnly, until } from '../testing/waiting';
 
 const loggedIn = { success: true, access_token: 'old', refresh_token: 'r1', kundenId: 7 };
 const refreshed = { success: true, access_token: 'new', refresh_token: 'r2' };

@@ -1,0 +1,6 @@
+export {
+  persistStore,
+  type PersistedFieldGuards,
+  type Persistence,
+  type PersistOptions,
+} from './persistStore';

@@ -1,0 +1,1 @@
+export { oneAtATime, shareRecord, type SharedRecord } from './sharedRecord';
