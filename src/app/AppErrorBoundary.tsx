@@ -1,10 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { reportError } from '../platform/telemetry';
 import { texts } from '../texts';
-import { colors, fontSizes, spacing } from '../theme';
-import { MainButton } from '../ui';
+import { MainButton, Notice, noticeScreen } from '../ui';
 
 interface State {
   failed: boolean;
@@ -41,11 +40,9 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
       );
     return (
       <View style={styles.screen} testID="app-error">
-        <Text style={styles.title} accessibilityRole="header">
-          {texts.appError.title}
-        </Text>
-        <Text style={styles.message}>{texts.appError.message}</Text>
-        <MainButton label={texts.appError.restart} onPress={this.restart} />
+        <Notice title={texts.appError.title} message={texts.appError.message}>
+          <MainButton label={texts.appError.restart} onPress={this.restart} />
+        </Notice>
       </View>
     );
   }
@@ -53,19 +50,5 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  screen: {
-    flex: 1,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  title: {
-    color: colors.text,
-    fontSize: fontSizes.title,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: spacing.sm,
-  },
-  message: { color: colors.text, fontSize: fontSizes.large, textAlign: 'center' },
+  screen: { flex: 1, ...noticeScreen },
 });

@@ -8,5 +8,6 @@ export { FormField, type FormFieldProps } from './FormField';
 export { FormScreen, useLogoHeight, useSafeScreen } from './FormScreen';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { MainButton } from './MainButton';
+export { Notice, noticeScreen } from './Notice';
 export { getStyles } from './styles';
 export { submittingField } from './submittingField';

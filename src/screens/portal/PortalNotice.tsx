@@ -3,9 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { announce } from '../../platform/announce';
 import { texts } from '../../texts';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import type { PortalFailureKind } from './portalFailure';
-import { getStyles } from '../../ui';
+import { getStyles, Notice, noticeScreen } from '../../ui';
 
 interface PortalNoticeProps {
   failure: PortalFailureKind;
@@ -25,11 +25,7 @@ export function PortalNotice({ failure, retrying, onRetry }: PortalNoticeProps) 
   }, [title, message]);
   return (
     <View style={notice.cover} testID="portal-notice">
-      <View style={notice.box} aria-live="polite">
-        <Text style={notice.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={notice.message}>{message}</Text>
+      <Notice title={title} message={message} live>
         <Pressable
           style={[styles.mainButton, notice.button]}
           onPress={onRetry}
@@ -45,32 +41,12 @@ export function PortalNotice({ failure, retrying, onRetry }: PortalNoticeProps) 
             accessible
           />
         ) : null}
-      </View>
+      </Notice>
     </View>
   );
 }
 
 const notice = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  box: { width: '100%', maxWidth: 480, alignItems: 'center' },
-  title: {
-    color: colors.text,
-    fontSize: fontSizes.title,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: spacing.sm,
-  },
-  message: {
-    color: colors.text,
-    fontSize: fontSizes.large,
-    textAlign: 'center',
-    marginBottom: spacing.sm,
-  },
+  cover: { ...StyleSheet.absoluteFill, ...noticeScreen },
   button: { paddingHorizontal: spacing.lg },
 });
