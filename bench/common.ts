@@ -1,3 +1,7 @@
+import { fileURLToPath } from 'node:url';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
 /**
  * One line of the benchmark table: a ratio against a baseline measured in the same run, with the
  * spread of that ratio over the run's rounds (or a word for a figure that does not vary, such as a
@@ -166,4 +170,30 @@ export async function listenOnBenchPort(server: {
   const port = await benchPort();
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
   return (server.address() as { port: number }).port;
+}
+
+/**
+ * Page code (imports relative to the project's root) bundled for a Chromium page as the web build
+ * picks the app's units: a unit's `.web` file first.
+ */
+export async function bundleForPage(
+  contents: string,
+  { external = [] }: { external?: string[] } = {},
+): Promise<string> {
+  const { build } = await import('esbuild');
+  const result = await build({
+    stdin: { contents, resolveDir: projectRoot, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    external,
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  const [output] = result.outputFiles;
+  if (!output) throw new Error('the bundle has no output');
+  return output.text;
 }

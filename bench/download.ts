@@ -17,7 +17,7 @@ import { execFile, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve as resolvePath } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
@@ -27,11 +27,11 @@ import { createDownloadTransport } from '../src/access/downloadTransport';
 import { fileDownload } from '../src/platform/fileDownload/node';
 
 import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
 
 import { chromiumPath } from '../e2e/support/chromium';
 import {
   type BenchRow,
+  bundleForPage,
   failedRow,
   listenOnBenchPort,
   median,
@@ -189,22 +189,7 @@ window.bench = {
 `;
 
 async function webRow(): Promise<BenchRow> {
-  const bundled = await build({
-    stdin: {
-      contents: webPageCode,
-      resolveDir: resolvePath(fileURLToPath(new URL('..', import.meta.url))),
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
-    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  const script = bundled.outputFiles[0]!.text;
+  const script = await bundleForPage(webPageCode);
   const chunk = Buffer.alloc(64 * 1024, 0x25);
   const server = createServer((request, response) => {
     if (request.url === '/bench.js') {

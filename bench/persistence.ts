@@ -21,11 +21,9 @@
 // Rounds alternate between the app and the baseline, each writing records of fresh random tokens.
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
-import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'esbuild';
 
 import { chromiumPath } from '../e2e/support/chromium';
 import {
@@ -36,6 +34,7 @@ import {
 import { createMemorySecureStore } from '../src/testing/memorySecureStore';
 import {
   type BenchRow,
+  bundleForPage,
   failedRow,
   interleavedRatios,
   listenOnBenchPort,
@@ -46,7 +45,6 @@ import {
   range,
 } from './common';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const largeBytes = 1024 * 1024;
 const rounds = 25;
 const aimMs = 100;
@@ -152,25 +150,6 @@ window.bench = {
 };
 `;
 
-async function bundle(): Promise<string> {
-  const result = await build({
-    stdin: { contents: pageCode, resolveDir: root, loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    // The web build's units, as Metro picks them for the web.
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
-    external: ['@microsoft/applicationinsights-web'],
-    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  const [output] = result.outputFiles;
-  if (!output) throw new Error('the bundle has no output');
-  return output.text;
-}
-
 /** Times the app and the baseline in the page, alternating round by round. */
 async function timeInPage(
   page: Page,
@@ -199,7 +178,9 @@ async function timeInPage(
 }
 
 async function webRows(add: (row: BenchRow) => void): Promise<void> {
-  const script = await bundle();
+  const script = await bundleForPage(pageCode, {
+    external: ['@microsoft/applicationinsights-web'],
+  });
   // IndexedDB needs an origin of its own: a page on loopback, not about:blank.
   const server = createServer((request, response) => {
     if (request.url === '/bench.js') {
