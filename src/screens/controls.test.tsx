@@ -33,14 +33,7 @@ jest.mock('../platform/WebView', () => ({
 jest.mock('../platform/cameraPermission', () => ({
   useCameraPermission: () => [null, jest.fn()],
 }));
-jest.mock('../platform/share', () => ({
-  share: {
-    isAvailable: jest.fn(async () => true),
-    sharePdf: jest.fn(async () => undefined),
-    canSave: false,
-    savePdf: jest.fn(),
-  },
-}));
+jest.mock('../platform/share', () => jest.requireActual('../testing/platform').share);
 jest.mock('../platform/PdfView', () => ({ PdfView: () => null }));
 
 /** Every German text of the app, the texts made by functions with sample values. */

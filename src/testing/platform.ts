@@ -8,8 +8,12 @@
  */
 import type * as AppInfoUnit from '../platform/appInfo';
 import type * as AlertUnit from '../platform/alert';
+import type * as PdfViewUnit from '../platform/PdfView';
+import type * as ShareUnit from '../platform/share';
 import type * as TelemetryUnit from '../platform/telemetry';
 import { createReporting } from '../platform/telemetry/report';
+import { createElement } from 'react';
+import { Text } from 'react-native';
 
 /** What the fake app-info unit reports: an installed sal app without extra values, unless changed. */
 export const installedApp: { applicationId: string | null; extras: AppInfoUnit.BuildExtras } = {
@@ -40,4 +44,19 @@ export const telemetry: typeof TelemetryUnit = {
   // The real console lines, with the recorded telemetry.
   ...createReporting(trackError),
   telemetry: { initAppInsights, trackError, unload: jest.fn() },
+};
+
+/** A phone that shares: every file handed to the share sheet is recorded; nothing is saved. */
+export const share: Pick<typeof ShareUnit, 'share'> = {
+  share: {
+    isAvailable: jest.fn(async () => true),
+    sharePdf: jest.fn(async () => undefined),
+    canSave: false,
+    savePdf: jest.fn(async () => undefined),
+  },
+};
+
+/** The PDF view as a text naming the file it would draw. */
+export const pdfView: Pick<typeof PdfViewUnit, 'PdfView'> = {
+  PdfView: ({ uri }) => createElement(Text, null, `PDF ${uri}`),
 };

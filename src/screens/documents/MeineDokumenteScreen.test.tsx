@@ -26,14 +26,8 @@ jest.mock('react-native-blob-util/ios', () => ({
 }));
 jest.mock('../../platform/appInfo', () => jest.requireActual('../../testing/platform').appInfo);
 jest.mock('../../platform/alert', () => jest.requireActual('../../testing/platform').alert);
-jest.mock('../../platform/share', () => ({
-  share: { isAvailable: jest.fn(async () => true), sharePdf: jest.fn(async () => undefined) },
-}));
-jest.mock('../../platform/PdfView', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return { PdfView: ({ uri }: { uri: string }) => createElement(Text, null, `PDF ${uri}`) };
-});
+jest.mock('../../platform/share', () => jest.requireActual('../../testing/platform').share);
+jest.mock('../../platform/PdfView', () => jest.requireActual('../../testing/platform').pdfView);
 
 const fileSystem = jest.requireMock('expo-file-system/legacy');
 const cache = fileURLToPath(fileSystem.cacheDirectory);

@@ -79,14 +79,8 @@ jest.mock('../../platform/cameraPermission', () => {
     },
   };
 });
-jest.mock('../../platform/share', () => ({
-  share: { isAvailable: jest.fn(async () => true), sharePdf: jest.fn(async () => undefined) },
-}));
-jest.mock('../../platform/PdfView', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return { PdfView: ({ uri }: { uri: string }) => createElement(Text, null, `PDF ${uri}`) };
-});
+jest.mock('../../platform/share', () => jest.requireActual('../../testing/platform').share);
+jest.mock('../../platform/PdfView', () => jest.requireActual('../../testing/platform').pdfView);
 jest.mock('../../platform/fileDownload', () => ({ releaseFile: jest.fn() }));
 jest.mock('./useDokumentApi', () => {
   const download = jest.fn();

@@ -38,10 +38,8 @@ jest.mock('../../platform/telemetry', () => jest.requireActual('../../testing/pl
 jest.mock('../../platform/cameraPermission', () => ({
   useCameraPermission: () => [null, jest.fn()],
 }));
-jest.mock('../../platform/share', () => ({
-  share: { isAvailable: jest.fn(async () => true), sharePdf: jest.fn(async () => undefined) },
-}));
-jest.mock('../../platform/PdfView', () => ({ PdfView: () => null }));
+jest.mock('../../platform/share', () => jest.requireActual('../../testing/platform').share);
+jest.mock('../../platform/PdfView', () => jest.requireActual('../../testing/platform').pdfView);
 jest.mock('../../app/LoginStackScreen', () => ({ LoginStackScreen: () => null }));
 
 const login = { success: true, access_token: 'acc-1', refresh_token: 'ref-1' };
