@@ -175,24 +175,12 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const callbacks = useRef({
-    onNavigationStateChange,
-    onError,
-    onHttpError,
-    onLoaded,
-    onMessage,
-    origin,
-  });
+  // The frame's listeners reach the props of the last render through this.
+  const latest = { onNavigationStateChange, onError, onHttpError, onLoaded, onMessage, origin };
+  const callbacks = useRef(latest);
   useLayoutEffect(() => {
-    callbacks.current = {
-      onNavigationStateChange,
-      onError,
-      onHttpError,
-      onLoaded,
-      onMessage,
-      origin,
-    };
-  }, [onNavigationStateChange, onError, onHttpError, onLoaded, onMessage, origin]);
+    callbacks.current = latest;
+  });
   // Where the frame was last sent: its start address, a reload, or where its page was leaving for.
   // A frame the app cannot read after a load of the portal's address shows the browser's error page.
   const target = useRef(startUrl);
