@@ -2,21 +2,19 @@
 // work written by hand.
 //
 // On the web, in Chromium on a loopback origin, with the app's units bundled as the web build has
-// them: a login record of 2 KB and 10 KB (a token response) set on an `AuthStore`, stored at once
-// and read back from the storage (as a tab does when told of a change), with its persistence, tab
-// coordination and web secure store (AES-GCM under a non-extractable key, IndexedDB); and a record
-// of 1 MB through the record storage alone. Baselines, measured in the same page:
+// them: a login record of 2 KB, 10 KB (a token response) and 1 MB set on an `AuthStore`, stored at
+// once and read back from the storage (as a tab does when told of a change), with its persistence,
+// tab coordination and web secure store (AES-GCM under a non-extractable key, IndexedDB).
+// Baselines, measured in the same page:
 // - for 1 MB, a fixed aim of 100 ms for the write and the read-back together;
 // - the least that the same work needs, written by hand: the login data made into JSON, encrypted
 //   with AES-GCM under a non-extractable key (a fresh IV, the record's name as additional data), put
 //   into IndexedDB in one transaction, got back in one, decrypted, decoded and parsed as JSON, as the
 //   storage does to check what it hands back.
 //
-// On the phones: the record storage over a memory-backed secure store that takes values of a few
-// KB, as the keychain and keystore do, against the same storage calls written by hand: a record
-// that fits one item stored with its manifest in one value and read back; a larger one's chunks
-// into the other generation and then its manifest, the replaced chunks deleted, the manifest and
-// the chunks read back, joined and parsed. The keychain's calls for a 2 KB login are counted.
+// On the phones: the login data's persistence over a memory-backed secure store, against the same storage calls
+// written by hand: one value written, read back and parsed. The keychain's calls for a 2 KB login
+// are counted.
 //
 // Rounds alternate between the app and the baseline, each writing records of fresh random tokens.
 import { randomBytes } from 'node:crypto';
@@ -26,11 +24,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
-import {
-  chunkBytes,
-  createChunkedStorage,
-  smallRecordBytes,
-} from '../src/persistence/chunkedStorage';
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { emptyLoginData, isStoredLoginData, type LoginData } from '../src/auth/LoginData';
+import { persistStore } from '../src/persistence/persistStore';
 import { createMemorySecureStore } from '../src/testing/memorySecureStore';
 import {
   type BenchRow,
@@ -64,10 +61,7 @@ const smallRounds = 41;
 // units, as the web build has them.
 const pageCode = `
 import { AuthStore } from './src/auth/AuthStore';
-import { createChunkedStorage } from './src/persistence/chunkedStorage';
-import { secureStore } from './src/platform/secureStore/index.web';
 
-const records = createChunkedStorage(secureStore);
 const authStore = new AuthStore('AuthData');
 
 function randomText(length) {
@@ -81,7 +75,7 @@ function randomText(length) {
 
 function loginRecord(bytes) {
   const record = (access) => JSON.stringify({
-    userData: { success: true, access_token: access, refresh_token: randomText(400), token_type: 'bearer' },
+    success: true, access_token: access, refresh_token: randomText(400), token_type: 'bearer',
   });
   return record(randomText(bytes - record('').length));
 }
@@ -115,15 +109,10 @@ async function byHand(text) {
   return back;
 }
 
-async function viaApp(text) {
-  await records.setItem('Large', text);
-  return records.getItem('Large');
-}
-
 // Through the auth store: the login data set, stored at once, and read back from the storage
 // (the read a tab makes when another one tells it of a change).
 async function viaAuthStore(text) {
-  authStore.setUserData(JSON.parse(text).userData);
+  authStore.setUserData(JSON.parse(text));
   await authStore.written();
   await authStore.takeOverStoredLogin();
   return text;
@@ -141,7 +130,6 @@ async function timed(how, bytes, repeat) {
 }
 
 window.bench = {
-  app: (bytes, repeat) => timed(viaApp, bytes, repeat),
   authStore: async (bytes, repeat) => {
     await authStore.restored;
     return timed(viaAuthStore, bytes, repeat);
@@ -151,14 +139,9 @@ window.bench = {
 `;
 
 /** Times the app and the baseline in the page, alternating round by round. */
-async function timeInPage(
-  page: Page,
-  bytes: number,
-  repeat: number,
-  count: number,
-  app: 'app' | 'authStore' = 'app',
-) {
-  const time = (which: 'app' | 'authStore' | 'baseline') =>
+async function timeInPage(page: Page, bytes: number, repeat: number, count: number) {
+  const app = 'authStore';
+  const time = (which: 'authStore' | 'baseline') =>
     page.evaluate(
       ([which, bytes, repeat]) => (window as unknown as BenchWindow).bench[which](bytes, repeat),
       [which, bytes, repeat] as const,
@@ -200,13 +183,7 @@ async function webRows(add: (row: BenchRow) => void): Promise<void> {
     await page.goto(`http://127.0.0.1:${port}/`);
     for (const { label, bytes } of loginSizes) {
       const aim = loginAim;
-      const { appMs, baselineMs } = await timeInPage(
-        page,
-        bytes,
-        smallRepeat,
-        smallRounds,
-        'authStore',
-      );
+      const { appMs, baselineMs } = await timeInPage(page, bytes, smallRepeat, smallRounds);
       const ratios = pairedRatios(appMs, baselineMs);
       const ratio = median(ratios);
       const perRecord = (ms: number[]) => ((median(ms) / smallRepeat) * 1000).toFixed(0);
@@ -257,19 +234,17 @@ function randomToken(length: number): string {
 function loginRecord(bytes: number): string {
   const record = (access: string) =>
     JSON.stringify({
-      userData: {
-        success: true,
-        access_token: access,
-        refresh_token: randomToken(400),
-        token_type: 'bearer',
-      },
+      success: true,
+      access_token: access,
+      refresh_token: randomToken(400),
+      token_type: 'bearer',
     });
   return record(randomToken(bytes - record('').length));
 }
 
-/** A keychain that takes values of a few KB, counting its calls. */
+/** A keychain in memory, counting its calls. */
 function countedKeychain() {
-  const store = createMemorySecureStore({}, { refusesAboveBytes: smallRecordBytes });
+  const store = createMemorySecureStore();
   const calls = { writes: 0, reads: 0, deletes: 0 };
   const { getItem, setItem, deleteItem } = store;
   store.getItem = (key) => {
@@ -289,61 +264,33 @@ function countedKeychain() {
 
 async function phoneRows(add: (row: BenchRow) => void): Promise<void> {
   const app = countedKeychain();
-  const records = createChunkedStorage(app.store);
-  const handStore = createMemorySecureStore({}, { refusesAboveBytes: smallRecordBytes });
+  // The auth store's login data and its persistence, as on a phone (Node cannot load the phones'
+  // secure store, which the auth store takes by default).
+  const login = makeAutoObservable({ userData: emptyLoginData });
+  const persistence = persistStore(login, 'userData', 'AuthData', app.store, {
+    isUsable: isStoredLoginData,
+  });
+  await persistence.restored;
+  const handStore = createMemorySecureStore();
   for (const { label, bytes } of loginSizes) {
     const aim = phoneLoginAim;
     // A fresh record per call, made outside the timing: a pool to cycle through.
     const pool = Array.from({ length: 64 }, () => loginRecord(bytes));
     let next = 0;
     const text = () => pool[next++ % pool.length]!;
+    // Set, stored at once, and read back as a tab does when told of a change.
     const viaApp = async () => {
       const written = text();
-      await records.setItem('AuthData', written);
-      if ((await records.getItem('AuthData')) !== written) throw new Error('record not whole');
+      runInAction(() => (login.userData = JSON.parse(written) as LoginData));
+      await persistence.written();
+      await persistence.takeOverStored();
+      if (app.store.entries.get('AuthData') !== written) throw new Error('record not whole');
     };
-    // The same calls by hand. A record that fits one item: it and its manifest in one value, read
-    // back and split. A larger one: the chunks into the other generation, the manifest, the previous
-    // generation's chunks deleted; the manifest and the chunks read back. The record is ASCII, so
-    // characters are bytes.
-    let previous = { generation: 1, chunks: 0 };
+    // The same calls by hand: the login data made into JSON, one value written, read back, parsed.
     const byHand = async () => {
-      const written = text();
-      const generation = 1 - previous.generation;
-      const whole = `${JSON.stringify({ generation, chunks: 0, length: written.length })}\n${written}`;
-      if (whole.length <= smallRecordBytes) {
-        await handStore.setItem('Hand', whole);
-        const value = (await handStore.getItem('Hand'))!;
-        const lineBreak = value.indexOf('\n');
-        const manifest = JSON.parse(value.slice(0, lineBreak)) as { length: number };
-        const back = value.slice(lineBreak + 1);
-        if (back.length !== manifest.length) throw new Error('record not whole');
-        JSON.parse(back);
-        if (back !== written) throw new Error('record not whole');
-        return;
-      }
-      const chunks: string[] = [];
-      for (let at = 0; at < written.length; at += chunkBytes) {
-        chunks.push(written.slice(at, at + chunkBytes));
-      }
-      await Promise.all(
-        chunks.map((chunk, index) => handStore.setItem(`Hand.${generation}.${index}`, chunk)),
-      );
-      const manifest = { generation, chunks: chunks.length, length: written.length };
-      await handStore.setItem('Hand', JSON.stringify(manifest));
-      await Promise.all(
-        Array.from({ length: previous.chunks }, (_, index) =>
-          handStore.deleteItem(`Hand.${previous.generation}.${index}`),
-        ),
-      );
-      previous = manifest;
-      const stored = JSON.parse((await handStore.getItem('Hand'))!) as typeof manifest;
-      const parts = await Promise.all(
-        Array.from({ length: stored.chunks }, (_, index) =>
-          handStore.getItem(`Hand.${stored.generation}.${index}`),
-        ),
-      );
-      const back = parts.join('');
+      const written = JSON.stringify(JSON.parse(text()));
+      await handStore.setItem('Hand', written);
+      const back = (await handStore.getItem('Hand'))!;
       JSON.parse(back);
       if (back !== written) throw new Error('record not whole');
     };
@@ -359,7 +306,7 @@ async function phoneRows(add: (row: BenchRow) => void): Promise<void> {
         aim: '1 w + 1 r',
         ok: writes === 1 && reads === 1 && deletes === 0,
         spread: 'exact',
-        detail: `${writes} writes, ${reads} reads, ${deletes} deletes (was 3, 3 and 2)`,
+        detail: `${writes} writes, ${reads} reads, ${deletes} deletes`,
       });
     }
     const { ratios, aNs, bNs } = await interleavedRatios(viaApp, byHand, {
@@ -369,7 +316,7 @@ async function phoneRows(add: (row: BenchRow) => void): Promise<void> {
     // The median of the blocks' ratios, and its 95 % interval as the spread.
     const { median: middle, low, high } = medianInterval95(ratios);
     add({
-      name: `phone persistence: ${label} login record / the same calls by hand`,
+      name: `phone persistence: ${label} login via persistStore / the same calls by hand`,
       ratio: middle,
       aim: `<= ${aim}`,
       ok: middle <= aim,
@@ -400,10 +347,7 @@ export async function run(onRow: (row: BenchRow) => void = () => undefined): Pro
 }
 
 interface BenchWindow {
-  bench: Record<
-    'app' | 'authStore' | 'baseline',
-    (bytes: number, repeat: number) => Promise<number>
-  >;
+  bench: Record<'authStore' | 'baseline', (bytes: number, repeat: number) => Promise<number>>;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -158,7 +158,7 @@ describe('the lint rules of the layers', () => {
     [
       'a platform unit',
       'src/api/engine/x.ts',
-      "export { reportError } from '../../platform/telemetry';",
+      "export { log } from '../../platform/telemetry';",
     ],
     ['a platform unit', 'src/api/groups/x.ts', "export { share } from '../../platform/share';"],
   ])('keep the REST core in plain Node at any depth: fail on %s', async (_, file, source) => {
@@ -190,7 +190,7 @@ describe('the lint rules of the layers', () => {
       "export { useStore } from '../../state';",
       "export { AuthStore } from '../../auth';",
       "export { getBrandingConfiguration } from '../../branding';",
-      "export { reportError } from '../../platform/telemetry';",
+      "export { log } from '../../platform/telemetry';",
       '',
     ].join('\n');
     expect(await problems(source, 'src/screens/login/x.ts')).toEqual([]);

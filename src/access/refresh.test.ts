@@ -471,7 +471,7 @@ describe('tabs of one browser sharing the login', () => {
 
   /** Tabs over one stored login, each with its session; the backend rotates refresh tokens. */
   async function browserWithTabs(count: number) {
-    const storage = createMemorySecureStore({}, { maxValueBytes: Number.POSITIVE_INFINITY });
+    const storage = createMemorySecureStore();
     const browser = createBrowserTabs();
     const spent = new Set<unknown>();
     tokenReply = ({ json }) => {

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { reportError } from '../platform/telemetry';
+import { log } from '../platform/telemetry';
 import { texts } from '../texts';
 import { MainButton, Notice, noticeScreen } from '../ui';
 
@@ -23,7 +23,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
   }
 
   componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    reportError(error, { level: 'error', line: 'render error', telemetry: true });
+    log.error('render error', error, true);
   }
 
   private restart = () => {

@@ -13,7 +13,7 @@ let otherReply: (authorization: string | undefined) => Reply | Promise<Reply>;
 let info: jest.SpyInstance;
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  info = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   otherReply = () => ({ status: 200 });
   server = await startRecordingServer(({ path, headers }) =>
     path.endsWith('/auth/token') ? tokenReply : otherReply(headers.authorization),

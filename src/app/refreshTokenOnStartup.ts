@@ -2,7 +2,7 @@ import { when } from 'mobx';
 
 import type { AccessSession } from '../access/core';
 import type { AuthStore } from '../auth';
-import { reportError } from '../platform/telemetry';
+import { log } from '../platform/telemetry';
 
 /** How long start-up waits for the restored login before it gives up refreshing. */
 export const restoreWaitMs = 500;
@@ -23,13 +23,9 @@ export async function refreshTokenOnStartup(
     await when(() => !!authStore.userData.refresh_token, { timeout: restoreWaitMs, signal });
     if (!authStore.userData.refresh_token) return;
     await access.refresh();
-  } catch (error) {
+  } catch {
     // Stopped with the root while it waited: nothing to say.
     if (signal?.aborted) return;
-    reportError(error, {
-      level: 'info',
-      line: 'client seems not authenticated anyways',
-      detail: 'none',
-    });
+    log.info('client seems not authenticated anyways');
   }
 }

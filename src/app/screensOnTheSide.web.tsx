@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentProps, type ComponentType } from 're
 import type { MeineDokumenteScreen } from '../screens/documents/MeineDokumenteScreen';
 import type { KundenportalScreen } from '../screens/portal/KundenportalScreen';
 import type { PasswortResetScreen } from '../screens/reset/PasswortResetScreen';
-import { reportError } from '../platform/telemetry';
+import { log } from '../platform/telemetry';
 import { CrossplatformActivityIndicator } from '../ui';
 
 // The portal's code (the portal screen, its web view, the document viewer, the kept documents) and
@@ -12,8 +12,7 @@ import { CrossplatformActivityIndicator } from '../ui';
 // out, and they are fetched once the first screen is up. A screen shown before its code has arrived
 // waits for it behind a spinner.
 
-const failed = (error: unknown) =>
-  reportError(error, { level: 'warn', line: 'screen could not be loaded' });
+const failed = (error: unknown) => log.warn('screen could not be loaded', error);
 
 function onTheSide<Props extends object>(load: () => Promise<ComponentType<Props>>) {
   let loaded: ComponentType<Props> | undefined;

@@ -3,7 +3,6 @@ import { reaction } from 'mobx';
 import { createBrowserTabs } from '../testing/browserTabs';
 import { createMemorySecureStore, type MemorySecureStore } from '../testing/memorySecureStore';
 import { AuthStore } from './AuthStore';
-import { createChunkedStorage } from '../persistence/chunkedStorage';
 import { emptyLoginData, type LoginData } from './LoginData';
 import { deferred } from '../testing/waiting';
 import { appStarts, persistedName as name, settle } from './testing/appStarts';
@@ -100,13 +99,11 @@ describe('persisted login data', () => {
     const setItem = storage.setItem;
     const slow = deferred();
     const landed: string[] = [];
-    // What a start would read after each write of the record's manifest, which completes it.
+    // What a start would read after each write.
     storage.setItem = async (key, value) => {
-      if (key === name && landed.length === 0) await slow.promise;
+      if (landed.length === 0) await slow.promise;
       await setItem(key, value);
-      if (key !== name) return;
-      const text = await createChunkedStorage(storage).getItem(name);
-      landed.push((JSON.parse(text!) as { userData: LoginData }).userData.access_token!);
+      landed.push((JSON.parse(value) as LoginData).access_token!);
     };
     store.setUserData({ ...login, access_token: 'first' });
     await settle();
@@ -141,29 +138,18 @@ describe('persisted login data', () => {
 });
 
 describe('a stored record that cannot be used', () => {
-  const bigLogin: LoginData = { ...login, access_token: 'a'.repeat(5000) };
-  const chunk = (index: number) => `${name}.0.${index}`;
   const writeRaw = (storage: MemorySecureStore, text: string) =>
-    createChunkedStorage(storage).setItem(name, text);
+    void storage.entries.set(name, text);
 
-  it.each<[string, (storage: MemorySecureStore) => void | Promise<void>]>([
-    ['an unreadable layout', (s) => void s.entries.set(name, '{"generation":0,"chu')],
-    ['a chunk missing', (s) => void s.entries.delete(chunk(1))],
-    [
-      'a truncated chunk',
-      (s) => void s.entries.set(chunk(2), s.entries.get(chunk(2))!.slice(0, 9)),
-    ],
-    [
-      'text that is not JSON',
-      (s) => void s.entries.set(chunk(0), '#' + s.entries.get(chunk(0))!.slice(1)),
-    ],
+  it.each<[string, (storage: MemorySecureStore) => void]>([
+    ['text that is not JSON', (s) => writeRaw(s, '{"success":true,"access_token":"secret-a')],
     ['a list', (s) => writeRaw(s, '[{"success":true}]')],
-    ['no userData', (s) => writeRaw(s, '{"access_token":"secret-access-token"}')],
+    ['a record without a boolean success', (s) => writeRaw(s, '{"refresh_token":"secret-r"}')],
     [
-      'userData without a boolean success',
-      (s) => writeRaw(s, '{"userData":{"success":"true","refresh_token":"secret-refresh-token"}}'),
+      'a success that is text',
+      (s) => writeRaw(s, '{"success":"true","refresh_token":"secret-refresh-token"}'),
     ],
-    ['userData that is text', (s) => writeRaw(s, '{"userData":"secret-access-token"}')],
+    ['a record that is text', (s) => writeRaw(s, '"secret-access-token"')],
     ...(
       [
         ['a login without tokens', {}],
@@ -174,23 +160,23 @@ describe('a stored record that cannot be used', () => {
         ['a login with a token holding a space', { access_token: 'a', refresh_token: 'secret r' }],
         ['a login with a token that is a number', { access_token: 7, refresh_token: 'secret-r' }],
       ] as const
-    ).map(([what, tokens]): [string, (storage: MemorySecureStore) => Promise<void>] => [
+    ).map(([what, tokens]): [string, (storage: MemorySecureStore) => void] => [
       what,
-      (s) => writeRaw(s, JSON.stringify({ userData: { success: true, ...tokens } })),
+      (s) => writeRaw(s, JSON.stringify({ success: true, ...tokens })),
     ]),
     ['a keychain that fails to read', (s) => void (s.failReads = true)],
   ])(
     '%s: nothing is restored, one warning without content, later changes persist',
     async (_, spoil) => {
       const storage = createMemorySecureStore();
-      (await start(storage)).setUserData(bigLogin);
+      (await start(storage)).setUserData(login);
       await settle();
-      await spoil(storage);
+      spoil(storage);
 
       const store = await start(storage);
       expect(store.userData).toBe(emptyLoginData);
       expect(app.warn).toHaveBeenCalledTimes(1);
-      expect(JSON.stringify(app.warn.mock.calls)).not.toMatch(/secret|aaaa|success/);
+      expect(JSON.stringify(app.warn.mock.calls)).not.toMatch(/secret|success/);
 
       storage.failReads = false;
       store.setUserData(login);
@@ -199,44 +185,20 @@ describe('a stored record that cannot be used', () => {
     },
   );
 
-  it('a record too large to store: one warning of its size, the previous record removed, so the next start is logged out; later changes persist', async () => {
+  it('a failed write leaves the previous record readable', async () => {
     const storage = createMemorySecureStore();
-    const store = await start(storage);
-    store.setUserData(login);
-    await settle();
-    store.setUserData({ ...login, access_token: 'secret'.repeat(400_000) });
-    await settle();
-    expect(app.warn.mock.calls).toEqual([
-      [
-        expect.stringMatching(
-          /^persisted AuthData is too large to store \(\d+ bytes, at most \d+\); the record stored before was removed$/,
-        ),
-      ],
-    ]);
-    expect((await start(storage)).userData).toBe(emptyLoginData);
-    expect(app.warn).toHaveBeenCalledTimes(1);
-
-    app.current?.setUserData({ ...login, access_token: 'later' });
-    await settle();
-    expect((await start(storage)).userData.access_token).toBe('later');
-  });
-
-  it('a write cut short leaves the previous record readable', async () => {
-    const storage = createMemorySecureStore();
-    (await start(storage)).setUserData(bigLogin);
+    (await start(storage)).setUserData(login);
     await settle();
 
     const store = await start(storage);
     const setItem = storage.setItem;
-    let allowed = 2;
-    storage.setItem = (key, value) =>
-      allowed-- > 0 ? setItem(key, value) : Promise.reject(new Error('device locked'));
-    store.setUserData({ ...bigLogin, access_token: 'b'.repeat(5000) });
+    storage.setItem = () => Promise.reject(new Error('device locked'));
+    store.setUserData({ ...login, access_token: 'next' });
     await settle();
     storage.setItem = setItem;
 
-    expect(app.warn).toHaveBeenCalledTimes(1);
-    expect((await start(storage)).userData).toEqual(bigLogin);
+    expect(app.warn.mock.calls).toEqual([[`persisted ${name} could not be written`]]);
+    expect((await start(storage)).userData).toEqual(login);
   });
 });
 
@@ -245,7 +207,7 @@ describe('one login across the tabs of a browser', () => {
   afterEach(() => opened.splice(0).forEach((tab) => tab.stopPersisting()));
 
   async function twoTabs() {
-    const storage = createMemorySecureStore({}, { maxValueBytes: Number.POSITIVE_INFINITY });
+    const storage = createMemorySecureStore();
     const browser = createBrowserTabs();
     const open = async () => {
       const tab = new AuthStore(name, storage, { tabs: browser.tab() });
@@ -286,9 +248,7 @@ describe('one login across the tabs of a browser', () => {
     // The answer arrives before the other tab's word of the logout.
     expect(await second.commitRefresh(refreshed, { ...login, refresh_token: 'late' })).toBe(false);
     expect(second.userData).toEqual(emptyLoginData);
-    expect(JSON.parse((await createChunkedStorage(storage).getItem(name))!)).toEqual({
-      userData: emptyLoginData,
-    });
+    expect(JSON.parse(storage.entries.get(name)!)).toEqual(emptyLoginData);
   });
 
   it("a change made here while another tab's record is being read is kept, and stored over it", async () => {
@@ -307,8 +267,6 @@ describe('one login across the tabs of a browser', () => {
     await second.written();
     storage.getItem = getItem;
     expect(second.userData.access_token).toBe('own');
-    expect(
-      JSON.parse((await createChunkedStorage(storage).getItem(name))!).userData.access_token,
-    ).toBe('own');
+    expect((JSON.parse(storage.entries.get(name)!) as LoginData).access_token).toBe('own');
   });
 });

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import type { SecureStore } from '../platform/secureStore';
+import { secureStore, type SecureStore } from '../platform/secureStore';
 import type { TabCoordination } from '../platform/tabCoordination';
 import { oneAtATime } from '../tabs';
 import { emptyLoginData, isStoredLoginData, type LoginData } from './LoginData';
@@ -42,8 +42,8 @@ export class AuthStore {
       { autoBind: true },
     );
     if (name) {
-      this.persistence = persistStore(this, ['userData'], name, storage, {
-        guards: { userData: isStoredLoginData },
+      this.persistence = persistStore(this, 'userData', name, storage ?? secureStore, {
+        isUsable: isStoredLoginData,
         tabs: sharing.tabs,
       });
       this.restored = this.persistence.restored;

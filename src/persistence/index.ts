@@ -1,6 +1,1 @@
-export {
-  persistStore,
-  type PersistedFieldGuards,
-  type Persistence,
-  type PersistOptions,
-} from './persistStore';
+export { persistStore, type Persistence, type PersistOptions } from './persistStore';

@@ -1,97 +1,109 @@
 import { intercept, reaction, runInAction, toJS } from 'mobx';
 
-import { secureStore, type SecureStore } from '../platform/secureStore';
+import type { SecureStore } from '../platform/secureStore';
 import type { TabCoordination } from '../platform/tabCoordination';
-import { reportError } from '../platform/telemetry';
+import { log } from '../platform/telemetry';
 import { shareRecord } from '../tabs';
-import { createChunkedStorage } from './chunkedStorage';
 
-/** Per field, what a restored value must look like; a record failing one counts as nothing stored. */
-export type PersistedFieldGuards<T, P extends keyof T> = { [K in P]?: (value: unknown) => boolean };
-
-export interface PersistOptions<T, P extends keyof T> {
-  guards?: PersistedFieldGuards<T, P>;
+export interface PersistOptions {
+  /** What a restored value must look like; anything else counts as nothing stored. */
+  isUsable?: (value: unknown) => boolean;
   /** The other holders of the storage (the browser's other tabs). */
   tabs?: TabCoordination;
 }
 
 export interface Persistence {
-  /** Settles once restoring has completed, with or without a usable record; never rejects. */
+  /** Settles once restoring has completed, with or without a usable value; never rejects. */
   readonly restored: Promise<void>;
   /** Ends persisting: nothing more is restored or written (a process that ends does the same). */
   stop(): void;
   /** Settles once every write asked for so far has been made, or has failed. */
   written(): Promise<void>;
   /**
-   * Reads the record anew, after this holder's own writes; when another holder has stored another
+   * Reads the value anew, after this holder's own writes; when another holder has stored another
    * one since this one last wrote or read it, takes it over (one change, not written back), unless
    * a change made here meanwhile is to be written over it. Answers whether it took one over.
    */
   takeOverStored(): Promise<boolean>;
   /**
-   * Makes `change` and writes its outcome, all while no other holder writes the record, provided
-   * that nobody else has stored a record since this holder last wrote or read it (otherwise that one
+   * Makes `change` and writes its outcome, all while no other holder writes the value, provided
+   * that nobody else has stored a value since this holder last wrote or read it (otherwise that one
    * is taken over) and that `stillValid` holds at that moment. Answers whether it made the change.
    */
   commitUnlessChanged(stillValid: () => boolean, change: () => void): Promise<boolean>;
 }
 
+/** Why a stored value is not restored; the warning names the reason alone, never the content. */
+type Unusable = 'unreadable' | 'not JSON' | 'unexpected shape';
+
 /**
- * Makes the named fields of an observable store persistent under `name`, as one JSON record of
- * those fields: restores them once, asynchronously, then writes them at once after each change.
- * Every read and write of the record takes its turn on the shared record (`shareRecord`), which is
- * the one thing that orders them: a write waiting for its turn is superseded by the latest change,
- * as each writes the fields as they stand when it begins, so no older record ever lands after a
- * newer one. Setting up and restoring write nothing. A field written before restoring has completed
- * wins over the stored record, which is then not applied, and is written in its turn.
+ * Makes one field of an observable store persistent under `name`, as the JSON of its value in one
+ * secure-store entry (the keychain, the keystore and the web store all take a login record whole):
+ * restores it once, asynchronously, then writes it at once after each change. Every read and write
+ * takes its turn on the shared record (`shareRecord`), which is the one thing that orders them: a
+ * write waiting for its turn is superseded by the latest change, as each writes the value as it
+ * stands when it begins, so no older value ever lands after a newer one. Setting up and restoring
+ * write nothing. A value written before restoring has completed wins over the stored one, which is
+ * then not applied, and is written in its turn.
  *
- * Holders of the same storage (the tabs of a browser) tell each other of every record written, and
+ * Holders of the same storage (the tabs of a browser) tell each other of every value written, and
  * take over what another one wrote.
  */
-export function persistStore<T extends object, P extends keyof T & string>(
+export function persistStore<T extends object, K extends keyof T & string>(
   store: T,
-  properties: readonly P[],
+  field: K,
   name: string,
-  storage: SecureStore = secureStore,
-  { guards = {}, tabs }: PersistOptions<T, P> = {},
+  storage: SecureStore,
+  { isUsable = () => true, tabs }: PersistOptions = {},
 ): Persistence {
-  const records = createChunkedStorage(storage, {
-    isUsableRecord: (record) =>
-      Object.entries(guards).every(([key, guard]) =>
-        (guard as (value: unknown) => boolean)(record[key]),
-      ),
-  });
   const shared = shareRecord(name, tabs);
   let stopped = false;
   const stops: (() => void)[] = [];
-  const initial = Object.fromEntries(properties.map((key) => [key, store[key]])) as Pick<T, P>;
-  const snapshotText = () =>
-    JSON.stringify(Object.fromEntries(properties.map((key) => [key, toJS(store[key])])));
+  const initial = store[field];
+  const snapshotText = () => JSON.stringify(toJS(store[field]));
 
-  // The record as stored, as far as this holder knows: what it last wrote or read there; undefined
-  // after a failed write, which may have left the record before or none.
+  // The value as stored, as far as this holder knows: what it last wrote or read there; undefined
+  // after a failed write, which may have left the value before or none.
   let known: string | null | undefined = null;
   // Changes made here (not taken over); a takeover read meanwhile must not undo one.
   let changesHere = 0;
   // While set, a change is not this holder's own to write (taken over, or written by a commit).
   let notToWrite = false;
 
-  /** Stores `text`; the caller holds the record's turn. A failure is logged without content. */
-  async function writeRecord(text: string): Promise<void> {
+  /** The stored text when it holds a usable value, null for none; the reason when it is unusable. */
+  async function read(): Promise<{ text: string | null; unusable?: Unusable }> {
+    let text: string | null;
     try {
-      await records.setItem(name, text);
+      text = await storage.getItem(name);
+    } catch {
+      return { text: null, unusable: 'unreadable' };
+    }
+    if (text === null) return { text };
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return { text: null, unusable: 'not JSON' };
+    }
+    return isUsable(value) ? { text } : { text: null, unusable: 'unexpected shape' };
+  }
+
+  const peek = async () => (await read()).text;
+
+  /** Stores `text`; the caller holds the record's turn. A failure is logged without content. */
+  async function write(text: string): Promise<void> {
+    try {
+      await storage.setItem(name, text);
       known = text;
       shared.announce();
-    } catch (error) {
-      // The storage's messages name the record and why, never its content.
-      reportError(error instanceof Error ? error : `persisted ${name} could not be written`, {
-        level: 'warn',
-      });
+    } catch {
+      // A failed keychain write leaves the value before in place; the next change tries again.
+      log.warn(`persisted ${name} could not be written`);
       known = undefined;
     }
   }
 
-  // One write waiting at most: it writes the fields as they stand when its turn comes.
+  // One write waiting at most: it writes the value as it stands when its turn comes.
   let writeWaiting = false;
   function requestWrite(): void {
     if (writeWaiting || stopped) return;
@@ -101,18 +113,18 @@ export function persistStore<T extends object, P extends keyof T & string>(
         writeWaiting = false;
         if (stopped) return;
         const text = snapshotText();
-        if (text !== known) await writeRecord(text);
+        if (text !== known) await write(text);
       })
       .catch(() => undefined);
   }
 
-  /** Applies a stored record (or, for none, the initial values) as one change. */
+  /** Applies a stored value (or, for none, the initial one) as one change. */
   function apply(text: string | null): void {
-    const record = (text === null ? initial : JSON.parse(text)) as Partial<Pick<T, P>>;
+    const value = (text === null ? initial : JSON.parse(text)) as T[K];
     notToWrite = true;
     try {
       runInAction(() => {
-        for (const key of properties) if (key in record) store[key] = record[key] as T[P];
+        store[field] = value;
       });
     } finally {
       notToWrite = false;
@@ -134,59 +146,55 @@ export function persistStore<T extends object, P extends keyof T & string>(
   }
 
   // Every write counts, even one of the value already held (a logout of the empty record).
-  const writtenMeanwhile = new Set<P>();
-  const stopNoting = properties.map((key) =>
-    intercept(store, key, (change) => {
-      writtenMeanwhile.add(key);
-      return change;
-    }),
-  );
-  const stopNotingWrites = () => stopNoting.splice(0).forEach((dispose) => dispose());
+  let writtenMeanwhile = false;
+  let stopNoting: (() => void) | undefined = intercept(store, field, (change) => {
+    writtenMeanwhile = true;
+    return change;
+  });
+  const stopNotingWrites = () => {
+    stopNoting?.();
+    stopNoting = undefined;
+  };
 
   async function restore(): Promise<void> {
-    // The storage hands back only JSON records that passed the guards, or nothing; it never fails.
-    const text = await records.getItem(name);
+    const { text, unusable } = await read();
+    if (unusable)
+      log.warn(`persisted ${name} could not be restored (${unusable}); starting without it`);
     stopNotingWrites();
     if (stopped) return;
     known = text;
-    if (writtenMeanwhile.size > 0) {
+    if (writtenMeanwhile) {
       // Written after this restore, in its turn.
       requestWrite();
     } else if (text !== null) {
       apply(text);
     }
-    for (const key of properties) {
-      stops.push(
-        reaction(
-          () => toJS(store[key]),
-          () => {
-            if (notToWrite) return;
-            changesHere += 1;
-            requestWrite();
-          },
-        ),
-      );
-    }
+    stops.push(
+      reaction(
+        () => toJS(store[field]),
+        () => {
+          if (notToWrite) return;
+          changesHere += 1;
+          requestWrite();
+        },
+      ),
+    );
   }
 
   function takeOverStored(): Promise<boolean> {
     // Counted when asked, not when its turn comes: a change made here in between is newer than
     // anything the read can find, and is written over it in its turn.
     const changesBefore = changesHere;
-    return shared.exclusive(async () => takeOver(await records.peekItem(name), changesBefore));
+    return shared.exclusive(async () => takeOver(await peek(), changesBefore));
   }
 
-  // Listening before the restore reads: a record another tab writes meanwhile is taken over after it.
+  // Listening before the restore reads: a value another tab writes meanwhile is taken over after it.
   stops.push(
     shared.whenChanged(() => {
       // As for `takeOverStored`: counted at the first word, a change made here since is newer.
       const changesBefore = changesHere;
       return async () => {
-        try {
-          takeOver(await records.peekItem(name), changesBefore);
-        } catch (error) {
-          reportError(error, { level: 'warn', line: `persisted ${name} could not be taken over` });
-        }
+        takeOver(await peek(), changesBefore);
       };
     }),
   );
@@ -203,9 +211,7 @@ export function persistStore<T extends object, P extends keyof T & string>(
     commitUnlessChanged(stillValid, change) {
       return shared.exclusive(async () => {
         const changesBefore = changesHere;
-        if (takeOver(await records.peekItem(name), changesBefore) || stopped || !stillValid()) {
-          return false;
-        }
+        if (takeOver(await peek(), changesBefore) || stopped || !stillValid()) return false;
         notToWrite = true;
         try {
           change();
@@ -213,7 +219,7 @@ export function persistStore<T extends object, P extends keyof T & string>(
           notToWrite = false;
         }
         const next = snapshotText();
-        if (next !== known) await writeRecord(next);
+        if (next !== known) await write(next);
         return true;
       });
     },

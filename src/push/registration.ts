@@ -10,7 +10,7 @@ import {
   onTokenRefresh,
   requestPermission,
 } from '../platform/pushService';
-import { reportError } from '../platform/telemetry';
+import { log } from '../platform/telemetry';
 
 /** The customer group bound to the shared client, as `useKundenApi` gives it to a view. */
 export type KundeClient = ReturnType<typeof KundeApiFactory>;
@@ -18,8 +18,7 @@ export type KundeClient = ReturnType<typeof KundeApiFactory>;
 export async function requestUserPermission(): Promise<void> {
   const status = await requestPermission();
   if (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL) {
-    // eslint-disable-next-line no-console -- the permission's one diagnostic line, no error
-    console.log('Authorization status:', status);
+    log.info('Authorization status:', status);
   }
 }
 
@@ -29,7 +28,7 @@ export function getNotificationToken(): Promise<string> {
 
 /** A failed step is reported and left: the next login or start tries again. */
 export function warnMessagingError(error: unknown): void {
-  reportError(error, { level: 'warn', line: 'messaging error' });
+  log.warn('messaging error', error);
 }
 
 /**

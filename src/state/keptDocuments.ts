@@ -1,6 +1,6 @@
 import { watchLoginEnds, type AuthStore } from '../auth';
 import type { KeptFiles, KeptLimits } from '../platform/keptFiles';
-import { reportError } from '../platform/telemetry';
+import { log } from '../platform/telemetry';
 
 /** One document the login opened, as the list of kept documents holds it. */
 export interface KeptDocument {
@@ -49,7 +49,7 @@ export class KeptDocuments {
   watch(authStore: AuthStore): () => void {
     return watchLoginEnds(authStore, () => {
       this.clear().catch((error: unknown) =>
-        reportError(error, { level: 'warn', line: 'kept documents could not be deleted' }),
+        log.warn('kept documents could not be deleted', error),
       );
     });
   }
@@ -74,7 +74,7 @@ export class KeptDocuments {
       text = await this.files.readList();
     } catch (error) {
       // Sealed under a key that is gone, or damaged: nothing of it can be shown again.
-      reportError(error, { level: 'warn', line: 'kept documents list unreadable; starting over' });
+      log.warn('kept documents list unreadable; starting over', error);
       await this.files.clear();
       return [];
     }
@@ -107,7 +107,7 @@ export class KeptDocuments {
       try {
         kept = await this.files.keep(uri);
       } catch (error) {
-        reportError(error, { level: 'warn', line: 'document could not be kept' });
+        log.warn('document could not be kept', error);
         return undefined;
       }
       const { maxCount, maxBytes } = this.limits;
@@ -136,7 +136,7 @@ export class KeptDocuments {
       try {
         await this.write(stays);
       } catch (error) {
-        reportError(error, { level: 'warn', line: 'document could not be kept' });
+        log.warn('document could not be kept', error);
         await this.files.remove(id).catch(() => undefined);
         return undefined;
       }

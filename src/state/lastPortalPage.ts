@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { watchLoginEnds, type AuthStore } from '../auth';
 import { persistStore, type Persistence } from '../persistence';
-import type { SecureStore } from '../platform/secureStore';
+import { secureStore, type SecureStore } from '../platform/secureStore';
 
 /** Parameters whose value may be a secret of the login or of a link: never kept. */
 const secretParameter = /token|code|pass|secret|key|auth|session|sig/i;
@@ -73,8 +73,8 @@ export class LastPortalPage {
       this.restored = true;
       return;
     }
-    this.persistence = persistStore(this, ['path'], name, storage, {
-      guards: { path: (value) => value === null || typeof value === 'string' },
+    this.persistence = persistStore(this, 'path', name, storage ?? secureStore, {
+      isUsable: (value) => value === null || typeof value === 'string',
     });
     this.persistence.restored.then(this.markRestored, this.markRestored);
     watchLoginEnds(authStore, this.forget);

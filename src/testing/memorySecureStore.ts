@@ -1,7 +1,7 @@
 import type { SecureStore } from '../platform/secureStore';
 import { assertSecureStoreKey } from '../platform/secureStore/keys';
 
-/** An in-memory secure store for tests, with the per-value limit of the strictest devices. */
+/** An in-memory secure store for tests. */
 export interface MemorySecureStore extends SecureStore {
   /** What is stored now, by key. */
   readonly entries: Map<string, string>;
@@ -11,21 +11,10 @@ export interface MemorySecureStore extends SecureStore {
   failReads: boolean;
 }
 
-export const memoryValueLimitBytes = 2048;
-
-/**
- * `maxValueBytes` stands for a store that declares its limit, the browser's (unlimited) for one;
- * without it the store is a phone's, which declares none and refuses values above
- * `refusesAboveBytes` (`memoryValueLimitBytes` unless given).
- */
-export function createMemorySecureStore(
-  initial: Record<string, string> = {},
-  { maxValueBytes, refusesAboveBytes }: { maxValueBytes?: number; refusesAboveBytes?: number } = {},
-): MemorySecureStore {
+/** A secure store in memory: like the devices' stores, it takes values of any size. */
+export function createMemorySecureStore(initial: Record<string, string> = {}): MemorySecureStore {
   const entries = new Map(Object.entries(initial));
-  const limit = maxValueBytes ?? refusesAboveBytes ?? memoryValueLimitBytes;
   const store: MemorySecureStore = {
-    maxValueBytes,
     entries,
     writtenKeys: [],
     failReads: false,
@@ -36,9 +25,6 @@ export function createMemorySecureStore(
     },
     async setItem(key, value) {
       assertSecureStoreKey(key);
-      if (new TextEncoder().encode(value).length > limit) {
-        throw new Error('value too large for the keychain');
-      }
       entries.set(key, value);
       store.writtenKeys.push(key);
     },

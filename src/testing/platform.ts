@@ -11,7 +11,13 @@ import type * as AlertUnit from '../platform/alert';
 import type * as PdfViewUnit from '../platform/PdfView';
 import type * as ShareUnit from '../platform/share';
 import type * as TelemetryUnit from '../platform/telemetry';
-import { createReporting } from '../platform/telemetry/report';
+import {
+  consoleTransport,
+  createLogger,
+  createRejectionReporting,
+  telemetryTransport,
+} from '../platform/telemetry/log';
+import { scrubText } from '../platform/telemetry/scrub';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
@@ -37,12 +43,16 @@ export const alert: typeof AlertUnit = { alert: jest.fn(), alertQueue: null };
 const initAppInsights = jest.fn();
 const trackError = jest.fn();
 
+// The real console lines, with the recorded telemetry.
+const log = createLogger([consoleTransport, telemetryTransport(trackError)]);
+
 /** Reports are recorded, never sent. */
 export const telemetry: typeof TelemetryUnit = {
   initAppInsights,
   trackError,
-  // The real console lines, with the recorded telemetry.
-  ...createReporting(trackError),
+  log,
+  reportRejection: createRejectionReporting(log),
+  scrubText,
   telemetry: { initAppInsights, trackError, unload: jest.fn() },
 };
 

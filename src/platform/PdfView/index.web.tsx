@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing } from '../../theme';
 
-import { reportError, reportRejection } from '../telemetry';
+import { log, reportRejection } from '../telemetry';
 import type { PdfViewProps } from './types';
 
 export type { PdfViewLabels, PdfViewProps } from './types';
@@ -295,7 +295,7 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
       if (title && !gone) reportTitle.current?.(title);
     })().catch((error: unknown) => {
       // An unreadable file shows an empty view, as a native viewer would.
-      if (!gone) reportError(error, { level: 'warn', line: 'pdf rendering failed' });
+      if (!gone) log.warn('pdf rendering failed', error);
     });
     return () => {
       gone = true;
@@ -332,7 +332,7 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
       scroller.scrollTop *= pages.scrollHeight / before.height;
       pages.dataset.rendered = String(pdf.numPages);
     })().catch((error: unknown) => {
-      if (!gone) reportError(error, { level: 'warn', line: 'pdf rendering failed' });
+      if (!gone) log.warn('pdf rendering failed', error);
     });
     return () => {
       gone = true;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { reportError } from '../telemetry';
+import { log } from '../telemetry';
 import type { CameraPermission, UseCameraPermission } from './types';
 
 export type { CameraPermission, UseCameraPermission } from './types';
@@ -47,9 +47,7 @@ export const useCameraPermission: UseCameraPermission = () => {
         setPermission({ ...(answer ? byState[answer.state] : byState.prompt) });
         answer?.addEventListener('change', onChange);
       })
-      .catch((error: unknown) =>
-        reportError(error, { level: 'warn', line: 'camera permission could not be read' }),
-      );
+      .catch((error: unknown) => log.warn('camera permission could not be read', error));
     return () => {
       gone = true;
       status?.removeEventListener('change', onChange);

@@ -3,7 +3,7 @@
 // itself. Only ciphertext and its IV reach storage.
 import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
-import { reportError } from '../telemetry';
+import { log } from '../telemetry';
 import { assertSecureStoreKey } from './keys';
 import type { SecureStore, SecureStoreOptions } from './types';
 
@@ -31,11 +31,7 @@ export interface SealedValue {
 class Unusable extends Error {}
 
 function warnStartingOver(reason: string): void {
-  reportError(reason, {
-    level: 'warn',
-    line: `secure store could not be used (${reason}); starting over without its content`,
-    detail: 'none',
-  });
+  log.warn(`secure store could not be used (${reason}); starting over without its content`);
 }
 
 let database: Promise<IDBDatabase> | undefined;
@@ -234,10 +230,4 @@ export async function deleteItem(key: string, options?: SecureStoreOptions): Pro
   await del(key, valueStore);
 }
 
-// IndexedDB takes values of any size, so records need no splitting here.
-export const secureStore: SecureStore = {
-  getItem,
-  setItem,
-  deleteItem,
-  maxValueBytes: Number.POSITIVE_INFINITY,
-};
+export const secureStore: SecureStore = { getItem, setItem, deleteItem };

@@ -13,14 +13,12 @@ export interface SecureStoreOptions {
   authenticationPrompt?: string;
 }
 
-/** Encrypted key-value storage of texts. Keys match `secureStoreKeyPattern`. */
+/**
+ * Encrypted key-value storage of texts. Keys match `secureStoreKeyPattern`. Values of any size: the
+ * keychain, the keystore (ciphertext in shared preferences) and IndexedDB set no limit.
+ */
 export interface SecureStore {
   getItem(key: string, options?: SecureStoreOptions): Promise<string | null>;
   setItem(key: string, value: string, options?: SecureStoreOptions): Promise<void>;
   deleteItem(key: string, options?: SecureStoreOptions): Promise<void>;
-  /**
-   * The largest value, in bytes of UTF-8, that the store keeps reliably. Absent for the keychain
-   * and keystore, where callers keep values small.
-   */
-  readonly maxValueBytes?: number;
 }

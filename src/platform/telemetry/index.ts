@@ -1,8 +1,14 @@
 import { createTelemetry } from './appInsights';
-import { createReporting } from './report';
+import {
+  consoleTransport,
+  createLogger,
+  createRejectionReporting,
+  telemetryTransport,
+} from './log';
 
 export type { Telemetry, TelemetryProperties } from './types';
-export type { ErrorContext, ReportError, ReportRejection } from './report';
+export type { Logger, LogLevel, ReportRejection, RejectionContext, ToTelemetry } from './log';
+export { scrubText } from './scrub';
 
 // A phone has no cookies, web storage or page-unload events for the SDK to use.
 export const telemetry = createTelemetry({
@@ -13,4 +19,7 @@ export const telemetry = createTelemetry({
 
 export const { initAppInsights, trackError } = telemetry;
 
-export const { reportError, reportRejection } = createReporting(trackError);
+/** Every diagnostic: a console line, and Application Insights for what operations must see. */
+export const log = createLogger([consoleTransport, telemetryTransport(trackError)]);
+
+export const reportRejection = createRejectionReporting(log);

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PortalStackParamList } from '../routes';
 import { useStore, type KeptDocument } from '../../state';
 import { alert } from '../../platform/alert';
-import { reportError, reportRejection } from '../../platform/telemetry';
+import { log, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { brandColors } from '../../branding/colors';
@@ -54,7 +54,7 @@ export function MeineDokumenteScreen(_props: Props) {
           if (live) setEntries(found);
         },
         (error: unknown) => {
-          reportError(error, { level: 'warn', line: 'kept documents could not be read' });
+          log.warn('kept documents could not be read', error);
           if (live) setEntries([]);
         },
       );
@@ -81,7 +81,7 @@ export function MeineDokumenteScreen(_props: Props) {
     try {
       location = await documents.open(entry.id);
     } catch (error) {
-      reportError(error, { level: 'warn', line: 'kept document could not be opened' });
+      log.warn('kept document could not be opened', error);
       alert(texts.documents.unavailable.title, texts.documents.unavailable.message);
       return;
     }

@@ -413,7 +413,7 @@ describe('LoginScreen: the biometric offer', () => {
         expect(phone.prompts).toHaveLength(prompts);
         expect(store.authStore.userData).toEqual(tokens);
         if (answers[0] === 'fail') {
-          expect(warned).toHaveBeenCalledWith('local auth problem', expect.any(Error));
+          expect(warned).toHaveBeenCalledWith('local auth problem', expect.any(String));
         }
         screen.unmount();
       }
@@ -430,7 +430,7 @@ describe('LoginScreen: the biometric offer', () => {
     await loginAndAnswerOffer('Ja');
 
     expect(phone.stored()).toEqual({});
-    expect(warned).toHaveBeenCalledWith('local auth problem', new Error('keychain full'));
+    expect(warned).toHaveBeenCalledWith('local auth problem', 'keychain full');
   });
 });
 
@@ -492,7 +492,7 @@ describe('LoginScreen: the face icon', () => {
 
       expect(server.received).toHaveLength(0);
       expect(screen.getByText('Fehler beim Einloggen')).toBeOnTheScreen();
-      expect(warned).toHaveBeenCalledWith('local auth problem', failure);
+      expect(warned).toHaveBeenCalledWith('local auth problem', failure.message);
       expect(shownAlerts).not.toHaveBeenCalled();
     },
   );

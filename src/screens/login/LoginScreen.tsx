@@ -24,7 +24,7 @@ import {
   submittingField,
   useLogoHeight,
 } from '../../ui';
-import { reportError, reportRejection } from '../../platform/telemetry';
+import { log, reportRejection } from '../../platform/telemetry';
 import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requestFailure';
 import { useSingleFlight } from '../shared/useSingleFlight';
 import { MaterialCommunityIcons } from '../shared/icons';
@@ -108,7 +108,7 @@ export const LoginScreen = observer(function LoginScreen() {
       authStore.setUserData(data);
     } catch (failure) {
       setError(failureText(classifyFailure(failure), loginErrorTexts));
-      reportError(failure);
+      log.info(null, failure);
     }
   }
 
@@ -127,7 +127,7 @@ export const LoginScreen = observer(function LoginScreen() {
       unlock = await unlockStoredPassword();
     } catch (failure) {
       setError(loginErrorTexts.refused);
-      reportError(failure, { level: 'warn', line: 'local auth problem', detail: 'value' });
+      log.warn('local auth problem', failure);
       return;
     }
     if (!unlock.unlocked) return;

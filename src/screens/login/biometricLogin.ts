@@ -17,7 +17,7 @@ import {
   setItem,
   type SecureStoreOptions,
 } from '../../platform/secureStore';
-import { reportError, reportRejection } from '../../platform/telemetry';
+import { log, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 
 export const usernameKey = 'username';
@@ -76,7 +76,7 @@ export async function setupBiometricLogin(username: string, password: string): P
       throw error;
     }
   } catch (error) {
-    reportError(error, { level: 'warn', line: 'local auth problem', detail: 'value' });
+    log.warn('local auth problem', error);
   }
 }
 

@@ -422,7 +422,7 @@ describe('the back key', () => {
       throw failure;
     });
     expect(pressBack()).toBe(true);
-    expect(console.log).toHaveBeenCalledWith('[handleBackButtonPress] Error : ', failure);
+    expect(console.log).toHaveBeenCalledWith('[handleBackButtonPress] Error : ', failure.message);
   });
 
   it('is consumed even without a web view', async () => {

@@ -1,4 +1,4 @@
-import { reportError } from '../../platform/telemetry';
+import { log } from '../../platform/telemetry';
 import { originOf } from '../../platform/WebView';
 
 /** The one request the portal's pages may post. */
@@ -49,19 +49,14 @@ function documentName(name: unknown): string | undefined {
 export function handleMessage(text: string, pageUrl: string | undefined, context: BridgeContext) {
   const origin = pageUrl === undefined ? null : originOf(pageUrl);
   if (origin !== context.portalOrigin) {
-    // eslint-disable-next-line no-console -- the bridge's fixed diagnostic line, no failure
-    console.warn('message from foreign origin ignored:', origin ?? pageUrl);
+    log.warn('message from foreign origin ignored:', origin ?? pageUrl);
     return;
   }
   let message: PortalMessage;
   try {
     message = parsePortalMessage(text);
   } catch (error) {
-    reportError(error, {
-      level: 'warn',
-      line: 'Error on processing received message',
-      detail: error instanceof Error ? 'message' : 'value',
-    });
+    log.warn('Error on processing received message', error);
     return;
   }
   const { event } = message;
@@ -69,7 +64,6 @@ export function handleMessage(text: string, pageUrl: string | undefined, context
   if (event === downloadEvent && token !== null) {
     context.downloadDocument(token, documentName(message.name));
   } else {
-    // eslint-disable-next-line no-console -- the bridge's fixed diagnostic line, no failure
-    console.warn('unknown message:', event);
+    log.warn('unknown message:', event);
   }
 }

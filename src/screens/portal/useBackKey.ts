@@ -3,7 +3,7 @@ import { useCallback, type RefObject } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { WebViewHandle } from '../../platform/WebView';
-import { reportError } from '../../platform/telemetry';
+import { log } from '../../platform/telemetry';
 
 /**
  * Android's back key, while the portal is in front, goes back in the portal's history; it never
@@ -16,7 +16,7 @@ export function useBackKey(webView: RefObject<WebViewHandle | null>): void {
         try {
           webView.current?.goBack();
         } catch (error) {
-          reportError(error, { line: '[handleBackButtonPress] Error : ', detail: 'value' });
+          log.info('[handleBackButtonPress] Error : ', error);
         }
         return true;
       };

@@ -4,7 +4,7 @@ import { useStore, type KeptDocument } from '../../state';
 import { useDokumentApi } from './useDokumentApi';
 import { alert } from '../../platform/alert';
 import { releaseFile } from '../../platform/fileDownload';
-import { reportError, reportRejection } from '../../platform/telemetry';
+import { log, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { handleMessage, type BridgeContext } from './portalBridge';
 
@@ -83,7 +83,7 @@ export function useDocumentBridge(portalOrigin: string) {
       } catch (error) {
         // a download the tenant cancelled says nothing when it fails
         if (cancelled()) return;
-        reportError(error, error instanceof Error ? { telemetry: true } : {});
+        log.info(null, error, error instanceof Error || undefined);
         alert(texts.portal.downloadFailed.title, texts.portal.downloadFailed.message);
       } finally {
         if (!cancelled()) setShowSpinner(false);

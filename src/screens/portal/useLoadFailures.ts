@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { network } from '../../platform/network';
-import { reportError, reportRejection } from '../../platform/telemetry';
+import { log, reportRejection } from '../../platform/telemetry';
 import type { WebViewErrorEvent, WebViewHttpErrorEvent } from '../../platform/WebView';
 import { portalStartPage } from './portalOrigin';
 import { httpFailureKind, loadFailureKind } from './portalFailure';
@@ -24,14 +24,9 @@ export function useLoadFailures(recovery: PortalRecovery, frameKey: number): Loa
 
   function onError(event: WebViewErrorEvent) {
     const report = () =>
-      reportError(event, {
-        level: 'error',
-        line: 'error',
-        detail: 'value',
-        telemetry: {
-          error: new Error('webview error: ' + event.description),
-          properties: event.details,
-        },
+      log.error('error', event, {
+        error: new Error('webview error: ' + event.description),
+        properties: event.details,
       });
     recovery.failed(loadFailureKind(event), report);
     // Whether the device has a connection at all, where the error cannot tell.
@@ -47,17 +42,14 @@ export function useLoadFailures(recovery: PortalRecovery, frameKey: number): Loa
     if (kind === null) return;
     const error = new Error('webview http error: ' + event.status);
     recovery.failed(kind, () =>
-      reportError(error, {
-        level: 'error',
-        telemetry: { error, properties: { status: event.status } },
-      }),
+      log.error(null, error, { error, properties: { status: event.status } }),
     );
   }
 
   function onProcessGone() {
     setDeadView(frameKey);
     const error = new Error('webview content process gone');
-    recovery.failed('stopped', () => reportError(error, { level: 'error', telemetry: true }));
+    recovery.failed('stopped', () => log.error(null, error, true));
   }
 
   return { deadView, onError, onHttpError, onProcessGone };

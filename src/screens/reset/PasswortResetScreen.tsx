@@ -9,7 +9,7 @@ import type { LoginStackParamList } from '../routes';
 import { getBrandingConfiguration } from '../../branding';
 import { useAuthApi } from '../../state';
 import { alert } from '../../platform/alert';
-import { reportError, reportRejection } from '../../platform/telemetry';
+import { log, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { fontSizes, maxFontScale } from '../../theme';
 import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requestFailure';
@@ -72,7 +72,7 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
       ]);
     } catch (failure) {
       setError(failureText(classifyFailure(failure), resetErrorTexts));
-      reportError(failure);
+      log.info(null, failure);
     }
   }
 

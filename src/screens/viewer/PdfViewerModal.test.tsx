@@ -137,7 +137,7 @@ describe('PdfViewerModal', () => {
     shareUnit.isAvailable.mockRejectedValue(failure);
     await renderViewer();
     expect(shareButton()).toBeNull();
-    expect(error).toHaveBeenCalledWith(failure);
+    expect(error).toHaveBeenCalledWith(failure.message);
     error.mockRestore();
   });
 

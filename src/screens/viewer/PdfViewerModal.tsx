@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Modal } from '../../platform/modal';
 import { PdfView } from '../../platform/PdfView';
 import { share } from '../../platform/share';
-import { reportError, reportRejection } from '../../platform/telemetry';
+import { log, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { colors, fontSizes, maxFontScale, radii, spacing } from '../../theme';
 import { brandColors } from '../../branding/colors';
@@ -72,11 +72,7 @@ export function PdfViewerModal({
   const offered = shareOption !== false;
 
   useEffect(() => {
-    share
-      .isAvailable()
-      .then(setShareAvailable, (error: unknown) =>
-        reportError(error, { level: 'error', detail: 'value' }),
-      );
+    share.isAvailable().then(setShareAvailable, (error: unknown) => log.error(null, error));
   }, []);
 
   function openShareDialog() {
