@@ -28,43 +28,22 @@ const deviceLibraries = [
   'pdfjs-dist/*',
 ];
 
+const { folders, layers } = require('./scripts/layers.js');
+
 const src = (folder) => path.join(__dirname, 'src', folder);
 
-// The folders of src/, top first: each may import only the layers below it (peers on one row
-// import neither each other). Tests and test helpers may reach into any layer.
-// The theme's tokens sit near the bottom, for the platform units too; the brand colours live with
-// the brands. The kit the screens are drawn with sits above the brands and the device units it uses
-// (the keyboard, the screen reader, the modal). The pure helpers of src/lib/ are below everything.
-const layers = [
-  ['app'],
-  ['screens', 'push'],
-  ['state'],
-  ['access'],
-  ['auth'],
-  ['persistence'],
-  ['tabs'],
-  ['ui'],
-  ['api', 'branding'],
-  ['platform'],
-  ['theme', 'texts'],
-  ['lib'],
-];
-const targetsOf = (folder) => [src(folder)];
-
-const layerZones = layers.flatMap((row, index) => {
-  const above = layers.slice(0, index).flat();
-  return row.map((folder) => ({
-    target: targetsOf(folder),
-    from: [...above, ...row.filter((peer) => peer !== folder)].map(src),
-    message: `src/${folder}/ imports only the layers below it (CONTRIBUTING.md, "Architecture").`,
-  }));
-});
-// The texts the tenant reads come from the screens: a platform unit or a shared component takes
-// its labels as props, so that no German word lives below the screens.
-const textsZone = {
-  target: [src('platform'), src('ui')],
-  from: [src('texts')],
-  message: 'Take the labels as props from the screen (src/texts is for the screens).',
+// What each folder of src/ may import: scripts/layers.js, the one table of the layers.
+const layerZones = layers.map(({ folder, imports }) => ({
+  target: [src(folder)],
+  from: folders.filter((other) => other !== folder && !imports.includes(other)).map(src),
+  message: `src/${folder}/ may import only ${imports.join(', ') || 'nothing of src/'} (scripts/layers.js; CONTRIBUTING.md, "Architecture").`,
+}));
+// The brands and their colours are used through the folder's index.
+const brandingZone = {
+  target: [path.join(__dirname, 'src', '!(branding)/**'), path.join(__dirname, 'index.ts')],
+  from: [path.join(src('branding'), '**')],
+  except: [path.join(src('branding'), 'index.{ts,tsx}')],
+  message: "Import the brands and their colours from src/branding's index.",
 };
 // A platform unit is used through its index, which picks the phones' or the web's implementation.
 // The test helpers are for tests: no file the app is built from imports them.
@@ -239,10 +218,9 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, textsZone, testingZone, platformUnitZone] },
+        { zones: [...layerZones, brandingZone, testingZone, platformUnitZone] },
       ],
-      // Failures are reported with `reportError` (src/platform/telemetry); other console lines are
-      // the few fixed diagnostics, each marked where it is written.
+      // Every diagnostic goes through the logger of src/platform/telemetry.
       'no-console': 'error',
     },
   },
@@ -258,6 +236,6 @@ module.exports = defineConfig([
     plugins: { kundenapp: { rules: { 'no-german-text': noGermanText } } },
     rules: { 'kundenapp/no-german-text': 'error' },
   },
-  // The reporting unit itself, and telemetry telling that it could not start.
+  // The logger's console transport, and telemetry telling that it could not start.
   { files: ['src/platform/telemetry/**'], rules: { 'no-console': 'off' } },
 ]);

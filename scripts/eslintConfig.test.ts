@@ -75,13 +75,23 @@ describe('the lint rules of the layers', () => {
     [
       'a platform unit imports the brand colours',
       'src/platform/x/index.ts',
-      "export { brandColors } from '../../branding/colors';",
+      "export { brandColors } from '../../branding';",
+    ],
+    [
+      'the persistence imports the kit',
+      'src/persistence/x.ts',
+      "export { MainButton } from '../ui';",
+    ],
+    [
+      'the cross-tab protocol imports the REST client',
+      'src/tabs/x.ts',
+      "export { BaseAPI } from '../api';",
     ],
     ['a pure helper imports the theme', 'src/lib/x.ts', "export { spacing } from '../theme';"],
     [
       "the theme's tokens import the brand colours",
       'src/theme/index.ts',
-      "export { brandColors } from '../branding/colors';",
+      "export { brandColors } from '../branding';",
     ],
     ['a shared component imports the state', 'src/ui/x.ts', "export { useStore } from '../state';"],
     [
@@ -97,11 +107,13 @@ describe('the lint rules of the layers', () => {
     [
       'a new file of the theme imports the brand colours',
       'src/theme/x/y.ts',
-      "export { brandColors } from '../../branding/colors';",
+      "export { brandColors } from '../../branding';",
     ],
   ])('fail when %s', async (_, file, source) => {
     expect(await problems(`${source}\n`, file)).toEqual([
-      expect.stringMatching(/^import\/no-restricted-paths: .*imports only the layers below it/),
+      expect.stringMatching(
+        /^import\/no-restricted-paths: .*may import only .*scripts\/layers\.js/,
+      ),
     ]);
   });
 
@@ -155,11 +167,7 @@ describe('the lint rules of the layers', () => {
   it.each([
     ['a device library', 'src/api/engine/x.ts', "export { WebView } from 'react-native-webview';"],
     ['React Native', 'src/api/groups/x.ts', "export { Platform } from 'react-native';"],
-    [
-      'a platform unit',
-      'src/api/engine/x.ts',
-      "export { log } from '../../platform/telemetry';",
-    ],
+    ['a platform unit', 'src/api/engine/x.ts', "export { log } from '../../platform/telemetry';"],
     ['a platform unit', 'src/api/groups/x.ts', "export { share } from '../../platform/share';"],
   ])('keep the REST core in plain Node at any depth: fail on %s', async (_, file, source) => {
     expect(await problems(`${source}\n`, file)).toContainEqual(
@@ -167,12 +175,23 @@ describe('the lint rules of the layers', () => {
     );
   });
 
-  it('keep the texts with the screens: a platform unit takes its labels as props', async () => {
+  it('keep the texts with the screens: a platform unit or the kit takes its labels as props', async () => {
     const source = "export { texts } from '../../texts';\n";
-    expect(await problems(source, 'src/platform/x/index.ts')).toEqual([
-      expect.stringMatching(/^import\/no-restricted-paths: .*Take the labels as props/),
-    ]);
+    for (const file of ['src/platform/x/index.ts', 'src/ui/x/y.ts']) {
+      expect(await problems(source, file)).toEqual([
+        expect.stringMatching(/^import\/no-restricted-paths: .*may import only/),
+      ]);
+    }
     expect(await problems(source, 'src/screens/x/y.ts')).toEqual([]);
+  });
+
+  it("fail on an import past the brands' index, and pass through the index", async () => {
+    expect(
+      await problems("export { brandTable } from '../../branding/brands';\n", 'src/screens/x/y.ts'),
+    ).toEqual([expect.stringMatching(/^import\/no-restricted-paths: .*src\/branding's index/)]);
+    expect(
+      await problems("export { brandColors } from '../../branding';\n", 'src/screens/x/y.ts'),
+    ).toEqual([]);
   });
 
   it("fail on an import past a platform unit's index, and pass through the index", async () => {

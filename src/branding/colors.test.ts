@@ -1,7 +1,6 @@
-import { getBrandingConfiguration } from './index';
+import { brandColors, getBrandingConfiguration } from './index';
 import { getStyles } from '../ui';
 import { installedApp } from '../testing/platform';
-import { brandColors } from './colors';
 
 jest.mock('../platform/appInfo', () => jest.requireActual('../testing/platform').appInfo);
 

@@ -1,6 +1,7 @@
 import { getApplicationId, getBuildExtras, type BuildExtras } from '../platform/appInfo';
 import { applicationIdTable } from './applicationIds';
 import { brandTable, type BrandSettings } from './brands';
+import { textColorOn } from './contrast';
 import type { BrandingCode } from './manifest';
 
 export { BrandingCode, type HexColor } from './manifest';
@@ -67,3 +68,31 @@ export function getBrandingConfiguration(): BrandingConfiguration {
     devUrls,
   });
 }
+
+/** The active brand's colour and the colours the contrast rule derives from it. */
+export interface BrandColors {
+  main: BrandingConfiguration['mainColor'];
+  /** Text and glyphs on a fill of the brand colour: white where it reads, black where not. */
+  onMain: BrandingConfiguration['mainColor'];
+}
+
+/**
+ * Made once per brand colour and kept: what is derived from one brand is the same on every call,
+ * and a screen that renders again gets the same objects (the brand is fixed for the process, but
+ * tests change it).
+ */
+export function memoisedPerBrand<T>(make: (colors: BrandColors) => T): () => T {
+  const made = new Map<string, T>();
+  return () => {
+    const { mainColor } = getBrandingConfiguration();
+    let value = made.get(mainColor);
+    if (value === undefined) {
+      value = make({ main: mainColor, onMain: textColorOn(mainColor) });
+      made.set(mainColor, value);
+    }
+    return value;
+  };
+}
+
+/** The active brand's colours. */
+export const brandColors = memoisedPerBrand((colors) => colors);

@@ -1,5 +1,5 @@
 /**
- * The app's colours, spacing and radii apart from the brand's own colour (`src/branding/colors.ts`). Imports
+ * The app's colours, spacing and radii apart from the brand's own colour (`brandColors` of `src/branding`). Imports
  * nothing, so every layer may use it, the platform units included.
  */
 export const colors = {

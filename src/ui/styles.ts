@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { colors, fontSizes, lineHeights, radii, spacing } from '../theme';
-import { memoisedPerBrand } from '../branding/colors';
+import { memoisedPerBrand } from '../branding';
 
 // No fixed heights where there is text: a field, a button and the error line grow with the
 // phone's text size (up to `maxFontScale`), at least as high as they are at the normal size.

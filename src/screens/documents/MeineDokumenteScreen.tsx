@@ -10,7 +10,7 @@ import { alert } from '../../platform/alert';
 import { log, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { colors, fontSizes, radii, spacing } from '../../theme';
-import { brandColors } from '../../branding/colors';
+import { brandColors } from '../../branding';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { documentFileName, documentTitle } from '../viewer/documentFileName';
 import { CrossplatformActivityIndicator } from '../../ui';

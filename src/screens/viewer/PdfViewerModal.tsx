@@ -8,7 +8,7 @@ import { share } from '../../platform/share';
 import { log, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { colors, fontSizes, maxFontScale, radii, spacing } from '../../theme';
-import { brandColors } from '../../branding/colors';
+import { brandColors } from '../../branding';
 import { CrossplatformActivityIndicator, IconButton } from '../../ui';
 import { Ionicons } from '../shared/icons';
 import { documentFileName, documentTitle } from './documentFileName';
