@@ -26,7 +26,7 @@
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-export type QueryKind = 'csv' | 'multi' | 'date-time';
+type QueryKind = 'csv' | 'multi' | 'date-time';
 
 export type QueryEntry = string | readonly [name: string, kind: QueryKind];
 

@@ -5,7 +5,7 @@ import type { AuthStore } from '../auth';
 import { log } from '../platform/telemetry';
 
 /** How long start-up waits for the restored login before it gives up refreshing. */
-export const restoreWaitMs = 500;
+const restoreWaitMs = 500;
 
 /**
  * Exchanges a restored refresh token for a fresh pair, once per start of the app. It is the

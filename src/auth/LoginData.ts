@@ -10,7 +10,7 @@ export type LoginData = TokenResponse;
 /** The one empty record: the initial value and what a logout puts back. */
 export const emptyLoginData: LoginData = Object.freeze({ success: false });
 
-export function isLoginData(value: unknown): value is LoginData {
+function isLoginData(value: unknown): value is LoginData {
   return isRecord(value) && typeof value.success === 'boolean';
 }
 
@@ -18,7 +18,7 @@ export function isLoginData(value: unknown): value is LoginData {
  * A token as it can travel in a header: a non-empty text of visible ASCII characters, without
  * spaces or line breaks.
  */
-export function isTokenText(value: unknown): value is string {
+function isTokenText(value: unknown): value is string {
   return typeof value === 'string' && /^[\x21-\x7e]+$/.test(value);
 }
 

@@ -1,3 +1,3 @@
-export { AuthStore, type AuthStoreSharing } from './AuthStore';
-export { emptyLoginData, isLoginData, type LoginData } from './LoginData';
+export { AuthStore } from './AuthStore';
+export { emptyLoginData, type LoginData } from './LoginData';
 export { watchLoginEnds } from './loginEnds';

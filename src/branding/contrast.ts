@@ -19,7 +19,7 @@ function channels(color: HexColor): Rgb {
 const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
 
 /** Relative luminance as WCAG 2.1 defines it. */
-export function relativeLuminance(color: HexColor): number {
+function relativeLuminance(color: HexColor): number {
   const [r, g, b] = channels(color);
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }

@@ -4,9 +4,8 @@ import { brandTable, type BrandSettings } from './brands';
 import { textColorOn } from './contrast';
 import type { BrandingCode } from './manifest';
 
-export { BrandingCode, type HexColor } from './manifest';
-export { brandTable, faceIdIcon, type BrandSettings } from './brands';
-export { contrastRatio, minimumTextContrast, textColorOn } from './contrast';
+export { BrandingCode } from './manifest';
+export { brandTable, faceIdIcon } from './brands';
 
 export interface BrandingConfiguration extends BrandSettings {
   /** Telemetry key of the build; the same for every brand, absent when the build has none. */

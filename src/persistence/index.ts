@@ -1,1 +1,1 @@
-export { persistStore, type Persistence, type PersistOptions } from './persistStore';
+export { persistStore, type Persistence } from './persistStore';

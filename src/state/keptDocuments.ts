@@ -13,7 +13,7 @@ export interface KeptDocument {
   digest: string;
 }
 
-export const defaultKeptLimits: Required<KeptLimits> = {
+const defaultKeptLimits: Required<KeptLimits> = {
   maxCount: 50,
   maxBytes: 100 * 1024 * 1024,
 };

@@ -1,1 +1,1 @@
-export { oneAtATime, shareRecord, type SharedRecord } from './sharedRecord';
+export { oneAtATime, shareRecord } from './sharedRecord';

@@ -31,11 +31,7 @@ export const installedApp: { applicationId: string | null; extras: AppInfoUnit.B
 const getApplicationId = () => installedApp.applicationId;
 const getBuildExtras = () => installedApp.extras;
 
-export const appInfo: typeof AppInfoUnit = {
-  getApplicationId,
-  getBuildExtras,
-  appInfo: { getApplicationId, getBuildExtras },
-};
+export const appInfo: typeof AppInfoUnit = { getApplicationId, getBuildExtras };
 
 /** Dialogs are recorded, never shown. */
 export const alert: typeof AlertUnit = { alert: jest.fn(), alertQueue: null };

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 
 /** One multipart part as the server parsed it: a text field, or a file with its bytes. */
-export interface RecordedPart {
+interface RecordedPart {
   name: string;
   value?: string;
   filename?: string;

@@ -11,7 +11,7 @@ import { AuthStore } from '../auth';
 import type { SecureStore } from '../platform/secureStore';
 import { createMemoryKeptFiles } from './memoryKeptFiles';
 
-export { createMemorySecureStore, type MemorySecureStore } from './memorySecureStore';
+export { createMemorySecureStore } from './memorySecureStore';
 
 /** A root store of its own for one test: not persisted, or persisted into the given storage. */
 export function createTestStore(persisted?: { name: string; storage: SecureStore }): RootStore {

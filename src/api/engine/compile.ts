@@ -10,7 +10,7 @@ export type QueryPlan = {
   arg: number;
   kind: 'scalar' | 'csv' | 'multi' | 'date-time';
 };
-export type FormPlan = { field: string; arg: number; list: boolean };
+type FormPlan = { field: string; arg: number; list: boolean };
 
 export interface CompiledOperation {
   name: string;

@@ -108,7 +108,7 @@ type ClassMethod<R extends OperationRow> = R['args'] extends readonly []
     ? (request?: RequestObject<R>, options?: Options) => AxiosPromise<ResponseOf<R>>
     : (request: RequestObject<R>, options?: Options) => AxiosPromise<ResponseOf<R>>;
 
-export type ClassOf<T extends GroupTable> = { [K in keyof T]: ClassMethod<T[K]> };
+type ClassOf<T extends GroupTable> = { [K in keyof T]: ClassMethod<T[K]> };
 
 export type ApiClass<T extends GroupTable> = new (
   configuration?: Configuration,

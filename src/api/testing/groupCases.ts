@@ -24,14 +24,10 @@ type Body =
   { json?: unknown; parts?: never } | { json?: never; parts: [name: string, content: string][] };
 
 /** What one call puts on the wire. */
-export type Expected = Target & Body;
+type Expected = Target & Body;
 
-export type WireCase<Apis> = [
-  label: string,
-  call: (apis: Apis) => Promise<unknown>,
-  expected: Expected,
-];
-export type RequiredCase<Apis> = [
+type WireCase<Apis> = [label: string, call: (apis: Apis) => Promise<unknown>, expected: Expected];
+type RequiredCase<Apis> = [
   label: string,
   call: (apis: Apis) => Promise<unknown>,
   operation: string,

@@ -22,7 +22,7 @@ const distanceExtra = [
 /** The order in which a dynamic block lists the code lengths of its code-length alphabet. */
 const codeLengthOrder = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
 
-export class InflateError extends Error {}
+class InflateError extends Error {}
 
 interface Huffman {
   /** Codes per length, 0 to 15. */

@@ -14,7 +14,6 @@ export { originOf } from './origin';
 
 export type {
   StorageHandover,
-  StorageOverwriteProps,
   WebViewErrorEvent,
   WebViewHandle,
   WebViewHttpErrorEvent,

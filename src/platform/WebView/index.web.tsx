@@ -17,7 +17,6 @@ export { originOf } from './origin';
 
 export type {
   StorageHandover,
-  StorageOverwriteProps,
   WebViewErrorEvent,
   WebViewHandle,
   WebViewHttpErrorEvent,

@@ -1,13 +1,11 @@
 import * as Application from 'expo-application';
 
 import { getBuildExtras } from './buildExtras';
-import type { AppInfo } from './types';
 
 export { getBuildExtras };
-export type { AppInfo, BuildExtras } from './types';
+export type { BuildExtras } from './types';
 
+/** The installed application ID, or null where the platform has none (the web). */
 export function getApplicationId(): string | null {
   return Application.applicationId ?? null;
 }
-
-export const appInfo: AppInfo = { getApplicationId, getBuildExtras };

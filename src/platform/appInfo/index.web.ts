@@ -1,5 +1,5 @@
 import { parseBuildExtras } from './parseBuildExtras';
-import type { AppInfo, BuildExtras } from './types';
+import type { BuildExtras } from './types';
 
 /**
  * The build configuration's extra values. A web build carries the app configuration inline (the
@@ -15,11 +15,9 @@ export function getBuildExtras(): BuildExtras {
     return {};
   }
 }
-export type { AppInfo, BuildExtras } from './types';
+export type { BuildExtras } from './types';
 
 // A web page is not installed under an application ID: the build-time branding code picks the brand.
 export function getApplicationId(): string | null {
   return null;
 }
-
-export const appInfo: AppInfo = { getApplicationId, getBuildExtras };

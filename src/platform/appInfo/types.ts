@@ -7,9 +7,3 @@ export interface BuildExtras {
   /** Local runs only (the demo): replace the active brand's base URLs. */
   devUrls?: { zendraRestUrl?: string; kundenportalUrl?: string };
 }
-
-export interface AppInfo {
-  /** The installed application ID, or null where the platform has none (the web). */
-  getApplicationId(): string | null;
-  getBuildExtras(): BuildExtras;
-}

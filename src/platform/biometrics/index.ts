@@ -1,7 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
-import type { BiometricPromptTexts, BiometricResult, Biometrics } from './types';
+import type { BiometricPromptTexts, BiometricResult } from './types';
 
 export type { BiometricPromptTexts, BiometricResult, Biometrics } from './types';
 
@@ -28,5 +28,3 @@ export async function authenticate(texts: BiometricPromptTexts): Promise<Biometr
   });
   return result.success ? { success: true } : { success: false, error: result.error };
 }
-
-export const biometrics: Biometrics = { supported, hasHardware, isEnrolled, authenticate };

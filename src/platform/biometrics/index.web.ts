@@ -1,4 +1,4 @@
-import type { BiometricPromptTexts, BiometricResult, Biometrics } from './types';
+import type { BiometricPromptTexts, BiometricResult } from './types';
 
 export type { BiometricPromptTexts, BiometricResult, Biometrics } from './types';
 
@@ -17,5 +17,3 @@ export async function isEnrolled(): Promise<boolean> {
 export async function authenticate(_texts: BiometricPromptTexts): Promise<BiometricResult> {
   throw new Error('biometric authentication is not available on the web');
 }
-
-export const biometrics: Biometrics = { supported, hasHardware, isEnrolled, authenticate };

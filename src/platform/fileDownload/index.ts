@@ -4,7 +4,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { announcedLength, IncompleteDownloadError, lowerCaseHeaders } from './headers';
 import type { FileDownload, FileDownloadResult, ReleaseFile } from './types';
 
-export type { FileDownload, FileDownloadResult, ReleaseFile } from './types';
+export type { FileDownload, ReleaseFile } from './types';
 
 async function removeFile(fileUri: string): Promise<void> {
   await FileSystem.deleteAsync(fileUri, { idempotent: true }).catch(() => undefined);
@@ -15,7 +15,7 @@ async function fileSize(fileUri: string): Promise<number> {
   return info.exists ? info.size : 0;
 }
 
-export async function downloadFile(
+async function downloadFile(
   url: string,
   fileName: string,
   requestHeaders: Record<string, string>,

@@ -2,10 +2,10 @@ import { announcedLength, IncompleteDownloadError, lowerCaseHeaders } from './he
 import type { FileDownload, FileDownloadResult, ReleaseFile } from './types';
 import { webRandomUUID } from './uuid';
 
-export type { FileDownload, FileDownloadResult, ReleaseFile } from './types';
+export type { FileDownload, ReleaseFile } from './types';
 
 // A browser has no cache directory to write to: the document is kept in memory as an object URL.
-export async function downloadFile(
+async function downloadFile(
   url: string,
   _fileName: string,
   requestHeaders: Record<string, string>,

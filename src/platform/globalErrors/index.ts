@@ -1,6 +1,6 @@
 import type { CatchUncaught } from './types';
 
-export type { CatchUncaught, UncaughtKind } from './types';
+export type { CatchUncaught } from './types';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 

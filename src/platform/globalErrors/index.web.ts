@@ -1,6 +1,6 @@
 import type { CatchUncaught } from './types';
 
-export type { CatchUncaught, UncaughtKind } from './types';
+export type { CatchUncaught } from './types';
 
 /** The browser's events for an uncaught error and an unhandled rejection. */
 export const catchUncaught: CatchUncaught = (listener) => {

@@ -1,5 +1,5 @@
 /** What reached the top without a handler: a thrown error, or a promise rejected unhandled. */
-export type UncaughtKind = 'error' | 'rejection';
+type UncaughtKind = 'error' | 'rejection';
 
 /**
  * Calls `listener` for every error that nothing else caught. Returns the function that stops it

@@ -4,7 +4,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { excludeFromBackup } from './excludeFromBackup';
 import type { KeptFile, KeptFiles } from './types';
 
-export type { KeptFile, KeptFiles, KeptLimits } from './types';
+export type { KeptFiles, KeptLimits } from './types';
 
 const folderName = 'MeineDokumente/';
 const listName = 'liste.json';

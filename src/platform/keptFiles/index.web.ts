@@ -7,7 +7,7 @@ import { randomUUID } from '../fileDownload';
 import { openBytes, sealBytes, type SealedValue } from '../secureStore';
 import type { KeptFile, KeptFiles, KeptLimits } from './types';
 
-export type { KeptFile, KeptFiles, KeptLimits } from './types';
+export type { KeptFiles, KeptLimits } from './types';
 
 const store = createStore('kundenapp-dokumente', 'versiegelt');
 const listKey = 'liste';

@@ -19,16 +19,13 @@ import {
   AuthorizationStatus,
   type ForegroundOptions,
   type PushMessage,
-  type PushService,
   type Unsubscribe,
 } from './types';
 
 export {
   AuthorizationStatus,
-  notificationChannel,
   type ForegroundOptions,
   type PushMessage,
-  type PushService,
   type Unsubscribe,
 } from './types';
 
@@ -138,15 +135,3 @@ export function setBackgroundMessageHandler(
 ): void {
   setMessagingBackgroundHandler(getMessaging(), (message) => handler(pushMessageOf(message)));
 }
-
-export const pushService: PushService = {
-  available,
-  requestPermission,
-  getToken,
-  deleteToken,
-  onTokenRefresh,
-  showMessagesInFront,
-  onNotificationOpened,
-  getInitialNotification,
-  setBackgroundMessageHandler,
-};

@@ -2,10 +2,8 @@ import { AuthorizationStatus, type PushMessage, type PushService, type Unsubscri
 
 export {
   AuthorizationStatus,
-  notificationChannel,
   type ForegroundOptions,
   type PushMessage,
-  type PushService,
   type Unsubscribe,
 } from './types';
 
@@ -34,15 +32,3 @@ export const showMessagesInFront: PushService['showMessagesInFront'] = () => not
 export const onNotificationOpened: PushService['onNotificationOpened'] = () => nothing;
 export const getInitialNotification = async (): Promise<PushMessage | null> => null;
 export const setBackgroundMessageHandler: PushService['setBackgroundMessageHandler'] = () => {};
-
-export const pushService: PushService = {
-  available,
-  requestPermission,
-  getToken,
-  deleteToken,
-  onTokenRefresh,
-  showMessagesInFront,
-  onNotificationOpened,
-  getInitialNotification,
-  setBackgroundMessageHandler,
-};

@@ -12,8 +12,6 @@ import type { SecureStore, SecureStoreOptions } from './types';
 
 export type { SecureStore, SecureStoreOptions } from './types';
 export { PromptDeclinedError } from './promptDeclined';
-export { secureStoreKeyPattern } from './keys';
-export type { KeychainAccessibility } from './accessibility';
 
 /**
  * Whether storing a value with `requireAuthentication` shows the biometric prompt by itself. On

@@ -10,7 +10,7 @@ export type LogLevel = 'info' | 'warn' | 'error';
 export type ToTelemetry = true | { error: unknown; properties?: TelemetryProperties };
 
 /** One entry as it leaves the app: every address in it cut to origin and path. */
-export interface LogEntry {
+interface LogEntry {
   level: LogLevel;
   /** The fixed English words the console line begins with; null where the cause speaks alone. */
   line: string | null;

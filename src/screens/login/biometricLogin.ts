@@ -20,8 +20,8 @@ import {
 import { log, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 
-export const usernameKey = 'username';
-export const passwordKey = 'pass';
+const usernameKey = 'username';
+const passwordKey = 'pass';
 
 // Android's keystore prompt has no default title; iOS shows it under Touch ID. Both entries of the
 // pair are read only with the customer in front of the unlocked device.
@@ -57,7 +57,7 @@ export async function offerBiometricLogin(username: string, password: string): P
  * nothing: a cancelled prompt leaves what was stored before, and a failed write leaves no name
  * without its password. Any failure is only logged.
  */
-export async function setupBiometricLogin(username: string, password: string): Promise<void> {
+async function setupBiometricLogin(username: string, password: string): Promise<void> {
   try {
     if (!boundWritePrompts) {
       // The set-up's own prompt (iOS), in German like the secure store's.

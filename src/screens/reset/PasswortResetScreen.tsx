@@ -27,7 +27,7 @@ import {
 type Props = NativeStackScreenProps<LoginStackParamList, 'PasswortReset'>;
 
 /** The portal page the mailed link opens; the backend appends the token. */
-export const resetPathPrefix = '/passwort-zuruecksetzen/';
+const resetPathPrefix = '/passwort-zuruecksetzen/';
 
 const resetErrorTexts = texts.reset.errors;
 
