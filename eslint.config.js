@@ -1,6 +1,6 @@
 // Expo's rules, type-aware rules for promises and type imports, no rule that Prettier owns
 // (`prettier --check` runs beside ESLint), the rule that device libraries are used only inside
-// src/platform/ (and the REST client core, src/api/, stays free of React Native), the layers
+// src/platform/ (and the REST client, src/api/, stays free of React Native), the layers
 // of src/ without cycles, and one way to report an error.
 const path = require('node:path');
 
@@ -182,8 +182,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The whole core, its engine and groups included, and a platform unit at any depth of the
-    // relative path (the layers keep the core below the access session).
+    // The whole REST client, its engine and groups included, and a platform unit at any depth of
+    // the relative path (the layers keep the client below the access session).
     files: ['src/api/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -202,7 +202,7 @@ module.exports = defineConfig([
                 '**/platform',
                 '**/platform/**',
               ],
-              message: 'The REST client core must import in plain Node.',
+              message: 'The REST client must import in plain Node.',
             },
           ],
         },

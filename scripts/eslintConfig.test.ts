@@ -169,7 +169,7 @@ describe('the lint rules of the layers', () => {
     ['React Native', 'src/api/groups/x.ts', "export { Platform } from 'react-native';"],
     ['a platform unit', 'src/api/engine/x.ts', "export { log } from '../../platform/telemetry';"],
     ['a platform unit', 'src/api/groups/x.ts', "export { share } from '../../platform/share';"],
-  ])('keep the REST core in plain Node at any depth: fail on %s', async (_, file, source) => {
+  ])('keep the REST client in plain Node at any depth: fail on %s', async (_, file, source) => {
     expect(await problems(`${source}\n`, file)).toContainEqual(
       expect.stringMatching(/^no-restricted-imports: .*plain Node/),
     );

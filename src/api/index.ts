@@ -1,5 +1,5 @@
 // The whole client, for scripts, tests and other callers of the backend. The app itself imports
-// the units it uses (core, the groups it calls), so that the groups it never calls stay out of its
+// the units it uses (`base.ts`, the groups it calls), so that the groups it never calls stay out of its
 // bundle.
 export * from './base';
 export type { FilePart, FormValue, JsonBody, RequestObject, ResponseOf, Scalar } from './engine';
