@@ -83,7 +83,7 @@ export function useDocumentBridge(portalOrigin: string) {
       } catch (error) {
         // a download the tenant cancelled says nothing when it fails
         if (cancelled()) return;
-        log.info(null, error, error instanceof Error || undefined);
+        log.info(null, error, error instanceof Error ? true : undefined);
         alert(texts.portal.downloadFailed.title, texts.portal.downloadFailed.message);
       } finally {
         if (!cancelled()) setShowSpinner(false);
