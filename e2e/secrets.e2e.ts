@@ -5,7 +5,9 @@ import {
   markus,
   documentButton,
   openLogin,
+  openPortal,
   phoneViewport,
+  portalFrame,
   renderedPages,
   submitLogin,
 } from './support/app';
@@ -196,4 +198,30 @@ test('a whole session leaves no token or password in the console, telemetry or s
   expect(telemetry).toEqual([]);
   expect(after.local.AuthStore).toBe('{"userData":{"success":false}}');
   expect(said.length).toBeGreaterThan(0);
+});
+
+test('a portal page that fails to load is named on the console by its origin and path alone', async ({
+  page,
+}) => {
+  await openPortal(page);
+  const said: string[] = [];
+  const pending: Promise<void>[] = [];
+  page.on('console', (message) =>
+    pending.push(consoleText(message).then((t) => void said.push(t))),
+  );
+  await page.route(
+    (url) => url.pathname === '/kamera',
+    (route) =>
+      route.request().isNavigationRequest() ? route.abort('connectionrefused') : route.fallback(),
+  );
+  await portalFrame(page)
+    .locator('body')
+    .evaluate(() => location.assign('/kamera?code=481516&mail=anna%40example.de#token=abc'));
+  await expect(page.getByTestId('portal-notice')).toBeVisible();
+  await expect.poll(() => said.some((text) => text.includes('/kamera'))).toBe(true);
+  await Promise.all(pending);
+  const written = said.join('\n');
+  for (const secret of ['481516', 'anna', 'token=abc', '/kamera?', '/kamera#']) {
+    expect(written, 'a query or fragment on the console').not.toContain(secret);
+  }
 });
