@@ -12,6 +12,11 @@ export const de = {
     MeineDokumente: 'Meine Dokumente',
   },
 
+  /** The header's way back to the screen before, named by that screen's title. */
+  navigation: {
+    back: (screenTitle: string): string => `Zurück zu „${screenTitle}“`,
+  },
+
   /** Buttons the dialogs share. */
   dialog: {
     ok: 'OK',
@@ -156,6 +161,13 @@ export const de = {
     save: 'Herunterladen',
     /** The name of a document, and of its file, where no usable title is known. */
     fallbackName: 'Dokument',
+    /** In the document's place when it cannot be drawn. */
+    failed: {
+      title: 'Das Dokument kann nicht angezeigt werden.',
+      message: 'Bitte versuchen Sie es später erneut.',
+      /** Added where the file can be shared or saved. */
+      elsewhere: 'Sie können es auch mit einer anderen App öffnen.',
+    },
     /** The web's document view. */
     pages: {
       region: 'Dokumentseiten',
