@@ -170,15 +170,15 @@ const screens: [string, () => Promise<void>, Control[]][] = [
       render(<RootNavigator />, { store });
       await screen.findByRole('button', { name: 'Abmelden' });
     },
-    [button('Seite neu laden'), button('Meine Dokumente'), button('Abmelden')],
+    [button('Seite neu laden'), button('Meine Dokumente', { busy: false }), button('Abmelden')],
   ],
   [
     'the camera dialog',
     openCameraModal,
     [
-      // the main button of every form, never busy here
+      // the kit's buttons, never busy here
       button('Kamera erlauben', { busy: false }),
-      { role: 'button', label: 'Abbrechen', state: {} },
+      button('Abbrechen', { busy: false }),
     ],
   ],
   // Laid out from the right: the close button comes first.
