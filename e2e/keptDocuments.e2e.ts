@@ -181,6 +181,7 @@ test('"Neu starten" after an error of "Meine Dokumente" begins at the portal, no
   await expect.poll(() => keptFileCount(page)).toBe(1);
   // The list cannot be drawn: every date it shows throws, for as long as the page lives.
   await page.evaluate(() => {
+    // eslint-disable-next-line no-extend-native -- a fault of the page's own, made on purpose
     Date.prototype.getFullYear = () => {
       throw new Error('no year');
     };
