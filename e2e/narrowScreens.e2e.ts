@@ -96,6 +96,13 @@ async function layoutFaults(page: Page, parts: Record<string, Locator>): Promise
   return faults;
 }
 
+/** The header's last button stands at the window's right edge, not after the title. */
+async function expectAtTheRightEdge(page: Page, control: Locator) {
+  const box = (await control.boundingBox())!;
+  expect(page.viewportSize()!.width - (box.x + box.width)).toBeLessThan(spacingAtTheEdge);
+}
+const spacingAtTheEdge = 16;
+
 for (const { name, viewport } of widths) {
   test.describe(`at ${name}`, () => {
     test.use({ viewport });
@@ -112,6 +119,22 @@ for (const { name, viewport } of widths) {
       };
       for (const part of Object.values(header)) await expect(part).toBeVisible();
       expect(await layoutFaults(page, header)).toEqual([]);
+      await expectAtTheRightEdge(page, header.logout);
+    });
+
+    test('the header of "Meine Dokumente": the way back, the title and the logout', async ({
+      page,
+    }) => {
+      await openPortal(page, anna);
+      await page.getByRole('button', { name: 'Meine Dokumente' }).click();
+      const header = {
+        back: page.getByRole('link', { name: 'Zurück zu „Kundenportal“' }),
+        title: page.getByRole('heading', { name: 'Meine Dokumente', exact: true }),
+        logout: page.getByRole('button', { name: 'Abmelden' }),
+      };
+      for (const part of Object.values(header)) await expect(part).toBeVisible();
+      expect(await layoutFaults(page, header)).toEqual([]);
+      await expectAtTheRightEdge(page, header.logout);
     });
 
     test('the viewer’s bar: the title cut at its end, the buttons whole', async ({ page }) => {

@@ -9,8 +9,8 @@ import { StyleSheet } from 'react-native';
 import { texts } from '../texts';
 
 const styles = StyleSheet.create({
-  // The title gives way to the buttons, cut at its end.
-  title: { flexShrink: 1, minWidth: 0 },
+  // The title takes the bar's room between the buttons and gives way to them, cut at its end.
+  title: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   // As wide as its buttons need, not a fixed share of the bar that they could overflow.
   right: { flexGrow: 0, flexBasis: 'auto', flexShrink: 0 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Linking, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Modal } from '../../platform/modal';
@@ -44,10 +44,6 @@ function openLink(url: string) {
 
 const shareFailure = { level: 'warn', line: 'document could not be shared' } as const;
 
-// Less room than this beside the bar's buttons (at the normal text size), and the title takes a
-// line of its own below them.
-const titleWidth = 160;
-
 export function PdfViewerModal({
   visible,
   pdfURL,
@@ -61,9 +57,6 @@ export function PdfViewerModal({
   // The document and its controls (the web's zoom buttons and its links too) stay clear of the
   // system bars, the notch and the home indicator.
   const insets = useSafeAreaInsets();
-  // The title's readable width beside the buttons grows with the text it holds.
-  const { fontScale } = useWindowDimensions();
-  const titleBasis = titleWidth * Math.min(Math.max(fontScale, 1), maxFontScale);
   const [shareAvailable, setShareAvailable] = useState(false);
   // The title the file itself gives, for the file it came from.
   const [fileTitle, setFileTitle] = useState<{ uri: string; title: string }>();
@@ -146,7 +139,7 @@ export function PdfViewerModal({
             ) : null}
             {/* Two lines keep a long name readable beside the buttons, cut at its end beyond. */}
             <Text
-              style={[styles.title, { flexBasis: titleBasis }]}
+              style={styles.title}
               numberOfLines={2}
               ellipsizeMode="tail"
               role="heading"
@@ -194,10 +187,10 @@ export function PdfViewerModal({
 const styles = StyleSheet.create({
   content: { flex: 1 },
   // Laid out from the right: the close button stands at the right edge and comes first for the
-  // focus; the title takes what is left. Where less than a readable width is left beside the
-  // buttons (a narrow window, a large text size), the title takes a line of its own below them,
-  // and a button that does not fit beside the close button does so too. The bar begins below the
-  // status bar and the notch.
+  // focus; the title takes what is left. A title that does not fit beside the buttons in one line
+  // (a long name, a narrow window, a large text size) takes a line of its own below them, and a
+  // button that does not fit beside the close button does so too. The bar begins below the status
+  // bar and the notch.
   toolbar: {
     flexDirection: 'row-reverse',
     flexWrap: 'wrap',
@@ -211,6 +204,7 @@ const styles = StyleSheet.create({
   title: {
     flexGrow: 1,
     flexShrink: 1,
+    flexBasis: 'auto',
     minWidth: 0,
     fontSize: fontSizes.title,
     fontWeight: 'bold',
