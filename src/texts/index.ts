@@ -40,10 +40,12 @@ function copy(source: Node): Node {
 }
 
 /** Writes every text of `source` into `target`, keeping each section's object. */
-function overwrite(target: Node, source: Node): void {
+function overwrite(target: object, source: object): void {
+  const into = target as Node;
   for (const [key, value] of Object.entries(source)) {
-    if (typeof value === 'object' && value !== null) overwrite(target[key] as Node, value as Node);
-    else target[key] = value;
+    if (typeof value === 'object' && value !== null)
+      overwrite(into[key] as object, value as object);
+    else into[key] = value;
   }
 }
 
@@ -64,7 +66,7 @@ export function currentLanguage(): Language {
 /** Puts `language`'s texts in place and tells the watchers, when it is not the one in use. */
 export function switchLanguage(language: Language): void {
   if (language === current) return;
-  overwrite(texts as unknown as Node, languages[language] as unknown as Node);
+  overwrite(texts, languages[language]);
   current = language;
   for (const listener of [...listeners]) listener();
 }
