@@ -31,7 +31,7 @@ const languages = loadLanguages();
 const purposeTexts = languages.de.purposes;
 
 /** Info.plist's purpose strings in one language. */
-function purposeStrings({ purposes }: (typeof languages)[keyof typeof languages]) {
+export function purposeStrings({ purposes }: (typeof languages)[keyof typeof languages]) {
   return {
     NSCameraUsageDescription: purposes.camera,
     NSFaceIDUsageDescription: purposes.faceId,
@@ -191,11 +191,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/withNotificationDefaults',
         { color: mainColor, channelId: notificationChannelId },
       ],
-      './plugins/withGermanDevelopmentRegion',
+      // Before the German region, whose project settings Expo writes first: this one adds the
+      // other languages to them.
       [
         './plugins/withLocalizedInfoPlist',
         Object.fromEntries(Object.entries(languages).map(([code, t]) => [code, purposeStrings(t)])),
       ],
+      './plugins/withGermanDevelopmentRegion',
       './plugins/withDarkSystemBarIcons',
       'expo-system-ui',
       ...firebaseFiles.plugins,
