@@ -1,7 +1,8 @@
 // npm run native:check: generates the Android and iOS projects of every brand with `expo prebuild`
 // in a temporary copy of the project (no phone runs here) and checks what a store and a phone will
-// see: identity, German purpose strings, exactly the permissions used, push on both platforms
-// (notifications in front included), and each association's own icons. The working tree is never written to.
+// see: identity, the purpose strings in every language, exactly the permissions used, push on both
+// platforms (notifications in front included), and each association's own icons. The working tree
+// is never written to.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
