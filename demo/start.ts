@@ -1,20 +1,7 @@
 /**
  * `npm start`: builds the web app for the demo brand, pointed at this machine, and serves it with
  * the portal fixture and the backend simulator. `npm run dev` serves Metro's live build instead.
- *
- *   --port N           the app's origin (default PORT or 8080); the foreign origin takes N+1
- *   --foreign-port N   the foreign origin's port instead
- *   --host ADDRESS     listen on this address (default localhost; 0.0.0.0 for a phone)
- *   --public-host NAME the host name the app is built for and the pages name (default localhost)
- *   --no-build         reuse the build when it was made for this port and brand, even if the
- *                      sources changed since (by default it is rebuilt when they did); the build
- *                      is in dist/web-<brand>-<port>, or DEMO_BUILD_DIR
- *   --web-root DIR     serve this ready build as it is (tests)
- *   --dev              Metro with live reload behind the demo server
- *   --brand CODE       build the app for this brand's colours and logo (default sal_staging)
- *   fault switches     --latency, --latency-path, --fail-next, --fail-status, --fail-path,
- *                      --drop-next, --drop-path, --truncate-next, --token-lifetime (or DEMO_*
- *                      variables)
+ * `npm start -- --help` lists the flags (the `usage` text below is their one description).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -22,7 +9,13 @@ import { join, resolve } from 'node:path';
 
 import { BrandingCode } from '../src/branding/manifest';
 import { demoCustomers, fullName } from './backend/data';
-import { faultOptions, faultsFromEnv, faultsFromOptions, type Faults } from './backend/faults';
+import {
+  faultOptions,
+  faultSwitches,
+  faultsFromEnv,
+  faultsFromOptions,
+  type Faults,
+} from './backend/faults';
 import { buildFolder, claimBuildFolder } from './buildFolder';
 import { buildState, describeChange, sourcesChanged, writeBuildStamp } from './buildStamp';
 import { hostName, listenAddress, parseFlags, portNumber, textOf } from './commandLine';
@@ -42,6 +35,32 @@ interface Settings {
   faults: Partial<Faults>;
 }
 
+// each switch's help reads "VALUE: what it does"
+const faultLines = Object.values(faultSwitches).map(({ flag, env, help }) => {
+  const [value, what] = help.split(': ');
+  return `  ${`${flag} ${value}`.padEnd(26)} ${what} (or ${env})`;
+});
+
+export const usage = [
+  'Usage: npm start -- [options]     (npm run dev -- [options] for Metro with live reload)',
+  '',
+  'Builds the web app for the demo brand and serves it with the portal and the backend simulator.',
+  '',
+  "  --port N                   the app's origin (default PORT or 8080); the foreign origin takes N+1",
+  "  --foreign-port N           the foreign origin's port instead",
+  '  --host ADDRESS             listen on this address (default localhost; 0.0.0.0 for a phone)',
+  '  --public-host NAME         the host name the app is built for (default localhost)',
+  "  --brand CODE               the brand's colours and logo (default sal_staging)",
+  '  --no-build                 reuse the build made for this port and brand, even if the sources',
+  '                             changed since; the build is in dist/web-<brand>-<port>, or DEMO_BUILD_DIR',
+  '  --web-root DIR             serve this ready build as it is (tests)',
+  '  --dev                      Metro with live reload behind the demo server',
+  '  -h, --help                 this text',
+  '',
+  'Fault switches (also at /dev/faults while the demo runs):',
+  ...faultLines,
+].join('\n');
+
 function brandingCode(text: string): BrandingCode {
   const codes = Object.values(BrandingCode);
   const code = codes.find((candidate) => candidate === text);
@@ -59,6 +78,7 @@ const options = {
   'web-root': { type: 'string' },
   dev: { type: 'boolean' },
   brand: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
 } as const;
 
 function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings {
@@ -236,7 +256,12 @@ function printWelcome(demo: RunningDemo, faults: Partial<Faults>): void {
 }
 
 async function main(): Promise<void> {
-  const settings = parseSettings(process.argv.slice(2), process.env);
+  const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(usage);
+    return;
+  }
+  const settings = parseSettings(args, process.env);
   let stopMetro: (() => void) | undefined;
   const buildDir = buildFolder(projectRoot, settings);
   const webRoot = settings.webRoot ?? buildDir;
@@ -293,5 +318,6 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : String(error));
+  console.error('npm start -- --help lists the options.');
   process.exit(1);
 });
