@@ -5,6 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { BrandingCode } from '../src/branding/manifest';
@@ -19,6 +20,7 @@ import {
 import { buildFolder, claimBuildFolder } from './buildFolder';
 import { buildState, describeChange, sourcesChanged, writeBuildStamp } from './buildStamp';
 import { hostName, listenAddress, parseFlags, portNumber, textOf } from './commandLine';
+import { localHosts } from './servedHosts';
 import { startDemo, type RunningDemo } from './server';
 
 const projectRoot = resolve(__dirname, '..');
@@ -168,14 +170,33 @@ async function buildWebApp(settings: Settings, buildDir: string): Promise<void> 
 const loopback = new Set(['localhost', '127.0.0.1', '::1']);
 
 /**
+ * The hosts Metro may answer: the local names, the host the app is built for and, where a phone on
+ * the network loads its bundle from Metro, this machine's own addresses.
+ */
+function metroHosts(settings: Settings, onNetwork: boolean): string[] {
+  const addresses = onNetwork
+    ? Object.values(networkInterfaces())
+        .flat()
+        .map((entry) => (entry?.family === 'IPv6' ? `[${entry.address}]` : entry?.address))
+    : [];
+  return [...localHosts, settings.publicHost, ...addresses].filter(
+    (host): host is string => host !== undefined,
+  );
+}
+
+const metroHostGuard = join(__dirname, 'metroHostGuard.cjs');
+
+/**
  * Metro with live reload on a port of its own, behind the demo server's origin, listening where the
  * demo does: on localhost alone unless --host names another address (a phone's development build
  * loads its bundle from Metro). Its own process group, so that stopping the demo stops Metro's
  * children too. CI mode would turn reloads off, and Expo's TypeScript setup would rewrite
- * tsconfig.json.
+ * tsconfig.json. Metro itself answers any Host: the guard preloaded into its process refuses the
+ * hosts it does not serve, as the demo server does.
  */
 function startMetro(metroPort: number, settings: Settings): () => void {
   const metroHost = loopback.has(settings.host) ? 'localhost' : 'lan';
+  const nodeOptions = [process.env.NODE_OPTIONS, `--require ${JSON.stringify(metroHostGuard)}`];
   const metro: ChildProcess = spawn(
     'npx',
     ['expo', 'start', '--web', '--port', String(metroPort), '--host', metroHost],
@@ -186,6 +207,8 @@ function startMetro(metroPort: number, settings: Settings): () => void {
         CI: undefined,
         BROWSER: 'none',
         EXPO_NO_TYPESCRIPT_SETUP: '1',
+        NODE_OPTIONS: nodeOptions.filter(Boolean).join(' '),
+        KUNDENAPP_METRO_HOSTS: metroHosts(settings, metroHost === 'lan').join(','),
       },
       stdio: ['ignore', 'inherit', 'inherit'],
       detached: true,
