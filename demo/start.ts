@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import { BrandingCode } from '../src/branding/manifest';
 import { demoCustomers, fullName } from './backend/data';
@@ -18,6 +19,7 @@ import {
   type Faults,
 } from './backend/faults';
 import { buildFolder, claimBuildFolder } from './buildFolder';
+import { exportLineFilter } from './exportOutput';
 import { buildState, describeChange, sourcesChanged, writeBuildStamp } from './buildStamp';
 import { hostName, listenAddress, parseFlags, portNumber, textOf } from './commandLine';
 import { localHosts } from './servedHosts';
@@ -129,9 +131,23 @@ function appEnv({ port, publicHost, brand }: Settings): NodeJS.ProcessEnv {
   };
 }
 
-function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv): Promise<void> {
+function run(
+  command: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+  keepLine?: (line: string) => boolean,
+): Promise<void> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(command, args, { cwd: projectRoot, env, stdio: 'inherit' });
+    const child = spawn(command, args, {
+      cwd: projectRoot,
+      env,
+      stdio: ['inherit', keepLine ? 'pipe' : 'inherit', 'inherit'],
+    });
+    if (child.stdout && keepLine) {
+      createInterface({ input: child.stdout }).on('line', (line) => {
+        if (keepLine(line)) console.log(line);
+      });
+    }
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0
@@ -158,11 +174,15 @@ async function buildWebApp(settings: Settings, buildDir: string): Promise<void> 
   console.log(
     `Building the web app for http://${publicHost}:${port} in ${buildDir}: ${change} ...`,
   );
+  console.log(
+    '  (a first build takes a minute or two while Metro fills its cache; later builds reuse it)',
+  );
   // Metro's cache is keyed by the app configuration (metro.config.js), so it stays warm.
   await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', buildDir],
     appEnv(settings),
+    exportLineFilter(),
   );
   writeBuildStamp(state);
 }
