@@ -17,6 +17,7 @@ const deviceLibraries = [
   'expo-crypto',
   'expo-application',
   'expo-constants',
+  'expo-localization',
   'expo-camera',
   'expo-notifications',
   'react-native-webview',
