@@ -38,8 +38,7 @@ const websiteDataStore = Platform.OS === 'ios' ? { incognito: true } : {};
  * focused field into sight): room made around it as well shows as a blank band. Android's web view
  * does not, and edge to edge its window keeps its size under the keyboard: the screen makes room.
  */
-export const useKeyboardRoom: UseKeyboardRoom =
-  Platform.OS === 'ios' ? () => 0 : useKeyboardHeight;
+export const useKeyboardRoom: UseKeyboardRoom = Platform.OS === 'ios' ? () => 0 : useKeyboardHeight;
 
 /** Hands an address that does not belong inside to the system: the browser, mail or phone. */
 function openOutside(address: string) {

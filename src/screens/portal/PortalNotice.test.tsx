@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { RootNavigator } from '../../app/RootNavigator';
 import { trackError } from '../../platform/telemetry';
 import { setOnline } from '../../testing/fakeNetwork';
 import { installedApp } from '../../testing/platform';
 import { createTestStore, render } from '../../testing/render';
-import { retryIntervalMs } from './usePortalRecovery';
+import { retryDelaysMs } from './portalSession';
 
 // The portal screen over the real web view library (only its native view and module stand in):
 // what the tenant sees when the portal's page cannot be shown, on iOS and on Android.
@@ -122,8 +123,15 @@ const failures = [
   ],
 ] as const;
 
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // each failure's report is counted through telemetry below
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe.each(failures)('the portal failing: %s', (_name, event, fields, title) => {
   it('shows the notice, none of the library, reports once, and the retry brings it back', async () => {
@@ -160,6 +168,31 @@ describe.each(failures)('the portal failing: %s', (_name, event, fields, title) 
   });
 });
 
+describe('the keyboard', () => {
+  // WKWebView moves its page above the keyboard itself; Android's web view leaves it to the screen.
+  it(`on ${Platform.OS}: room for the keyboard ${Platform.OS === 'ios' ? 'left to the web view' : 'made by the screen'}`, async () => {
+    renderPortal();
+    await waitFor(() => expect(views()).toBe(1));
+    const bottom = () =>
+      StyleSheet.flatten(screen.getByTestId('kundenportal-screen').props.style).paddingBottom;
+    expect(bottom()).toBe(0);
+    // As the platform reports it: iOS the keyboard's frame in the window, Android its height.
+    const { height } = Dimensions.get('window');
+    const ios = Platform.OS === 'ios';
+    const keyboard = (shown: number, event: string) =>
+      act(() => {
+        DeviceEventEmitter.emit(event, {
+          endCoordinates: { screenX: 0, screenY: height - shown, width: 390, height: shown },
+        });
+      });
+
+    keyboard(300, ios ? 'keyboardWillChangeFrame' : 'keyboardDidShow');
+    expect(bottom()).toBe(ios ? 0 : 300);
+    keyboard(0, ios ? 'keyboardWillHide' : 'keyboardDidHide');
+    expect(bottom()).toBe(0);
+  });
+});
+
 describe('the portal comes back by itself', () => {
   const fail = () =>
     act(() =>
@@ -183,18 +216,19 @@ describe('the portal comes back by itself', () => {
     await waitFor(() => expect(store.access.refresh).toHaveBeenCalledTimes(1));
   });
 
-  it('every 30 s while the notice shows', async () => {
+  it('soon after the failure, then less often', async () => {
     const store = renderPortal();
     await waitFor(() => expect(views()).toBe(1));
     jest.useFakeTimers();
     fail();
     expect(screen.getByText('Keine Verbindung zum Internet.')).toBeTruthy();
+    const [first = 0, second = 0] = retryDelaysMs;
 
-    await act(async () => jest.advanceTimersByTime(retryIntervalMs - 6000));
+    await act(async () => jest.advanceTimersByTime(first - 100));
     expect(store.access.refresh).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(6000));
+    await act(async () => jest.advanceTimersByTime(100));
     expect(store.access.refresh).toHaveBeenCalledTimes(1);
-    await act(async () => jest.advanceTimersByTime(retryIntervalMs));
+    await act(async () => jest.advanceTimersByTime(second));
     expect(store.access.refresh).toHaveBeenCalledTimes(2);
   });
 });

@@ -351,7 +351,9 @@ describe('the logout', () => {
     expect(authStore.userData).toEqual({ success: false });
     expect(view.clearCache.mock.calls).toEqual(with_ ? [[true]] : []);
     expect(view.reload.mock.calls).toEqual(
-      with_ ? [[{ origin: portal, key: 'AuthStore', value: '{"userData":{"success":false}}' }]] : [],
+      with_
+        ? [[{ origin: portal, key: 'AuthStore', value: '{"userData":{"success":false}}' }]]
+        : [],
     );
   });
 });

@@ -95,7 +95,14 @@ export class PortalSession {
     this.tokenReady = options.access.hasUsableToken();
     makeAutoObservable<
       this,
-      'options' | 'device' | 'view' | 'firstRequest' | 'reported' | 'tries' | 'retryTimer' | 'online'
+      | 'options'
+      | 'device'
+      | 'view'
+      | 'firstRequest'
+      | 'reported'
+      | 'tries'
+      | 'retryTimer'
+      | 'online'
     >(
       this,
       {

@@ -60,7 +60,11 @@ export function usePortalHeader(
       headerRight: () => (
         <View style={styles.headerRight}>
           <DocumentsButton onPress={() => navigation.navigate('MeineDokumente')} />
-          <HeaderButton icon="log-out-outline" label={texts.portal.logout} onPress={session.logout} />
+          <HeaderButton
+            icon="log-out-outline"
+            label={texts.portal.logout}
+            onPress={session.logout}
+          />
         </View>
       ),
     });
