@@ -1,4 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { RootNavigator } from '../../app/RootNavigator';
@@ -148,6 +154,8 @@ describe.each(failures)('the portal failing: %s', (_name, event, fields, title) 
     // a web view whose process has gone is let go of at once
     const gone = event === 'contentProcessDidTerminate' || event === 'renderProcessGone';
     expect(views()).toBe(gone ? 0 : 1);
+    // the page behind the notice is out of the screen reader's reach
+    if (!gone) expect(isHiddenFromAccessibility(nativeView())).toBe(true);
 
     // the retry fails again: the notice stays, with no second report
     fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
@@ -165,6 +173,7 @@ describe.each(failures)('the portal failing: %s', (_name, event, fields, title) 
     act(() => fireEvent(nativeView(), 'loadingFinish', nativeEvent({})));
     await waitFor(() => expect(notice(title)).toBeNull());
     expect(trackError).toHaveBeenCalledTimes(1);
+    expect(isHiddenFromAccessibility(nativeView())).toBe(false);
   });
 });
 
