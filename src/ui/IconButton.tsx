@@ -21,8 +21,9 @@ export function IconButton({ label, onPress, disabled, busy, style, children }: 
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true, busy: busy === true }}
-      aria-busy={busy === true}
+      // busy only where the button can be: the others say nothing of it
+      accessibilityState={{ disabled: disabled === true, ...(busy === undefined ? {} : { busy }) }}
+      aria-busy={busy}
       style={style}
     >
       {children}
