@@ -237,7 +237,11 @@ describe('the portal comes back by itself', () => {
     expect(store.access.refresh).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(100));
     expect(store.access.refresh).toHaveBeenCalledTimes(1);
-    await act(async () => jest.advanceTimersByTime(second));
+    // the try fails too: the next one waits longer
+    fail();
+    await act(async () => jest.advanceTimersByTime(second - 100));
+    expect(store.access.refresh).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(100));
     expect(store.access.refresh).toHaveBeenCalledTimes(2);
   });
 });

@@ -187,6 +187,15 @@ describe('a portal that cannot be shown', () => {
     expect(session.failure).toBe(failure);
   });
 
+  it("the portal's own error page, after a failure: the portal is there again", () => {
+    const { session, lastPage } = setUp({ keptPath: '/dokumente' });
+    session.loadFailed(refusedError);
+    session.httpFailed({ status: 404, url: `${portal}/dokument/9` });
+    expect(session.failure).toBeNull();
+    // not kept: the next start opens where the tenant was before
+    expect(lastPage.path).toBe('/dokumente');
+  });
+
   it('an error the device explains: offline after all', async () => {
     const { session, setOnline } = setUp();
     setOnline(false);

@@ -198,11 +198,7 @@ export class PortalSession {
 
   /** A top page of the portal's origin has loaded: the portal shows. */
   loaded(url: string): void {
-    this.reported = false;
-    this.tries = 0;
-    this.failure = null;
-    this.retrying = false;
-    this.cancelRetry();
+    this.shown();
     this.keep(url);
   }
 
@@ -228,7 +224,8 @@ export class PortalSession {
 
   httpFailed(event: WebViewHttpErrorEvent): void {
     const kind = httpFailureKind(event, this.startPage);
-    if (kind === null) return;
+    // the portal's own page of an error (a document that has gone): the portal is there
+    if (kind === null) return this.shown();
     const error = new Error('webview http error: ' + event.status);
     this.failed(kind, () =>
       reportError(error, {
@@ -250,8 +247,7 @@ export class PortalSession {
     this.cancelRetry();
     this.retrying = true;
     this.tries += 1;
-    // a try that neither loads nor fails is followed by the next one all the same
-    this.planRetry();
+    // The next try is planned when this one fails: a slow portal is waited for, not loaded anew.
     reportRejection(this.reload());
   }
 
@@ -321,6 +317,14 @@ export class PortalSession {
     const tokens = [accessToken, refreshToken].filter((token) => typeof token === 'string');
     const kept = keptPageOf(url, this.origin, originOf, tokens);
     if (kept !== null) this.options.lastPage.keep(kept);
+  }
+
+  private shown(): void {
+    this.reported = false;
+    this.tries = 0;
+    this.failure = null;
+    this.retrying = false;
+    this.cancelRetry();
   }
 
   private failed(kind: PortalFailureKind, report: () => void): void {
