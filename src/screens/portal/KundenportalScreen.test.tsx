@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { ActivityIndicator, BackHandler } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, BackHandler, Platform } from 'react-native';
 
 import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
 import { fakeClockOnly } from '../../testing/waiting';
@@ -309,6 +309,45 @@ describe('a usable token for the portal', () => {
 });
 
 describe("the header's reload", () => {
+  it('is busy, and says so, until the token endpoint has answered; pressed again it waits on', async () => {
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const server = await startRecordingServer(async ({ path }) => {
+      if (!path.endsWith('/auth/token')) return { status: 404 };
+      await answered;
+      return { status: 200, body: { ...login, access_token: 'acc-new' } };
+    });
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      const authStore = new AuthStore();
+      authStore.setUserData(login);
+      const store = new RootStore(authStore, () => `${server.baseUrl}/zendra/api`);
+      render(<RootNavigator />, { store });
+      const reload = () => screen.getByRole('button', { name: 'Seite neu laden' });
+      await screen.findByRole('button', { name: 'Abmelden' });
+      expect(reload()).not.toBeBusy();
+
+      fireEvent.press(reload());
+      await waitFor(() => expect(server.to('/zendra/api/auth/token')).toHaveLength(1));
+      expect(reload()).toBeBusy();
+      // VoiceOver is told; Android's reader and the web's hear the live region
+      expect(screen.getByText('Die Seite wird neu geladen.')).toBeOnTheScreen();
+      expect(announced.mock.calls).toEqual(
+        Platform.OS === 'ios' ? [['Die Seite wird neu geladen.']] : [],
+      );
+      fireEvent.press(reload());
+
+      answer();
+      await waitFor(() => expect(fake.handle.reload).toHaveBeenCalledTimes(1));
+      expect(reload()).not.toBeBusy();
+      expect(screen.queryByText('Die Seite wird neu geladen.')).toBeNull();
+      expect(server.to('/zendra/api/auth/token')).toHaveLength(1);
+    } finally {
+      answer();
+      await server.close();
+    }
+  });
+
   // token endpoint's answer → the token the reload hands over, or none when the login has ended
   it.each([
     ['a new pair', 200, 'acc-new'],
