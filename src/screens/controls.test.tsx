@@ -29,6 +29,7 @@ jest.mock('../platform/WebView', () => ({
   WebView: () => null,
   StorageOverwrite: () => null,
   originOf: jest.requireActual('../platform/WebView/origin').originOf,
+  useKeyboardRoom: () => 0,
 }));
 jest.mock('../platform/cameraPermission', () => ({
   useCameraPermission: () => [null, jest.fn()],
@@ -174,7 +175,7 @@ const screens: [string, () => Promise<void>, Control[]][] = [
       render(<RootNavigator />, { store });
       await screen.findByRole('button', { name: 'Abmelden' });
     },
-    [button('Seite neu laden'), button('Meine Dokumente'), button('Abmelden')],
+    [button('Seite neu laden', { busy: false }), button('Meine Dokumente'), button('Abmelden')],
   ],
   [
     'the camera dialog',

@@ -100,6 +100,8 @@ export const de = {
 
   portal: {
     reload: 'Seite neu laden',
+    /** Said while the header's reload waits for a fresh token. */
+    reloading: 'Die Seite wird neu geladen.',
     logout: 'Abmelden',
     /** The frame's title on the web, which names it to screen readers. */
     frameTitle: 'Kundenportal',
