@@ -101,6 +101,7 @@ export const en: Texts = {
 
   portal: {
     reload: 'Reload page',
+    reloading: 'The page is reloading.',
     logout: 'Log out',
     frameTitle: 'Customer portal',
     camera: {
