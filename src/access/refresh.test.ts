@@ -90,6 +90,8 @@ interface RefreshRule {
   tokenEndpoint?: RequestHandler;
   /** Requests sent at once; paths under /dokument/kunden-download/ are downloads into a file. */
   burst: string[];
+  /** Requests sent once the burst has reached the server. */
+  then?: string[];
   /** Requests sent while the refresh runs (the token endpoint answers once they wait). */
   during?: string[];
   /** The refresh token of each token request. */
@@ -241,7 +243,8 @@ const rules: [string, RefreshRule][] = [
     'a fresh login whose first download breaks off holds up none of the requests after it',
     {
       login: freshLogin,
-      burst: [`${downloads}cut`, '/doc/1', `${downloads}doc`],
+      burst: [`${downloads}cut`],
+      then: ['/doc/1', `${downloads}doc`],
       refreshTokens: [],
       sent: each([`${downloads}cut`, '/doc/1', `${downloads}doc`], ['new']),
       outcomes: {
@@ -378,7 +381,7 @@ describe('request interceptor', () => {
 
 describe('the refresh', () => {
   it.each(rules)('%s', async (_rule, rule) => {
-    const { burst, during = [] } = rule;
+    const { burst, then = [], during = [] } = rule;
     const login = rule.login ?? loggedIn;
     const endpoint = rule.tokenEndpoint ?? (() => ({ status: 200, body: refreshed }));
     const answer = deferred();
@@ -404,6 +407,10 @@ describe('the refresh', () => {
       burst.every((path) => path.startsWith('/late/') || outcomes[path] !== undefined);
 
     const sending = burst.map(track);
+    if (then.length > 0) {
+      await until(() => burst.every((path) => tokensSent(path).length > 0));
+      sending.push(...then.map(track));
+    }
     if (during.length > 0) {
       await until(() => tokenRequests().length === 1);
       sending.push(...during.map(track));
@@ -415,7 +422,7 @@ describe('the refresh', () => {
 
     expect(outcomes).toEqual(rule.outcomes);
     expect(
-      Object.fromEntries([...burst, ...during].map((path) => [path, tokensSent(path)])),
+      Object.fromEntries([...burst, ...then, ...during].map((path) => [path, tokensSent(path)])),
     ).toEqual(rule.sent);
     expect(tokenRequests().map((r) => [r.headers.authorization, r.json])).toEqual(
       rule.refreshTokens.map((token) => [
