@@ -2,6 +2,7 @@ import axios, { type AxiosResponse } from 'axios';
 
 import { Configuration, DokumentApiFactory, KundeApiFactory } from '../api';
 import { AuthStore } from '../auth';
+import type { LoginData } from '../auth/LoginData';
 import { DokumentDownloadApiFactory } from './DokumentDownloadApiFactory';
 import { createAccessSession } from './session';
 import {
@@ -85,7 +86,7 @@ const inSeconds = (seconds: number) => Math.floor(Date.now() / 1000) + seconds;
 
 interface RefreshRule {
   /** The login when the requests leave (its token "old" unless given). */
-  login?: Record<string, unknown>;
+  login?: LoginData;
   /** How the token endpoint answers. */
   tokenEndpoint?: RequestHandler;
   /** Requests sent at once; paths under /dokument/kunden-download/ are downloads into a file. */
