@@ -612,6 +612,9 @@ describe('the document bridge', () => {
     expect(viewerProps().name).toBeUndefined();
   });
 
+  const notReached =
+    'Download fehlgeschlagen. Der Dienst ist im Moment nicht erreichbar. Bitte versuchen Sie es später erneut.';
+
   it('reports a failed download and leaves the viewer closed', async () => {
     const failure = new Error('Server replied status 500');
     download.mockRejectedValueOnce(failure);
@@ -619,9 +622,8 @@ describe('the document bridge', () => {
     await screen.findByRole('button', { name: 'Abmelden' });
 
     post('dok-1');
-    await waitFor(() =>
-      expect(shownAlerts).toHaveBeenCalledWith('Download', 'Download fehlgeschlagen'),
-    );
+    // An error without an answer, on a device with a connection: the backend was not reached.
+    await waitFor(() => expect(shownAlerts).toHaveBeenCalledWith('Download', notReached));
     expect(console.log).toHaveBeenCalledWith('Server replied status 500');
     expect(trackError).toHaveBeenCalledWith(failure);
     expect(screen.queryByText(/^PDF/)).toBeNull();
@@ -642,7 +644,7 @@ describe('the document bridge', () => {
     expect(screen.queryByRole('button', { name: 'Dokument schließen' })).toBeNull();
     await act(async () => second.reject('offline'));
     expect(screen.getByText('PDF file:///cache/a.pdf')).toBeTruthy();
-    expect(shownAlerts).toHaveBeenCalledWith('Download', 'Download fehlgeschlagen');
+    await waitFor(() => expect(shownAlerts).toHaveBeenCalledWith('Download', notReached));
     expect(trackError).not.toHaveBeenCalled();
 
     download.mockResolvedValueOnce({ data: { uri: 'file:///cache/b.pdf' } });
