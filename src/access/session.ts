@@ -162,6 +162,39 @@ export function createAccessSession({
   let refreshesEnded = 0;
   let lastRefresh: Promise<void> = Promise.resolve();
 
+  // Rules 1 and 2, as a request leaves.
+  client.interceptors.request.use(async (config) => {
+    // A re-send goes at once: its refresh is over.
+    if (!config.skipAuthRefresh) {
+      if (running) {
+        await running.catch(() => {
+          throw new CanceledError('Request call failed', config);
+        });
+      } else if (isDue()) {
+        await refresh();
+      }
+    }
+    config.refreshesBefore = refreshesEnded;
+    config.sentWithToken = accessToken;
+    authorize(config);
+    return config;
+  });
+
+  // Rule 3, as its answer comes back.
+  client.interceptors.response.use(undefined, async (error: unknown) => {
+    const config = axios.isAxiosError(error) ? error.config : undefined;
+    if (!config || config.skipAuthRefresh || !isRefusal(error as AxiosError)) throw error;
+    config.skipAuthRefresh = true;
+    if (running) await running;
+    // A refresh ended since it left: that one answers for it.
+    else if ((config.refreshesBefore ?? refreshesEnded) < refreshesEnded) await lastRefresh;
+    // Its token is still the current one (or none is held): refreshed now. Otherwise the token was
+    // replaced meanwhile, and the re-send carries the new one.
+    else if (accessToken === undefined || config.sentWithToken === accessToken) await refresh();
+    return client.request(config);
+  });
+
+  // Rules 4 and 5: the one refresh.
   function refresh(): Promise<void> {
     if (running) return running;
     const attempt = Promise.resolve().then(refreshInTurn);
@@ -240,33 +273,6 @@ export function createAccessSession({
     if (accessToken) config.headers.set('Authorization', `Bearer ${accessToken}`);
     else config.headers.delete('Authorization');
   }
-
-  client.interceptors.request.use(async (config) => {
-    // A re-send goes at once: its refresh is over.
-    if (!config.skipAuthRefresh) {
-      if (running) {
-        await running.catch(() => {
-          throw new CanceledError('Request call failed', config);
-        });
-      } else if (isDue()) {
-        await refresh();
-      }
-    }
-    config.refreshesBefore = refreshesEnded;
-    config.sentWithToken = accessToken;
-    authorize(config);
-    return config;
-  });
-
-  client.interceptors.response.use(undefined, async (error: unknown) => {
-    const config = axios.isAxiosError(error) ? error.config : undefined;
-    if (!config || config.skipAuthRefresh || !isRefusal(error as AxiosError)) throw error;
-    config.skipAuthRefresh = true;
-    if (running) await running;
-    else if ((config.refreshesBefore ?? refreshesEnded) < refreshesEnded) await lastRefresh;
-    else if (accessToken === undefined || config.sentWithToken === accessToken) await refresh();
-    return client.request(config);
-  });
 
   return {
     client,
