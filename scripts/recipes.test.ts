@@ -193,13 +193,23 @@ describe("CONTRIBUTING.md's recipes, followed on a scratch copy", () => {
     expect(result.status).toBe(0);
   }, 180_000);
 
-  it('add a brand: the checks name what is missing until every step is done, then nothing', () => {
+  /** Follows the brand recipe on the scratch copy as it stands, checking each step. */
+  function addExampleBrand() {
     const recipe = section('Add a brand');
-    const [entryBlock, logoLine, readmeRow, profileBlock, ...rest] = codeBlocks(recipe);
-    expect(rest).toEqual([]);
+    const blocks = codeBlocks(recipe);
+    expect(blocks).toHaveLength(4);
+    // On a project where the example brand was added by following the recipe, its code, IDs and
+    // addresses are taken: the same steps are followed under a code of their own.
+    const exampleCode = Object.keys(JSON.parse(`{${blocks[0]}}`))[0]!;
+    const taken = Object.keys(JSON.parse(read('src/branding/brands.json')));
+    const freeCode = [exampleCode, `${exampleCode}x`, `${exampleCode}xy`].find(
+      (candidate) => !taken.includes(candidate),
+    )!;
+    const [entryBlock, logoLine, readmeRow, profileBlock] = blocks.map((block) =>
+      block.replace(new RegExp(`\\b${exampleCode}\\b`, 'g'), freeCode),
+    );
     const [[code, entry]] = Object.entries(JSON.parse(`{${entryBlock}}`)) as [[string, BrandEntry]];
 
-    copyProject(['README.md', 'eas.json', 'src/branding']);
     const branding = path.join(scratch, 'src/branding');
     const manifest = { ...JSON.parse(read('src/branding/brands.json')), [code]: entry } as Record<
       string,
@@ -242,8 +252,18 @@ describe("CONTRIBUTING.md's recipes, followed on a scratch copy", () => {
     readme.splice(last, 0, readmeRow!);
     write('README.md', readme.join('\n'));
     Object.assign(eas.build ?? {}, JSON.parse(`{${profileBlock}}`));
+    write('eas.json', JSON.stringify(eas, null, 2));
     expect(easProfileProblems(eas, manifest)).toEqual([]);
     expect(readmeBrandRows(read('README.md'))).toEqual(brandRows(manifest));
+    return code;
+  }
+
+  it('add a brand: the checks name what is missing until every step is done, then nothing', () => {
+    copyProject(['README.md', 'eas.json', 'src/branding']);
+    const first = addExampleBrand();
+    // and on a project that holds the example brand already, as after following the recipe
+    const second = addExampleBrand();
+    expect(second).not.toBe(first);
   });
 
   it('change how tokens refresh: names files that exist, and every one a refresh runs through', () => {
