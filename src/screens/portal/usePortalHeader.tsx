@@ -1,17 +1,38 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PortalStackParamList } from '../routes';
+import { announce } from '../../platform/announce';
 import { reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { maxFontScale } from '../../theme';
 import { Button } from '../../ui';
 import { HeaderIconButton } from '../shared/HeaderIconButton';
+import type { PortalSession } from './portalSession';
 
 // Below this width (at the normal text size) the header has no room for "Meine Dokumente" in words
 // beside the title and the two glyphs: its glyph stands there instead, named as before.
 const wordsFromWidth = 330;
+
+/** The reload, dimmed and said to be busy while it waits for a fresh token; pressed again, it waits on. */
+const ReloadButton = observer(function ReloadButton({ session }: { session: PortalSession }) {
+  const busy = session.reloading;
+  useEffect(() => {
+    if (busy) announce(texts.portal.reloading);
+  }, [busy]);
+  return (
+    <HeaderIconButton
+      icon="refresh-circle-outline"
+      label={texts.portal.reload}
+      busy={busy}
+      onPress={() => {
+        if (!session.reloading) reportRejection(session.reload());
+      }}
+    />
+  );
+});
 
 /**
  * The portal's header: the reload on the left; "Meine Dokumente" and the logout on the right. The
@@ -19,21 +40,14 @@ const wordsFromWidth = 330;
  */
 export function usePortalHeader(
   navigation: NativeStackNavigationProp<PortalStackParamList, 'Kundenportal'>,
-  reload: () => Promise<void>,
-  logout: () => void,
+  session: PortalSession,
 ): void {
   const { width, fontScale } = useWindowDimensions();
   const inWords = width >= wordsFromWidth * Math.min(Math.max(fontScale, 1), maxFontScale);
   useLayoutEffect(() => {
     const openDocuments = () => navigation.navigate('MeineDokumente');
     navigation.setOptions({
-      headerLeft: () => (
-        <HeaderIconButton
-          icon="refresh-circle-outline"
-          label={texts.portal.reload}
-          onPress={() => reportRejection(reload())}
-        />
-      ),
+      headerLeft: () => <ReloadButton session={session} />,
       headerRight: () => (
         <View style={styles.headerRight}>
           {inWords ? (
@@ -51,11 +65,15 @@ export function usePortalHeader(
               onPress={openDocuments}
             />
           )}
-          <HeaderIconButton icon="log-out-outline" label={texts.portal.logout} onPress={logout} />
+          <HeaderIconButton
+            icon="log-out-outline"
+            label={texts.portal.logout}
+            onPress={session.logout}
+          />
         </View>
       ),
     });
-  }, [navigation, logout, reload, inWords]);
+  }, [navigation, session, inWords]);
 }
 
 const styles = StyleSheet.create({

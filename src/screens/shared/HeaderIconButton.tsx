@@ -9,10 +9,17 @@ import { Ionicons } from './icons';
 export function HeaderIconButton(props: {
   icon: ComponentProps<typeof Ionicons>['name'];
   label: string;
+  /** Its action runs: dimmed, and said so to screen readers. */
+  busy?: boolean;
   onPress(): void;
 }) {
   return (
-    <IconButton style={styles.button} onPress={props.onPress} label={props.label}>
+    <IconButton
+      style={[styles.button, props.busy ? styles.busy : null]}
+      onPress={props.onPress}
+      label={props.label}
+      busy={props.busy}
+    >
       <Ionicons name={props.icon} color={colors.secondaryText} size={34} allowFontScaling={false} />
     </IconButton>
   );
@@ -20,4 +27,5 @@ export function HeaderIconButton(props: {
 
 const styles = StyleSheet.create({
   button: { height: 36, marginHorizontal: 10, justifyContent: 'center' },
+  busy: { opacity: 0.4 },
 });
