@@ -19,7 +19,11 @@ jest.mock(
 );
 // The device's connection, online unless a test switches it (src/testing/fakeNetwork).
 jest.mock('expo-network', () => jest.requireActual('./src/testing/fakeNetwork').networkModule);
-jest.mock('@react-native-firebase/app', () => ({ __esModule: true, getApp: jest.fn(() => ({})) }));
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  getApp: jest.fn(() => ({})),
+  preferencesClearAll: jest.fn(async () => undefined),
+}));
 // The library's own stand-in: no insets unless a test's provider gives some.
 jest.mock(
   'react-native-safe-area-context',

@@ -2,6 +2,7 @@ import { createAccessSession, type AccessSession } from '../access/core';
 import { AuthStore } from '../auth';
 import { getBrandingConfiguration } from '../branding';
 import { keptFiles } from '../platform/keptFiles';
+import { deleteDownloadsAtLoginEnds } from './downloadsLeft';
 import { KeptDocuments } from './keptDocuments';
 import { LastPortalPage } from './lastPortalPage';
 import { LoginNotice } from './loginNotice';
@@ -45,6 +46,8 @@ export class RootStore {
     this.authStore = authStore ?? new AuthStore('AuthData');
     this.documents = documents;
     documents.watch(this.authStore);
+    // The app's own store deletes the device's downloads; a test's store leaves its files alone.
+    if (!authStore) deleteDownloadsAtLoginEnds(this.authStore);
     this.lastPortalPage =
       lastPortalPage ??
       new LastPortalPage(this.authStore, authStore ? undefined : lastPortalPageName);

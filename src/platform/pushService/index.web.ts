@@ -27,6 +27,8 @@ export async function getToken(): Promise<string> {
 // No token was ever issued here: there is none to delete.
 export async function deleteToken(): Promise<void> {}
 
+export async function clearStoredMessages(): Promise<void> {}
+
 const nothing: Unsubscribe = () => undefined;
 
 export const onTokenRefresh: PushService['onTokenRefresh'] = () => nothing;
@@ -40,6 +42,7 @@ export const pushService: PushService = {
   requestPermission,
   getToken,
   deleteToken,
+  clearStoredMessages,
   onTokenRefresh,
   showMessagesInFront,
   onNotificationOpened,
