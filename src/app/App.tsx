@@ -22,7 +22,7 @@ import { useOnceAfterFirstRender } from './useOnceAfterFirstRender';
 const { appInsightsKey } = getBrandingConfiguration();
 
 // A reinstall starts logged out: what the keychain kept of the installation before goes first.
-void clearAfterInstall([...RootStore.storedNames, usernameKey, passwordKey]);
+reportRejection(clearAfterInstall([...RootStore.storedNames, usernameKey, passwordKey]));
 
 // The one root store of the process, for the views and for every task started below; making it
 // starts restoring the persisted login data.

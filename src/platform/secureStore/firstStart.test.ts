@@ -21,7 +21,7 @@ const appFiles = fileURLToPath(jest.requireMock('expo-file-system/legacy').docum
 function start(): typeof import('.') {
   let unit: typeof import('.') | undefined;
   jest.isolateModules(() => {
-    unit = jest.requireActual('.');
+    unit = jest.requireActual<typeof import('.')>('.');
   });
   return unit!;
 }

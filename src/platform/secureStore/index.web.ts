@@ -16,7 +16,7 @@ export { secureStoreKeyPattern } from './keys';
 export const boundWritePrompts = false;
 
 // A browser's storage is no installation: nothing outlives what the site's data holds.
-export async function clearAfterInstall(): Promise<void> {}
+export async function clearAfterInstall(_keys: readonly string[]): Promise<void> {}
 
 const databaseName = 'kundenapp-secure-store';
 const databaseVersion = 1;
