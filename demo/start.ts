@@ -20,13 +20,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { BrandingCode } from '../src/branding/manifest';
+import { BrandingCode, brandManifest } from '../src/branding/manifest';
 import { demoCustomers, fullName } from './backend/data';
 import { faultOptions, faultsFromEnv, faultsFromOptions, type Faults } from './backend/faults';
 import { buildFolder, claimBuildFolder } from './buildFolder';
 import { buildState, describeChange, sourcesChanged, writeBuildStamp } from './buildStamp';
 import { hostName, listenAddress, parseFlags, portNumber, textOf } from './commandLine';
 import { startDemo, type RunningDemo } from './server';
+import type { AppLinkSettings } from './wellKnown';
 
 const projectRoot = resolve(__dirname, '..');
 
@@ -235,6 +236,21 @@ function printWelcome(demo: RunningDemo, faults: Partial<Faults>): void {
   console.log(lines.join('\n'));
 }
 
+/**
+ * The app links of the demo's portal host, for a development build of any brand: the team ID and
+ * the debug keystore's fingerprints of whoever builds it.
+ */
+function appLinksFromEnv(env: NodeJS.ProcessEnv): AppLinkSettings {
+  return {
+    applicationIds: Object.values(brandManifest).map((brand) => brand.applicationId),
+    appleTeamId: env.DEMO_APPLE_TEAM_ID || undefined,
+    androidCertificateFingerprints: (env.DEMO_ANDROID_CERT_SHA256 ?? '')
+      .split(',')
+      .map((fingerprint: string) => fingerprint.trim())
+      .filter(Boolean),
+  };
+}
+
 async function main(): Promise<void> {
   const settings = parseSettings(process.argv.slice(2), process.env);
   let stopMetro: (() => void) | undefined;
@@ -261,6 +277,7 @@ async function main(): Promise<void> {
     webRoot,
     faults: settings.faults,
     appUpstream,
+    appLinks: appLinksFromEnv(process.env),
   }).catch((error: unknown) => {
     stopMetro?.();
     throw error;

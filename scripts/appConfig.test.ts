@@ -9,7 +9,7 @@ type Context = Parameters<typeof appConfig>[0];
 
 function configWith(settings: Record<string, string>) {
   const saved = process.env;
-  process.env = { APP_VARIANT: 'kor', ...settings };
+  process.env = { ...saved, APP_VARIANT: 'kor', ...settings };
   try {
     return appConfig({ config: {} } as Context);
   } finally {
