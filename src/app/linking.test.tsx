@@ -25,9 +25,10 @@ beforeEach(() => {
   jest.spyOn(Linking, 'getInitialURL').mockImplementation(async () => initialUrl);
   jest.spyOn(Linking, 'addEventListener').mockImplementation((_, listener) => {
     deliver = (url) => listener({ url });
-    return { remove: () => (deliver = () => undefined) } as ReturnType<
-      typeof Linking.addEventListener
-    >;
+    const remove = () => {
+      deliver = () => undefined;
+    };
+    return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
   });
 });
 afterEach(() => jest.restoreAllMocks());
