@@ -9,7 +9,8 @@ export {
   type Unsubscribe,
 } from './types';
 
-// The app offers push on phones only: on the web nothing registers, and no message, token or tap
+// The app offers push on phones built with the Firebase files only: here (the web, and a phone
+// build without them) nothing registers, and no message, token or tap
 // ever arrives.
 export const available = false;
 
