@@ -10,7 +10,7 @@ function metroConfig(env: Record<string, string | undefined>) {
   try {
     let config: { resolver: { resolveRequest?: (...args: unknown[]) => unknown } } | undefined;
     jest.isolateModules(() => {
-      config = jest.requireActual(path.join(root, 'metro.config.js'));
+      config = jest.requireActual<NonNullable<typeof config>>(path.join(root, 'metro.config.js'));
     });
     return config!;
   } finally {
