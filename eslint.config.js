@@ -267,7 +267,8 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "MemberExpression[property.name='only']",
+          selector:
+            "MemberExpression[property.name='only']:matches([object.name=/^(it|test|describe)$/], [object.property.name=/^(describe|serial|parallel)$/])",
           message: 'A focused test skips every other one: remove `.only`.',
         },
         {

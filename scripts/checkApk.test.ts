@@ -78,7 +78,7 @@ describe('the 16 KB page check of a built app', () => {
     );
   });
 
-  it.each<[string, 'apk' | 'aab', ZipFile[], string[]]>([
+  it.each<[string, 'apk' | 'aab', ZipFile[], unknown[]]>([
     [
       'an APK of aligned libraries, stored on boundaries or compressed',
       'apk',
@@ -103,7 +103,7 @@ describe('the 16 KB page check of a built app', () => {
       [
         expect.stringMatching(
           /^lib\/arm64-v8a\/libpdf\.so: stored at offset \d+, not on a 16 KB boundary$/,
-        ) as unknown as string,
+        ),
       ],
     ],
     [

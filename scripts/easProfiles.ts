@@ -50,7 +50,9 @@ export function easProfileProblems(
       );
     }
     if (distribution === 'store' && profiles[name]?.environment !== 'production') {
-      problems.push(`eas.json ${name}: a store profile must name the production environment itself`);
+      problems.push(
+        `eas.json ${name}: a store profile must name the production environment itself`,
+      );
     }
     // Profiles of one brand and kind (development-kor after development) may share a channel;
     // two store profiles never do, or an update meant for one association reaches another's app.

@@ -43,7 +43,9 @@ export function createLinking(root: RootStore): LinkingOptions<RootParamList> {
       return null;
     },
     subscribe() {
-      const subscription = Linking.addEventListener('url', ({ url }) => openIncomingLink(url, root));
+      const subscription = Linking.addEventListener('url', ({ url }) =>
+        openIncomingLink(url, root),
+      );
       return () => subscription.remove();
     },
   };
