@@ -696,7 +696,7 @@ function checkPrivacyManifest(brand: BrandingCode, file: string, pbxproj: string
  * on purpose: no pod the iOS app links may reference it, in its sources or its prebuilt binaries.
  */
 const microphoneReferences =
-  /AVMediaTypeAudio|AVMediaType\.audio|for: *\.audio\b|NSMicrophoneUsageDescription|requestRecordPermission|AVAudioRecorder|AVAudioApplication/;
+  /AVMediaTypeAudio|AVMediaType(\.|\s*=\s*\.)audio|for: *\.audio\b|NSMicrophoneUsageDescription|requestRecordPermission|AVAudioRecorder|AVAudioApplication/;
 
 function checkPodsWithoutMicrophone(project: string): void {
   const autolinking = path.join(
