@@ -36,10 +36,15 @@ export function openIncomingLink(url: string, root: RootStore): void {
  */
 export function createLinking(root: RootStore): LinkingOptions<RootParamList> {
   return {
-    prefixes: [portalOrigin()],
-    async getInitialURL() {
-      const url = await Linking.getInitialURL();
-      if (url) openIncomingLink(url, root);
+    // The navigation never reads an address: nothing to match.
+    prefixes: [],
+    // Answered at once, so that the first screen is not held back; the address that started the
+    // app goes to the portal when the system has told it.
+    getInitialURL() {
+      Linking.getInitialURL().then(
+        (url) => url && openIncomingLink(url, root),
+        () => undefined,
+      );
       return null;
     },
     subscribe() {

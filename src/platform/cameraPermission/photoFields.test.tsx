@@ -59,11 +59,8 @@ class FakePage {
     const document = {
       addEventListener: (_: string, listener: () => void) => this.listeners.push(listener),
     };
-    new Function('window', 'document', 'HTMLInputElement', script)(
-      this.window,
-      document,
-      FakeInput,
-    );
+    this.window.document = document;
+    new Function('window', 'HTMLInputElement', script)(this.window, FakeInput);
   }
   /** The tenant taps `field`: what the web view does unless a listener prevents it. */
   tap(field: FakeInput) {

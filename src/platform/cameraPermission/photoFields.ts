@@ -13,7 +13,8 @@ const requestType = 'kundenapp:camera-permission';
 
 /** Runs in every page before its content, with the other scripts of the web view. */
 export const photoFieldScript = `(function () {
-  if (window.__kundenappPhotoFields) return;
+  var page = window.document;
+  if (!page || window.__kundenappPhotoFields) return;
   var granted = false;
   var waiting = null;
   var passing = null;
@@ -23,7 +24,7 @@ export const photoFieldScript = `(function () {
     var accept = (element.accept || '').toLowerCase();
     return accept === '' || /(^|,)\\s*(image\\/|\\*\\/\\*)/.test(accept);
   }
-  document.addEventListener('click', function (event) {
+  page.addEventListener('click', function (event) {
     var field = event.target;
     if (granted || field === passing || !takesPhotos(field)) return;
     event.preventDefault();
