@@ -56,7 +56,7 @@ const forbiddenAndroidPermissions = [
 ];
 const libraryDefaultTexts = /Allow \$\(PRODUCT_NAME\)/;
 
-const failures: string[] = [];
+export const failures: string[] = [];
 function check(brand: string, condition: unknown, what: string): void {
   if (!condition) failures.push(`${brand}: ${what}`);
 }
@@ -70,7 +70,7 @@ function sha256(file: string): string {
 }
 
 /** The working tree without what is generated or installed; node_modules is linked, not copied. */
-function copyProject(): string {
+export function copyProject(): string {
   const copy = mkdtempSync(path.join(tmpdir(), 'native-check-'));
   const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo']);
   for (const entry of readdirSync(root)) {
@@ -82,7 +82,7 @@ function copyProject(): string {
 }
 
 /** Firebase files of the right shape for the brand's IDs; they only have to pass prebuild. */
-function writeStandInFirebaseFiles(folder: string, applicationId: string) {
+export function writeStandInFirebaseFiles(folder: string, applicationId: string) {
   const android = path.join(folder, `google-services-${applicationId}.json`);
   const ios = path.join(folder, `GoogleService-Info-${applicationId}.plist`);
   writeFileSync(
@@ -116,7 +116,7 @@ function writeStandInFirebaseFiles(folder: string, applicationId: string) {
 }
 
 /** The developer's environment without demo URLs or store marker, plus the given settings. */
-function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
+export function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
   for (const name of [
     'KUNDENAPP_DEV_REST_URL',
@@ -139,7 +139,7 @@ function configOf(env: NodeJS.ProcessEnv): ExpoConfig {
   }
 }
 
-function prebuild(project: string, env: NodeJS.ProcessEnv): void {
+export function prebuild(project: string, env: NodeJS.ProcessEnv): void {
   execFileSync(
     process.execPath,
     [path.join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'],
@@ -160,7 +160,7 @@ function permissionsOf(manifest: string): Permission[] {
 }
 
 /** The manifests of every native library that autolinking links into the Android app. */
-function libraryManifests(project: string): string[] {
+export function libraryManifests(project: string): string[] {
   const autolinking = path.join(
     root,
     'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js',
@@ -333,7 +333,12 @@ interface Icons {
   splash: string;
 }
 
-function checkBrand(brand: BrandingCode, project: string, config: ExpoConfig, libraries: string[]) {
+export function checkBrand(
+  brand: BrandingCode,
+  project: string,
+  config: ExpoConfig,
+  libraries: string[],
+) {
   const applicationId = config.android?.package ?? '';
   check(
     brand,
@@ -884,4 +889,5 @@ function main(): void {
   console.log(`native check passed for ${brands.join(', ')}`);
 }
 
-main();
+// Run as a script; the checks are also taken by scripts/nativeCheck.test.ts.
+if (require.main === module) main();
