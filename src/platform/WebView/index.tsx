@@ -9,12 +9,13 @@ import {
   photoFieldScript,
   requestCameraPermission,
 } from '../cameraPermission';
+import { useKeyboardHeight } from '../keyboard';
 import { reportError } from '../telemetry';
 import { handoverScript } from './handoverScript';
 import { mediaCaptureScript } from './mediaCaptureScript';
 import { destinationOf } from './navigation';
 import { originOf } from './origin';
-import type { StorageHandover, WebViewHandle, WebViewProps } from './types';
+import type { StorageHandover, UseKeyboardRoom, WebViewHandle, WebViewProps } from './types';
 
 export { StorageOverwrite } from './StorageOverwrite';
 export { originOf } from './origin';
@@ -22,6 +23,7 @@ export { originOf } from './origin';
 export type {
   StorageHandover,
   StorageOverwriteProps,
+  UseKeyboardRoom,
   WebViewErrorEvent,
   WebViewHandle,
   WebViewHttpErrorEvent,
@@ -42,6 +44,13 @@ const websiteDataStore = Platform.OS === 'ios' ? { incognito: true } : {};
 // (see photoFields.ts); iOS asks by itself when the field opens the camera.
 const pageScripts =
   Platform.OS === 'android' ? `${mediaCaptureScript}\n${photoFieldScript}` : mediaCaptureScript;
+
+/**
+ * WKWebView moves its page above the keyboard itself (it insets its scroll view and scrolls the
+ * focused field into sight): room made around it as well shows as a blank band. Android's web view
+ * does not, and edge to edge its window keeps its size under the keyboard: the screen makes room.
+ */
+export const useKeyboardRoom: UseKeyboardRoom = Platform.OS === 'ios' ? () => 0 : useKeyboardHeight;
 
 /** Hands an address that does not belong inside to the system: the browser, mail or phone. */
 function openOutside(address: string) {
