@@ -23,6 +23,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 2,
   retries: 0,
+  // A focused test on CI would pass with every other one skipped.
+  forbidOnly: !!process.env.CI,
   reporter: [['list']],
   timeout: 60_000,
   webServer: {

@@ -4,8 +4,10 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { getBrandingConfiguration } from '../branding';
 import { alertQueue } from '../platform/alert';
+import { clearAfterInstall } from '../platform/secureStore';
 import { initAppInsights, reportRejection } from '../platform/telemetry';
 import { startNotifications, startPushRegistration, useKundenApi } from '../push';
+import { passwordKey, usernameKey } from '../screens/login/biometricLogin';
 import { texts } from '../texts';
 import { RootStore, StoreContext, useStore } from '../state';
 import { AlertDialogHost } from '../ui';
@@ -22,6 +24,9 @@ const { appInsightsKey } = getBrandingConfiguration();
 
 // The first screen is drawn in the device's language.
 applyDeviceLanguage();
+
+// A reinstall starts logged out: what the keychain kept of the installation before goes first.
+reportRejection(clearAfterInstall([...RootStore.storedNames, usernameKey, passwordKey]));
 
 // The one root store of the process, for the views and for every task started below; making it
 // starts restoring the persisted login data.
