@@ -23,6 +23,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 2,
   retries: 0,
+  // A focused test on CI would pass with every other one skipped.
+  forbidOnly: !!process.env.CI,
   reporter: [['list']],
   timeout: 60_000,
   webServer: {
@@ -43,6 +45,9 @@ export default defineConfig({
   use: {
     baseURL: demoOrigin,
     browserName: 'chromium',
+    // A German browser, as the association's tenants mostly have; the other languages are tested
+    // where they are set (e2e/languages.e2e.ts).
+    locale: 'de-DE',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -57,7 +57,7 @@ const layers = [
   },
   {
     folder: 'auth',
-    holds: '`AuthStore` (the login record, its refresh turn), `LoginData`, `watchLoginEnds`',
+    holds: "`AuthStore` (the login record, a refresh's commit), `LoginData`, `watchLoginEnds`",
     imports: ['persistence', 'tabs', 'api', 'platform', 'lib'],
   },
   {
@@ -67,7 +67,7 @@ const layers = [
   },
   {
     folder: 'tabs',
-    holds: "the cross-tab protocol: a shared record's turns and word of changes, `oneAtATime`",
+    holds: "the cross-tab protocol: a shared record's turns and word of changes",
     imports: ['platform', 'lib'],
   },
   {
@@ -97,7 +97,7 @@ const layers = [
   },
   {
     folder: 'texts',
-    holds: 'the German texts the tenant reads',
+    holds: 'the texts the tenant reads, in each language',
     imports: [],
   },
   {

@@ -22,5 +22,3 @@ export function createDokumentDownloadApiFactory(transport: AxiosAdapter) {
     };
   };
 }
-
-export type DokumentDownloadApi = ReturnType<ReturnType<typeof createDokumentDownloadApiFactory>>;

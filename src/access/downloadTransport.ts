@@ -9,7 +9,7 @@ import axios, {
 import type { FileDownload } from '../platform/fileDownload';
 
 /** What a document download answers: the location of the new file. */
-export interface DownloadedFile {
+interface DownloadedFile {
   uri: string;
 }
 

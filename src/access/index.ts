@@ -1,2 +1,1 @@
 export * from './core';
-export { DokumentDownloadApiFactory } from './DokumentDownloadApiFactory';

@@ -4,12 +4,15 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { getBrandingConfiguration } from '../branding';
 import { alertQueue } from '../platform/alert';
+import { clearAfterInstall } from '../platform/secureStore';
 import { initAppInsights, reportRejection } from '../platform/telemetry';
 import { startNotifications, startPushRegistration, useKundenApi } from '../push';
+import { passwordKey, usernameKey } from '../screens/login/biometricLogin';
 import { texts } from '../texts';
 import { RootStore, StoreContext, useStore } from '../state';
 import { AlertDialogHost } from '../ui';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { applyDeviceLanguage, followDeviceLanguage, useLanguage } from './deviceLanguage';
 import { openNotificationLink } from './openNotification';
 import { refreshTokenOnStartup } from './refreshTokenOnStartup';
 import { RootNavigator } from './RootNavigator';
@@ -18,6 +21,12 @@ import { useOnceAfterFirstRender } from './useOnceAfterFirstRender';
 
 // Once per process, before the first render; an unknown brand stops the app here.
 const { appInsightsKey } = getBrandingConfiguration();
+
+// The first screen is drawn in the device's language.
+applyDeviceLanguage();
+
+// A reinstall starts logged out: what the keychain kept of the installation before goes first.
+reportRejection(clearAfterInstall([...RootStore.storedNames, usernameKey, passwordKey]));
 
 // The one root store of the process, for the views and for every task started below; making it
 // starts restoring the persisted login data.
@@ -37,6 +46,10 @@ function Shell() {
   const kundenApi = useKundenApi();
   // Errors nothing else caught are reported, for as long as the app is there.
   useEffect(() => reportUncaughtErrors(), []);
+  // Before the tasks below, so that what they hand the system (the notification channel's name) is
+  // in the device's language; a change of it draws the screens anew, in the new language.
+  useOnceAfterFirstRender(followDeviceLanguage);
+  const language = useLanguage();
   useOnceAfterFirstRender(() => {
     // Telemetry starts once the first screen is drawn: its SDK loads on the side and never holds
     // up or breaks that screen. It lasts for the process: a root mounted again starts nothing new.
@@ -60,7 +73,7 @@ function Shell() {
       <StatusBar barStyle="dark-content" />
       <View style={styles.root}>
         <AppErrorBoundary>
-          <RootNavigator />
+          <RootNavigator key={language} />
         </AppErrorBoundary>
         <AlertDialogHost queue={alertQueue} defaultButtonText={texts.dialog.ok} />
       </View>

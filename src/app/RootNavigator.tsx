@@ -1,9 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { EmptiedPortalHandover } from '../screens/portal/EmptiedPortalHandover';
-import { linking } from './linking';
+import { useRestarted } from './AppErrorBoundary';
+import { createLinking } from './linking';
 import { LoginStackScreen } from './LoginStackScreen';
 import { PortalStackScreen } from './PortalStackScreen';
 import type { RootParamList } from './routes';
@@ -12,18 +13,29 @@ import { useStore } from '../state';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
+// No screen named: the shown flow opens at its first one.
+const atFlowStart = { routes: [] };
+
 /**
  * Shows the portal flow while the login data reports success, the login flow otherwise; with the
- * login flow the portal's hand-over is emptied, however the login ended.
+ * login flow the portal's hand-over is emptied, however the login ended. Started anew after an
+ * error, it opens the flow's first screen whatever the address says.
  */
 export const RootNavigator = observer(function RootNavigator() {
-  const loggedIn = useStore().authStore.userData.success === true;
+  const root = useStore();
+  const loggedIn = root.authStore.userData.success === true;
+  const restarted = useRestarted();
+  const linking = useMemo(() => createLinking(root), [root]);
   // Once the first screen is up, the code of the others is fetched where it is loaded on the side.
   useEffect(preloadScreens, []);
   return (
     <>
       {loggedIn ? null : <EmptiedPortalHandover />}
-      <NavigationContainer ref={navigationRef} linking={linking}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        initialState={restarted ? atFlowStart : undefined}
+      >
         {loggedIn ? <PortalStackScreen /> : <LoginStackScreen />}
       </NavigationContainer>
     </>

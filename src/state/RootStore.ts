@@ -2,6 +2,7 @@ import { createAccessSession, type AccessSession } from '../access/core';
 import { AuthStore } from '../auth';
 import { getBrandingConfiguration } from '../branding';
 import { keptFiles } from '../platform/keptFiles';
+import { deleteDownloadsAtLoginEnds } from './downloadsLeft';
 import { KeptDocuments } from './keptDocuments';
 import { LastPortalPage } from './lastPortalPage';
 import { LoginNotice } from './loginNotice';
@@ -16,6 +17,9 @@ const lastPortalPageName = 'PortalPage';
  * creating it starts restoring the persisted login data.
  */
 export class RootStore {
+  /** The names the app's store keeps its records under in the secure store. */
+  static readonly storedNames = ['AuthData', lastPortalPageName] as const;
+
   private accessSession: AccessSession | undefined;
 
   /** Where the portal opens next, when a notification asked for a page. */
@@ -42,9 +46,11 @@ export class RootStore {
     documents: KeptDocuments = new KeptDocuments(keptFiles),
     lastPortalPage?: LastPortalPage,
   ) {
-    this.authStore = authStore ?? new AuthStore('AuthData');
+    this.authStore = authStore ?? new AuthStore(RootStore.storedNames[0]);
     this.documents = documents;
     documents.watch(this.authStore);
+    // The app's own store deletes the device's downloads; a test's store leaves its files alone.
+    if (!authStore) deleteDownloadsAtLoginEnds(this.authStore);
     this.lastPortalPage =
       lastPortalPage ??
       new LastPortalPage(this.authStore, authStore ? undefined : lastPortalPageName);

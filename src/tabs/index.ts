@@ -1,1 +1,1 @@
-export { oneAtATime, shareRecord } from './sharedRecord';
+export { shareRecord } from './sharedRecord';

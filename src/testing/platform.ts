@@ -49,7 +49,7 @@ export const telemetry: typeof TelemetryUnit = {
   log,
   reportRejection: createRejectionReporting(log),
   scrubText,
-  telemetry: { initAppInsights, trackError, unload: jest.fn() },
+  telemetry: { initAppInsights, trackError, flush: jest.fn(), unload: jest.fn() },
 };
 
 /** A phone that shares: every file handed to the share sheet is recorded; nothing is saved. */

@@ -21,7 +21,7 @@ const buttonTextStyle = (style: AlertButton['style']) =>
       : styles.defaultText;
 
 /** What Escape and the platform's back request answer: the cancel button, or the only button. */
-export function dismissButton({ buttons }: PendingAlert): AlertButton | undefined {
+function dismissButton({ buttons }: PendingAlert): AlertButton | undefined {
   return (
     buttons.find((button) => button.style === 'cancel') ??
     (buttons.length === 1 ? buttons[0] : undefined)

@@ -16,7 +16,7 @@ import { keyboardGap, keyboardScrollTarget, type Span } from './keyboardScroll';
 import { getStyles } from './styles';
 
 /** The size of the screen inside the system bars, the notch and the home indicator. */
-export function useSafeScreen() {
+function useSafeScreen() {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const safeHeight = Math.max(0, height - insets.top - insets.bottom);

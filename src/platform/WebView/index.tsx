@@ -3,17 +3,26 @@ import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import {
+  isPhotoFieldRequest,
+  photoFieldAnswer,
+  photoFieldScript,
+  requestCameraPermission,
+} from '../cameraPermission';
+import { useKeyboardHeight } from '../keyboard';
+import { log } from '../telemetry';
 import { handoverScript } from './handoverScript';
 import { mediaCaptureScript } from './mediaCaptureScript';
 import { destinationOf } from './navigation';
 import { originOf } from './origin';
-import type { StorageHandover, WebViewHandle, WebViewProps } from './types';
+import type { StorageHandover, UseKeyboardRoom, WebViewHandle, WebViewProps } from './types';
 
 export { StorageOverwrite } from './StorageOverwrite';
 export { originOf } from './origin';
 
 export type {
   StorageHandover,
+  UseKeyboardRoom,
   WebViewErrorEvent,
   WebViewHandle,
   WebViewHttpErrorEvent,
@@ -29,6 +38,18 @@ export type {
  * prop would remove every cookie of every web view of the app, so it is not set.
  */
 const websiteDataStore = Platform.OS === 'ios' ? { incognito: true } : {};
+
+// Android's file chooser leaves the camera out of a photo field until the app holds the permission
+// (see photoFields.ts); iOS asks by itself when the field opens the camera.
+const pageScripts =
+  Platform.OS === 'android' ? `${mediaCaptureScript}\n${photoFieldScript}` : mediaCaptureScript;
+
+/**
+ * WKWebView moves its page above the keyboard itself (it insets its scroll view and scrolls the
+ * focused field into sight): room made around it as well shows as a blank band. Android's web view
+ * does not, and edge to edge its window keeps its size under the keyboard: the screen makes room.
+ */
+export const useKeyboardRoom: UseKeyboardRoom = Platform.OS === 'ios' ? () => 0 : useKeyboardHeight;
 
 /** Hands an address that does not belong inside to the system: the browser, mail or phone. */
 function openOutside(address: string) {
@@ -84,6 +105,17 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       native.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   };
   const script = useMemo(() => handoverScript({ origin, key, value }), [origin, key, value]);
+  // The photo field waits for the system's answer to the camera permission; a failed request
+  // counts as refused, so that the field still opens.
+  const answerPhotoField = () => {
+    requestCameraPermission()
+      .catch((error: unknown) => {
+        log.warn('camera permission could not be asked for', error);
+        return { granted: false };
+      })
+      .then(({ granted }) => native.current?.injectJavaScript(photoFieldAnswer(granted)))
+      .catch(() => undefined);
+  };
   // A hand-over given to reload(); the reload waits until the web view has taken over its script.
   const [replacement, setReplacement] = useState<{ script: string } | null>(null);
 
@@ -121,7 +153,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       testID={testID}
       style={style}
       source={{ uri: startUrl }}
-      injectedJavaScriptBeforeContentLoaded={`${mediaCaptureScript}\n${replacement?.script ?? script}`}
+      injectedJavaScriptBeforeContentLoaded={`${pageScripts}\n${replacement?.script ?? script}`}
       javaScriptEnabled
       {...websiteDataStore}
       // Every address reaches the decision above: the list's own check would hand any address it
@@ -154,7 +186,15 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       }}
       onContentProcessDidTerminate={() => onProcessGone?.()}
       onRenderProcessGone={() => onProcessGone?.()}
-      onMessage={({ nativeEvent }) => onMessage?.(nativeEvent.data, senderOrigin(nativeEvent.url))}
+      onMessage={({ nativeEvent }) => {
+        const sender = senderOrigin(nativeEvent.url);
+        if (Platform.OS === 'android' && isPhotoFieldRequest(nativeEvent.data)) {
+          // Where the web view cannot tell the sender, the field still gets its answer.
+          if (sender === undefined || sender === pageOrigin) answerPhotoField();
+          return;
+        }
+        onMessage?.(nativeEvent.data, sender);
+      }}
     />
   );
 });

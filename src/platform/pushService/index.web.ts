@@ -7,7 +7,8 @@ export {
   type Unsubscribe,
 } from './types';
 
-// The app offers push on phones only: on the web nothing registers, and no message, token or tap
+// The app offers push on phones built with the Firebase files only: here (the web, and a phone
+// build without them) nothing registers, and no message, token or tap
 // ever arrives.
 export const available = false;
 
@@ -24,6 +25,8 @@ export async function getToken(): Promise<string> {
 
 // No token was ever issued here: there is none to delete.
 export async function deleteToken(): Promise<void> {}
+
+export async function clearStoredMessages(): Promise<void> {}
 
 const nothing: Unsubscribe = () => undefined;
 

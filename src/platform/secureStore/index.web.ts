@@ -14,6 +14,9 @@ export { PromptDeclinedError } from './promptDeclined';
 /** Values bound to biometrics are refused here (see `rejectBiometricBinding`). */
 export const boundWritePrompts = false;
 
+// A browser's storage is no installation: nothing outlives what the site's data holds.
+export async function clearAfterInstall(_keys: readonly string[]): Promise<void> {}
+
 const databaseName = 'kundenapp-secure-store';
 const databaseVersion = 1;
 const keyStoreName = 'keys';

@@ -1,3 +1,4 @@
+import { watchForeground } from '../appLifecycle';
 import { createTelemetry } from './appInsights';
 import {
   consoleTransport,
@@ -18,6 +19,12 @@ export const telemetry = createTelemetry({
 });
 
 export const { initAppInsights, trackError } = telemetry;
+
+// The SDK holds its reports in memory (no storage on a phone) for up to its batch interval, and
+// a phone may end an app soon after it has left the front: what it holds goes then.
+watchForeground((inFront) => {
+  if (!inFront) telemetry.flush();
+});
 
 /** Every diagnostic: a console line, and Application Insights for what operations must see. */
 export const log = createLogger([consoleTransport, telemetryTransport(trackError)]);

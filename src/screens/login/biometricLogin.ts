@@ -20,14 +20,17 @@ import {
 import { log, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 
-const usernameKey = 'username';
-const passwordKey = 'pass';
+export const usernameKey = 'username';
+export const passwordKey = 'pass';
 
 // Android's keystore prompt has no default title; iOS shows it under Touch ID. Both entries of the
 // pair are read only with the customer in front of the unlocked device.
 const biometricBinding: SecureStoreOptions = {
   requireAuthentication: true,
-  authenticationPrompt: texts.biometrics.storePrompt,
+  // In the language in use when the prompt shows.
+  get authenticationPrompt() {
+    return texts.biometrics.storePrompt;
+  },
   accessibility: 'whenUnlocked',
 };
 const pairEntry: SecureStoreOptions = { accessibility: 'whenUnlocked' };

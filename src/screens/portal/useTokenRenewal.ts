@@ -9,7 +9,7 @@ import { isInForeground, watchForeground } from '../../platform/appLifecycle';
 const soonestRenewalMs = 5_000;
 
 /** After a renewal that got no answer, the next try waits this long. */
-export const renewalRetryMs = 30_000;
+const renewalRetryMs = 30_000;
 
 /**
  * While the portal shows, the access token is renewed before it runs out (through the session's
