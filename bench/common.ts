@@ -1,20 +1,13 @@
 import { fileURLToPath } from 'node:url';
 
+import { headerLine, rowLine, type BenchRow } from './table';
+
+export type { BenchRow, BenchRun } from './table';
+
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
-/**
- * One line of the benchmark table: a ratio against a baseline measured in the same run, with the
- * spread of that ratio over the run's rounds (or a word for a figure that does not vary, such as a
- * size).
- */
-export interface BenchRow {
-  name: string;
-  ratio: number;
-  aim: string;
-  ok: boolean;
-  spread: readonly [low: number, high: number] | string;
-  detail?: string;
-}
+/** Where a full run leaves its rows, for the README's table. */
+export const lastRunFile = fileURLToPath(new URL('./last-run.json', import.meta.url));
 
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -95,25 +88,12 @@ export function medianInterval95(values: readonly number[]): {
   };
 }
 
-const spreadText = (spread: BenchRow['spread']) =>
-  typeof spread === 'string' ? spread : `${spread[0].toFixed(2)}–${spread[1].toFixed(2)}`;
-
-// Fixed column widths, so that each row can be printed the moment it is measured.
-const nameWidth = 72;
-const spreadWidth = 11;
-const aimWidth = 12;
-
 export function printHeader(): void {
-  console.log(
-    `${'benchmark'.padEnd(nameWidth)}  ${'ratio'.padStart(7)}  ${'spread'.padEnd(spreadWidth)}  ${'aim'.padEnd(aimWidth)}  ok`,
-  );
+  console.log(headerLine());
 }
 
 export function printRow(row: BenchRow): void {
-  const ratio = Number.isFinite(row.ratio) ? row.ratio.toFixed(2) : 'n/a';
-  console.log(
-    `${row.name.padEnd(nameWidth)}  ${ratio.padStart(7)}  ${spreadText(row.spread).padEnd(spreadWidth)}  ${row.aim.padEnd(aimWidth)}  ${row.ok ? 'yes' : 'NO '}${row.detail ? `  (${row.detail})` : ''}`,
-  );
+  console.log(rowLine(row));
 }
 
 /** A row for a benchmark that could not be measured: it says why, and the run goes on. */

@@ -272,10 +272,10 @@ export async function apiRoutes(
     }
     for (const [limiter, counted] of counts) limiter.count(counted);
     const customer = state.findCustomer(user);
-    // The mail goes out after the answer, as from a mail queue: the answer takes the same time
-    // whether there is such a customer or not. (It is in the outbox before the next request is
-    // read.)
-    if (customer) setImmediate(() => state.sendResetMail(customer, linkPrefix));
+    // The mail is built once the answer has been handed to the connection, as from a mail queue:
+    // the answer takes the same time whether there is such a customer or not. (It is in the
+    // outbox before the next request is read.)
+    if (customer) reply.raw.once('finish', () => state.sendResetMail(customer, linkPrefix));
     return reply.send({ success: true });
   });
 

@@ -5,12 +5,12 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { getBrandingConfiguration } from '../branding';
 import { alertQueue } from '../platform/alert';
 import { initAppInsights, reportRejection } from '../platform/telemetry';
-import { startNotifications, startPushRegistration, useKundenApi } from '../push';
+import { AuthStore } from '../auth';
 import { texts } from '../texts';
 import { RootStore, StoreContext, useStore } from '../state';
 import { AlertDialogHost } from '../ui';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { openNotificationLink } from './openNotification';
+import { startPushTasks } from './pushTasks';
 import { refreshTokenOnStartup } from './refreshTokenOnStartup';
 import { RootNavigator } from './RootNavigator';
 import { reportUncaughtErrors } from './uncaughtErrors';
@@ -19,9 +19,10 @@ import { useOnceAfterFirstRender } from './useOnceAfterFirstRender';
 // Once per process, before the first render; an unknown brand stops the app here.
 const { appInsightsKey } = getBrandingConfiguration();
 
-// The one root store of the process, for the views and for every task started below; making it
-// starts restoring the persisted login data.
-const store = new RootStore();
+// The one root store of the process, for the views and for every task started below: the login
+// data kept on the device under "AuthData" (making it starts restoring them), the last portal page
+// under "PortalPage", and the device's kept documents.
+const store = new RootStore(new AuthStore('AuthData'), undefined, undefined, 'PortalPage');
 
 export default function App() {
   return (
@@ -33,8 +34,6 @@ export default function App() {
 
 function Shell() {
   const root = useStore();
-  // Obtained on the first render, before the restore: it holds no access token yet.
-  const kundenApi = useKundenApi();
   // Errors nothing else caught are reported, for as long as the app is there.
   useEffect(() => reportUncaughtErrors(), []);
   useOnceAfterFirstRender(() => {
@@ -45,11 +44,7 @@ function Shell() {
     // stops when the root unmounts, so a root mounted again in the same process runs one of each.
     const startupRefresh = new AbortController();
     reportRejection(refreshTokenOnStartup(root.access, root.authStore, startupRefresh.signal));
-    const stops = [
-      () => startupRefresh.abort(),
-      startPushRegistration(kundenApi, root.authStore),
-      startNotifications((link) => openNotificationLink(link, root)),
-    ];
+    const stops = [() => startupRefresh.abort(), startPushTasks(root)];
     return () => stops.reverse().forEach((stop) => stop());
   });
 

@@ -2,12 +2,11 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
-import { EmptiedPortalHandover } from '../screens/portal/EmptiedPortalHandover';
 import { linking } from './linking';
 import { LoginStackScreen } from './LoginStackScreen';
 import { PortalStackScreen } from './PortalStackScreen';
 import type { RootParamList } from './routes';
-import { preloadScreens } from './screensOnTheSide';
+import { EmptiedPortalHandover, preloadScreens } from './screensOnTheSide';
 import { useStore } from '../state';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();

@@ -1,5 +1,5 @@
 import { createAccessSession, type AccessSession } from '../access/core';
-import { AuthStore } from '../auth';
+import { watchLoginEnds, type AuthStore } from '../auth';
 import { getBrandingConfiguration } from '../branding';
 import { keptFiles } from '../platform/keptFiles';
 import { KeptDocuments } from './keptDocuments';
@@ -7,47 +7,53 @@ import { LastPortalPage } from './lastPortalPage';
 import { LoginNotice } from './loginNotice';
 import { PortalDestination } from './portalDestination';
 
-/** Where the last portal page is kept on the device. */
-const lastPortalPageName = 'PortalPage';
-
 /**
  * The app's state for one process: the login data, its access session and where the portal opens
- * next. The shell makes one and hands it to the views (`StoreContext`) and to every task it starts;
- * creating it starts restoring the persisted login data.
+ * next. The shell makes one and hands it to the views (`StoreContext`) and to every task it starts.
+ * Only the login data is made with it (and starts restoring); the rest is made when first asked
+ * for, so that the first screen waits for nothing it does not show.
  */
 export class RootStore {
   private accessSession: AccessSession | undefined;
+  private keptDocuments: KeptDocuments | undefined;
+  private keptPage: LastPortalPage | undefined;
 
   /** Where the portal opens next, when a notification asked for a page. */
   readonly portalDestination = new PortalDestination();
 
-  /** The documents this login opened, kept on the device; gone at every end of a login. */
-  readonly documents: KeptDocuments;
-
   /** Why the last login ended, where the login screen must say so. */
   readonly loginNotice = new LoginNotice();
 
-  /** The portal page the tenant saw last, opened again at the next start. */
-  readonly lastPortalPage: LastPortalPage;
-
-  readonly authStore: AuthStore;
-
   /**
-   * Without a given auth store, the login data and the last portal page are kept on the device
-   * (the app's store); a store made over a given auth store (a test's) keeps the page in memory.
+   * `documents` makes the kept documents (the device's, unless given); `lastPortalPageName` is
+   * where the last portal page is kept on the device, which keeps it in memory without one.
    */
   constructor(
-    authStore?: AuthStore,
+    readonly authStore: AuthStore,
     private readonly backendUrl: () => string = () => getBrandingConfiguration().zendraRestUrl,
-    documents: KeptDocuments = new KeptDocuments(keptFiles),
-    lastPortalPage?: LastPortalPage,
+    private readonly makeDocuments: KeptDocuments | (() => KeptDocuments) = () =>
+      new KeptDocuments(keptFiles),
+    private readonly lastPortalPageName?: string,
   ) {
-    this.authStore = authStore ?? new AuthStore('AuthData');
-    this.documents = documents;
-    documents.watch(this.authStore);
-    this.lastPortalPage =
-      lastPortalPage ??
-      new LastPortalPage(this.authStore, authStore ? undefined : lastPortalPageName);
+    // What the login kept goes at every end of it (and at a start without one), made for that if
+    // nothing asked for it before.
+    watchLoginEnds(authStore, () => {
+      this.lastPortalPage.forget();
+      this.documents.clearAtEndOfLogin();
+    });
+  }
+
+  /** The documents this login opened, kept on the device; gone at every end of a login. */
+  get documents(): KeptDocuments {
+    this.keptDocuments ??=
+      typeof this.makeDocuments === 'function' ? this.makeDocuments() : this.makeDocuments;
+    return this.keptDocuments;
+  }
+
+  /** The portal page the tenant saw last, opened again at the next start. */
+  get lastPortalPage(): LastPortalPage {
+    this.keptPage ??= new LastPortalPage(this.authStore, this.lastPortalPageName);
+    return this.keptPage;
   }
 
   /**

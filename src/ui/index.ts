@@ -11,3 +11,4 @@ export { MainButton } from './MainButton';
 export { Notice, noticeScreen } from './Notice';
 export { getStyles } from './styles';
 export { submittingField } from './submittingField';
+export { onTheSide } from './onTheSide';

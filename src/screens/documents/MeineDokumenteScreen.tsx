@@ -11,7 +11,7 @@ import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { brandColors } from '../../branding/colors';
-import { PdfViewerModal } from '../viewer/PdfViewerModal';
+import { PdfViewerModal } from '../viewer';
 import { documentFileName, documentTitle } from '../viewer/documentFileName';
 import { CrossplatformActivityIndicator } from '../../ui';
 

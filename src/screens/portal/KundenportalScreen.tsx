@@ -11,7 +11,7 @@ import { reportRejection } from '../../platform/telemetry';
 import { WebView, type WebViewHandle } from '../../platform/WebView';
 import { texts } from '../../texts';
 import { colors } from '../../theme';
-import { PdfViewerModal } from '../viewer/PdfViewerModal';
+import { PdfViewerModal } from '../viewer';
 import { CameraModal } from './CameraModal';
 import { DownloadBusy } from './DownloadBusy';
 import { portalOrigin as brandPortalOrigin } from './portalOrigin';

@@ -1,0 +1,13 @@
+import { CrossplatformActivityIndicator, onTheSide } from '../../ui';
+import type { PdfViewerModalProps } from './PdfViewerModal';
+
+export type { PdfViewerModalProps } from './PdfViewerModal';
+
+// Fetched when a screen that shows documents mounts it; shown before its code has arrived, it
+// waits behind a spinner.
+const viewer = onTheSide<PdfViewerModalProps>(
+  () => import('./PdfViewerModal').then((unit) => unit.PdfViewerModal),
+  ({ visible }) => (visible ? <CrossplatformActivityIndicator padding={80} /> : null),
+);
+
+export const PdfViewerModal = viewer.Component;
