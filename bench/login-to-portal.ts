@@ -180,7 +180,12 @@ async function measureOnce(browser: Browser, origin: string, bare = false): Prom
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const [{ demo, buildDir }, bareDemo] = await Promise.all([startDemo(), startBareDemo()]);
+  // One after the other: each takes the next free pair of ports.
+  const { demo, buildDir } = await startDemo();
+  const bareDemo = await startBareDemo().catch(async (error: unknown) => {
+    await demo.stop();
+    throw error;
+  });
   try {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),

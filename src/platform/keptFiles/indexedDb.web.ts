@@ -6,8 +6,9 @@ import { clear, createStore, del, get, keys, set } from 'idb-keyval';
 import { openBytes, sealBytes, type SealedValue } from '../secureStore';
 import type { KeptFile, KeptFiles } from './types';
 
-// Opened when this unit is first loaded: when a document is first kept, listed or cleared.
-const store = createStore('kundenapp-dokumente', 'versiegelt');
+// Opened when first used: loading the unit opens no database.
+let opened: ReturnType<typeof createStore> | undefined;
+const store = () => (opened ??= createStore('kundenapp-dokumente', 'versiegelt'));
 const listKey = 'liste';
 const filePrefix = 'datei:';
 
@@ -21,7 +22,7 @@ function hex(buffer: ArrayBuffer): string {
 }
 
 async function openSealed(key: string): Promise<ArrayBuffer | undefined> {
-  const sealed = await get<SealedValue>(key, store);
+  const sealed = await get<SealedValue>(key, store());
   return sealed ? openBytes(labelOf(key), sealed) : undefined;
 }
 
@@ -34,7 +35,7 @@ export const keptFiles: Omit<KeptFiles, 'release'> = {
     const digest = hex(await crypto.subtle.digest('SHA-256', bytes));
     const key = fileKey(id);
     // A refused write (the browser's quota) stores nothing.
-    await set(key, await sealBytes(labelOf(key), bytes), store);
+    await set(key, await sealBytes(labelOf(key), bytes), store());
     return { id, size: bytes.byteLength, digest };
   },
   async open(id) {
@@ -43,10 +44,10 @@ export const keptFiles: Omit<KeptFiles, 'release'> = {
     return URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
   },
   async remove(id) {
-    await del(fileKey(id), store);
+    await del(fileKey(id), store());
   },
   async ids() {
-    const all = await keys<string>(store);
+    const all = await keys<string>(store());
     return all.flatMap((key) =>
       typeof key === 'string' && key.startsWith(filePrefix) ? [key.slice(filePrefix.length)] : [],
     );
@@ -57,9 +58,9 @@ export const keptFiles: Omit<KeptFiles, 'release'> = {
   },
   async writeList(text) {
     const bytes = new TextEncoder().encode(text);
-    await set(listKey, await sealBytes(labelOf(listKey), bytes.buffer), store);
+    await set(listKey, await sealBytes(labelOf(listKey), bytes.buffer), store());
   },
   async clear() {
-    await clear(store);
+    await clear(store());
   },
 };
