@@ -3,7 +3,9 @@ import type { ComponentProps } from 'react';
 import type { MeineDokumenteScreen } from '../screens/documents/MeineDokumenteScreen';
 import type { KundenportalScreen } from '../screens/portal/KundenportalScreen';
 import type { PasswortResetScreen } from '../screens/reset/PasswortResetScreen';
-import { CrossplatformActivityIndicator, onTheSide } from '../ui';
+import { onTheSide } from '../lib';
+import { reportError } from '../platform/telemetry';
+import { CrossplatformActivityIndicator } from '../ui';
 
 // The portal flow's code (the portal screen and its web view, the documents list, the emptying of
 // the portal's hand-over) and the password reset are chunks of their own on the web: the login
@@ -12,24 +14,30 @@ import { CrossplatformActivityIndicator, onTheSide } from '../ui';
 // chunks share no unit: what they share would be fetched with the first load.
 
 const spinner = () => <CrossplatformActivityIndicator padding={80} />;
+const failed = (error: unknown) =>
+  reportError(error, { level: 'warn', line: 'screen could not be loaded' });
 
 const portal = onTheSide<ComponentProps<typeof KundenportalScreen>>(
   () => import('./portalFlowScreens').then((unit) => unit.KundenportalScreen),
   spinner,
+  failed,
 );
 const documents = onTheSide<ComponentProps<typeof MeineDokumenteScreen>>(
   () => import('./portalFlowScreens').then((unit) => unit.MeineDokumenteScreen),
   spinner,
+  failed,
 );
 const reset = onTheSide<ComponentProps<typeof PasswortResetScreen>>(
   () => import('../screens/reset/PasswortResetScreen').then((unit) => unit.PasswortResetScreen),
   spinner,
+  failed,
 );
 // No portal frame exists before the portal's code has arrived, so nothing can read the hand-over
 // before it is emptied.
 const handover = onTheSide<object>(
   () => import('./portalFlowScreens').then((unit) => unit.EmptiedPortalHandover),
   () => null,
+  failed,
 );
 
 export const PortalScreen = portal.Component;

@@ -11,4 +11,3 @@ export { MainButton } from './MainButton';
 export { Notice, noticeScreen } from './Notice';
 export { getStyles } from './styles';
 export { submittingField } from './submittingField';
-export { onTheSide } from './onTheSide';

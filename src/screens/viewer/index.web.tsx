@@ -1,4 +1,6 @@
-import { CrossplatformActivityIndicator, onTheSide } from '../../ui';
+import { onTheSide } from '../../lib';
+import { reportError } from '../../platform/telemetry';
+import { CrossplatformActivityIndicator } from '../../ui';
 import type { PdfViewerModalProps } from './PdfViewerModal';
 
 export type { PdfViewerModalProps } from './PdfViewerModal';
@@ -8,6 +10,7 @@ export type { PdfViewerModalProps } from './PdfViewerModal';
 const viewer = onTheSide<PdfViewerModalProps>(
   () => import('./PdfViewerModal').then((unit) => unit.PdfViewerModal),
   ({ visible }) => (visible ? <CrossplatformActivityIndicator padding={80} /> : null),
+  (error) => reportError(error, { level: 'warn', line: 'screen could not be loaded' }),
 );
 
 export const PdfViewerModal = viewer.Component;

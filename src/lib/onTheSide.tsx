@@ -1,19 +1,14 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
-import { reportError } from '../platform/telemetry';
-
-const failed = (error: unknown) =>
-  reportError(error, { level: 'warn', line: 'screen could not be loaded' });
-
 /**
  * A component whose code is a chunk of its own on the web, fetched the first time it is shown (or
  * asked for with `preload`): until it has arrived the component shows what `waiting` draws for its
- * props. A failed fetch is
- * tried again at the next showing.
+ * props. A failed fetch is told to `failed` and tried again at the next showing.
  */
 export function onTheSide<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   waiting: (props: Props) => ReactElement | null,
+  failed: (error: unknown) => void,
 ): { Component: ComponentType<Props>; preload: () => void } {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
