@@ -47,6 +47,7 @@ export function runTable(run: BenchRun): string {
   const missed = run.rows.filter((row) => !row.ok);
   return [
     tableStart,
+    '',
     `Measured ${run.measuredAt.slice(0, 10)} in ${run.seconds} s, on this machine while other jobs were loading it:`,
     '',
     '```text',
@@ -57,6 +58,7 @@ export function runTable(run: BenchRun): string {
     missed.length === 0
       ? 'Every row meets its aim.'
       : `Not met (${missed.length} of ${run.rows.length}): ${missed.map((row) => row.name).join('; ')}.`,
+    '',
     tableEnd,
   ].join('\n');
 }
