@@ -43,7 +43,9 @@ function Shell() {
     // Side by side and never awaited; each task handles its own failures. Every task started here
     // stops when the root unmounts, so a root mounted again in the same process runs one of each.
     const startupRefresh = new AbortController();
-    reportRejection(refreshTokenOnStartup(root.access, root.authStore, startupRefresh.signal));
+    // The access session is made only if a restored login is there to refresh.
+    const access = { refresh: () => root.access.refresh() };
+    reportRejection(refreshTokenOnStartup(access, root.authStore, startupRefresh.signal));
     const stops = [() => startupRefresh.abort(), startPushTasks(root)];
     return () => stops.reverse().forEach((stop) => stop());
   });

@@ -2,3 +2,4 @@
 export { isRecord } from './isRecord';
 export { isHighSurrogate, isLowSurrogate, utf8Length } from './utf8';
 export { onTheSide } from './onTheSide';
+export { afterNextPaint } from './afterNextPaint';
