@@ -16,7 +16,6 @@ import {
 const benchmarks = [
   './request-building',
   './refresh-storm',
-  './held-requests',
   './download',
   './web-bundle',
   './phone-bundle',

@@ -123,6 +123,36 @@ test.describe('a document on a phone', () => {
     });
   }
 
+  test('one it cannot draw gives a German notice with the download and a way out', async ({
+    page,
+  }) => {
+    // pdf.js cannot start: its worker does not arrive (as without a connection).
+    await page.route(
+      (url) => url.pathname === '/pdf.worker.min.mjs',
+      (route) => route.abort('internetdisconnected'),
+    );
+    page.on('console', () => undefined);
+    await openPortal(page, anna);
+    await portalFrame(page).getByRole('button', { name: 'Hausordnung öffnen' }).click();
+
+    const notice = page.getByTestId('viewer-notice');
+    await expect(notice.getByRole('heading')).toHaveText(
+      'Das Dokument kann nicht angezeigt werden.',
+    );
+    await expect(notice).toContainText('Bitte versuchen Sie es später erneut.');
+    // Its title is the file's own, which pdf.js did not get to read.
+    await expect(viewer(page)).toHaveAccessibleName('Dokument');
+    // The file can still be kept; the viewer's bar does not offer it a second time.
+    await expect(page.getByRole('button', { name: 'Herunterladen' })).toHaveCount(1);
+    const download = page.waitForEvent('download');
+    await notice.getByRole('button', { name: 'Herunterladen' }).click();
+    expect((await download).suggestedFilename()).toBe('Dokument.pdf');
+
+    await notice.getByRole('button', { name: 'Schließen' }).click();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(portalFrame(page).getByText(`Angemeldet als ${anna.name}`)).toBeVisible();
+  });
+
   test('closes on the browser’s Back, and the portal stays', async ({ page }) => {
     await openPortal(page, anna);
     const url = page.url();

@@ -118,6 +118,84 @@ test('two documents opened from the portal open again offline after a reload', a
   expect(refused).toContain('/login');
 });
 
+test('a kept document is drawn with the context offline, no reload between', async ({
+  page,
+  context,
+}) => {
+  await openPortal(page, anna);
+  await openFromPortal(page, 'Hausordnung');
+  await expect.poll(() => keptFileCount(page)).toBe(1);
+
+  // Nothing reaches the network from now on, the app's own files included.
+  await context.setOffline(true);
+  await documentsButton(page).click();
+  await openButton(page, 'Hausordnung.pdf').click();
+  await expect(viewer(page)).toHaveAccessibleName('Hausordnung');
+  await expect(renderedPages(page)).toBeVisible();
+  await expect(page.getByText('Das Dokument kann nicht angezeigt werden.')).toHaveCount(0);
+  await context.setOffline(false);
+});
+
+// The header's way back, a link to the portal's address on the web.
+const backToPortal = (page: Page) => page.getByRole('link', { name: 'Zurück zu „Kundenportal“' });
+
+for (const how of ['a reload', 'its address'] as const) {
+  test(`"Meine Dokumente" opened by ${how}: a German way back to the portal, and the logout`, async ({
+    page,
+  }) => {
+    await openPortal(page, anna);
+    if (how === 'a reload') {
+      await documentsButton(page).click();
+      await expect(page).toHaveURL(/\/app\/meine-dokumente$/);
+      await page.reload();
+    } else {
+      await page.goto('/app/meine-dokumente');
+    }
+    await expect(page.getByText(/^Sie haben in dieser Anmeldung/)).toBeVisible();
+    await expect(backToPortal(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Abmelden' })).toBeVisible();
+    // No control named in English (the navigation's own "Kundenportal, back").
+    const names = await page
+      .locator('[role="button"], [role="link"], button, a')
+      .evaluateAll((controls) =>
+        controls.map((control) => control.getAttribute('aria-label') ?? ''),
+      );
+    expect(names.filter((name) => /\bback\b/i.test(name))).toEqual([]);
+
+    await backToPortal(page).click();
+    await expect(portalFrame(page).getByText(`Angemeldet als ${anna.name}`)).toBeVisible();
+    await expect(page).toHaveURL(/\/app\/kundenportal$/);
+
+    // And from the list, the logout leads to the login.
+    await documentsButton(page).click();
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await expect(page.getByLabel('Kundennummer/E-Mail-Adresse')).toBeVisible();
+  });
+}
+
+test('"Neu starten" after an error of "Meine Dokumente" begins at the portal, not at the error', async ({
+  page,
+}) => {
+  await openPortal(page, anna);
+  await openFromPortal(page, 'Hausordnung');
+  await expect.poll(() => keptFileCount(page)).toBe(1);
+  // The list cannot be drawn: every date it shows throws, for as long as the page lives.
+  await page.evaluate(() => {
+    // eslint-disable-next-line no-extend-native -- a fault of the page's own, made on purpose
+    Date.prototype.getFullYear = () => {
+      throw new Error('no year');
+    };
+  });
+  page.on('console', () => undefined);
+  await documentsButton(page).click();
+  await expect(page.getByText('Etwas ist schiefgelaufen.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Neu starten' }).click();
+  await expect(portalFrame(page).getByText(`Angemeldet als ${anna.name}`)).toBeVisible();
+  await expect(page.getByText('Etwas ist schiefgelaufen.')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/app\/kundenportal$/);
+});
+
 test('a logout and another customer: the list is empty, no document of the first is stored', async ({
   page,
 }) => {

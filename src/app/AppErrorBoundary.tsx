@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reportError } from '../platform/telemetry';
@@ -9,6 +9,16 @@ interface State {
   failed: boolean;
   /** Counts the restarts: the screens are made anew under a new key. */
   generation: number;
+}
+
+const Restarted = createContext(false);
+
+/**
+ * Whether the screens were started anew after an error: they begin at their flow's first screen
+ * then, not at the address (or the screen) where the error came, which would only bring it again.
+ */
+export function useRestarted(): boolean {
+  return useContext(Restarted);
 }
 
 /**
@@ -35,7 +45,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
     if (!failed)
       return (
         <View key={generation} style={styles.fill}>
-          {this.props.children}
+          <Restarted.Provider value={generation > 0}>{this.props.children}</Restarted.Provider>
         </View>
       );
     return (

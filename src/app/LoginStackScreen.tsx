@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { screenTitles, type LoginStackParamList } from './routes';
+import { flowStart, screenTitles, type LoginStackParamList } from './routes';
 import { ResetScreen } from './screensOnTheSide';
 
 const Stack = createNativeStackNavigator<LoginStackParamList>();
@@ -9,7 +9,7 @@ const Stack = createNativeStackNavigator<LoginStackParamList>();
 /** The login flow; its screens draw their own header-less layout. */
 export function LoginStackScreen() {
   return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={flowStart.login} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: screenTitles.Login }} />
       <Stack.Screen
         name="PasswortReset"

@@ -1,14 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { flowHeader } from './flowHeader';
 import { DocumentsScreen, PortalScreen } from './screensOnTheSide';
-import { screenTitles, type PortalStackParamList } from './routes';
+import { screenTitles, flowStart, type PortalStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<PortalStackParamList>();
 
 /** The portal flow, under the default header titled with the screen's title (its route name). */
 export function PortalStackScreen() {
   return (
-    <Stack.Navigator initialRouteName="Kundenportal">
+    <Stack.Navigator initialRouteName={flowStart.portal} screenOptions={flowHeader}>
       <Stack.Screen
         name="Kundenportal"
         component={PortalScreen}

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
+import { useRestarted } from './AppErrorBoundary';
 import { linking } from './linking';
 import { LoginStackScreen } from './LoginStackScreen';
 import { PortalStackScreen } from './PortalStackScreen';
@@ -11,18 +12,27 @@ import { useStore } from '../state';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
+// No screen named: the shown flow opens at its first one.
+const atFlowStart = { routes: [] };
+
 /**
  * Shows the portal flow while the login data reports success, the login flow otherwise; with the
- * login flow the portal's hand-over is emptied, however the login ended.
+ * login flow the portal's hand-over is emptied, however the login ended. Started anew after an
+ * error, it opens the flow's first screen whatever the address says.
  */
 export const RootNavigator = observer(function RootNavigator() {
   const loggedIn = useStore().authStore.userData.success === true;
+  const restarted = useRestarted();
   // Once the first screen is up, the code of the others is fetched where it is loaded on the side.
   useEffect(preloadScreens, []);
   return (
     <>
       {loggedIn ? null : <EmptiedPortalHandover />}
-      <NavigationContainer ref={navigationRef} linking={linking}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        initialState={restarted ? atFlowStart : undefined}
+      >
         {loggedIn ? <PortalStackScreen /> : <LoginStackScreen />}
       </NavigationContainer>
     </>

@@ -1,10 +1,28 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { screenPaths, type RootParamList } from './routes';
+import { flowStart, screenPaths, type RootParamList } from './routes';
 
-// Every screen has its address, so the browser's Back and Forward move between them; an address
-// of the other flow, or none, opens the shown flow's first screen.
+type State = ReturnType<typeof getStateFromPath>;
+
+/**
+ * The screen an address names, with each flow's first screen below it: the flow that is shown
+ * keeps the screens it has (its own first screen and the named one) and drops the others, so a
+ * screen opened by its address or a reload has its way back, and an address of the other flow,
+ * or none, opens the shown flow's first screen.
+ */
+export function stateFromPath(path: string, options?: Parameters<typeof getStateFromPath>[1]) {
+  const state: State = getStateFromPath(path, options);
+  const named = state?.routes.at(-1);
+  if (!state || !named) return state;
+  const below = Object.values(flowStart)
+    .filter((name) => name !== named.name)
+    .map((name) => ({ name }));
+  return { routes: [...below, named] };
+}
+
+// Every screen has its address, so the browser's Back and Forward move between them.
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
-  config: { initialRouteName: 'Login', screens: screenPaths },
+  config: { screens: screenPaths },
+  getStateFromPath: stateFromPath,
 };

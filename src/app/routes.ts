@@ -1,9 +1,18 @@
 import { texts } from '../texts';
-import type { RootParamList } from '../screens/routes';
+import type { LoginStackParamList, PortalStackParamList, RootParamList } from '../screens/routes';
 
 export type { LoginStackParamList, PortalStackParamList, RootParamList } from '../screens/routes';
 
 type RouteName = keyof RootParamList;
+
+/**
+ * Each flow's first screen: where it opens, what lies below a screen reached by its address, and
+ * where a restart begins.
+ */
+export const flowStart = { login: 'Login', portal: 'Kundenportal' } as const satisfies {
+  login: keyof LoginStackParamList;
+  portal: keyof PortalStackParamList;
+};
 
 /** The title of each screen: the header's and, on the web, the browser tab's. */
 export const screenTitles: Record<RouteName, string> = texts.screenTitles;

@@ -1,8 +1,7 @@
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { maxFontScale } from '../theme';
+import { Button } from './Button';
 import { mainButtonPart, useFormLayout } from './FormLayout';
-import { getStyles } from './styles';
 
 interface MainButtonProps {
   label: string;
@@ -14,27 +13,20 @@ interface MainButtonProps {
 }
 
 /**
- * A form's main button in the brand colour, as high as its label needs. It stays in sight above
- * the keyboard (`FormScreen`) and takes no second press while its request runs. The one main
- * button of the app: the forms and the camera's dialog draw it.
+ * A screen's or dialog's main button in the brand colour, as high as its label needs. In a form
+ * it stays in sight above the keyboard (`FormScreen`) and takes no second press while its request
+ * runs.
  */
 export function MainButton({ label, onPress, busy = false, style }: MainButtonProps) {
-  const { mainButton, mainButtonText } = getStyles();
   const form = useFormLayout();
   return (
-    <Pressable
-      style={[mainButton, style, busy && { opacity: 0.7 }]}
+    <Button
+      preset="main"
+      label={label}
       onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
-      aria-busy={busy}
+      busy={busy}
+      style={style}
       onLayout={(event) => form?.place(mainButtonPart, event.nativeEvent.layout)}
-    >
-      <Text style={mainButtonText} maxFontSizeMultiplier={maxFontScale}>
-        {label}
-      </Text>
-    </Pressable>
+    />
   );
 }

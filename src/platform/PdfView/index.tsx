@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Pdf from 'react-native-pdf';
 
+import { reportError } from '../telemetry';
 import { pdfTitle } from './pdfTitle';
 import type { PdfViewProps } from './types';
 
@@ -88,12 +89,17 @@ function useRefitOnResize() {
 
 // Opens with the page in the screen's width (fit policy 0), so that no line is cut off; the
 // reader pinches from there.
-export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
+export function PdfView({ uri, onPressLink, onTitle, onError, style }: PdfViewProps) {
   const refit = useRefitOnResize();
   const reportTitle = useRef(onTitle);
   useLayoutEffect(() => {
     reportTitle.current = onTitle;
   }, [onTitle]);
+  // The caller says what the tenant is told; the console gets the line.
+  const failed = (error: unknown) => {
+    reportError(error, { level: 'warn', line: 'pdf rendering failed' });
+    onError?.(error);
+  };
 
   // react-native-pdf reports no document information: the title is read from the file itself.
   useEffect(() => {
@@ -122,6 +128,7 @@ export function PdfView({ uri, onPressLink, onTitle, style }: PdfViewProps) {
         onScaleChanged={refit.onScaleChanged}
         onPageChanged={refit.onPageChanged}
         onPressLink={onPressLink}
+        onError={failed}
         style={styles.pdf}
       />
     </View>

@@ -11,21 +11,45 @@ export type { PdfViewLabels, PdfViewProps } from './types';
 type PdfJs = typeof import('pdfjs-dist');
 type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
 type PdfPage = Awaited<ReturnType<PdfDocument['getPage']>>;
+type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
 
 let pdfJs: Promise<PdfJs> | null = null;
 
 // Loaded when the first document is shown, so pdf.js stays out of the start-up bundle. It parses
 // in its worker, a file the web build serves at the root (see metro.config.js); the version in the
-// address keeps a cached worker of another version from being used.
+// address keeps a cached worker of another version from being used. A load that failed (no
+// connection) is tried again with the next document.
 function loadPdfJs(): Promise<PdfJs> {
-  pdfJs ??= import('pdfjs-dist/legacy/build/pdf.mjs').then((library) => {
-    library.GlobalWorkerOptions.workerSrc = new URL(
-      `/pdf.worker.min.mjs?v=${library.version}`,
-      window.location.href,
-    ).href;
-    return library;
-  });
+  pdfJs ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(
+    (library) => {
+      library.GlobalWorkerOptions.workerSrc = new URL(
+        `/pdf.worker.min.mjs?v=${library.version}`,
+        window.location.href,
+      ).href;
+      return library;
+    },
+    (error: unknown) => {
+      pdfJs = null;
+      throw error;
+    },
+  );
   return pdfJs;
+}
+
+let worker: PdfWorker | null = null;
+
+// One worker for the page's life, shared by every document: pdf.js would otherwise start (and
+// fetch) a worker of its own for each, which fails without a connection, so a document kept on
+// the device could not be drawn offline. A worker that could not start is made anew next time.
+function sharedWorker(library: PdfJs): PdfWorker {
+  if (!worker || worker.destroyed) {
+    const started = new library.PDFWorker();
+    worker = started;
+    started.promise.catch(() => {
+      if (worker === started) worker = null;
+    });
+  }
+  return worker;
 }
 
 /*
@@ -254,7 +278,7 @@ async function documentTitle(pdf: PdfDocument): Promise<string | undefined> {
   return typeof title === 'string' && title.trim() !== '' ? title.trim() : undefined;
 }
 
-export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewProps) {
+export function PdfView({ uri, onPressLink, onTitle, onError, labels, style }: PdfViewProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
   const [pdf, setPdf] = useState<PdfDocument | null>(null);
@@ -263,12 +287,19 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
   const firstPageWidth = useRef<number | null>(null);
   const pressLink = useRef(onPressLink);
   const reportTitle = useRef(onTitle);
+  const reportFailure = useRef(onError);
   const pageLabel = useRef(labels.page);
   useLayoutEffect(() => {
     pressLink.current = onPressLink;
     reportTitle.current = onTitle;
+    reportFailure.current = onError;
     pageLabel.current = labels.page;
-  }, [onPressLink, onTitle, labels.page]);
+  }, [onPressLink, onTitle, onError, labels.page]);
+  // The caller says what the tenant is told; the console gets the line.
+  const failed = useCallback((error: unknown) => {
+    reportError(error, { level: 'warn', line: 'pdf rendering failed' });
+    reportFailure.current?.(error);
+  }, []);
 
   // Loading: the document, and the zoom it starts at, from its first page and the window's width.
   useEffect(() => {
@@ -281,7 +312,12 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
       const library = await loadPdfJs();
       if (gone) return;
       // fonts are drawn without compiling code: the app's content policy allows no eval
-      const task = library.getDocument({ url: uri, isEvalSupported: false });
+      const task = library.getDocument({
+        url: uri,
+        isEvalSupported: false,
+        worker: sharedWorker(library),
+      });
+      // Ends this document's work in the worker; the worker stays for the next one.
       destroy = () => reportRejection(task.destroy());
       const loaded = await task.promise;
       const first = await loaded.getPage(1);
@@ -294,8 +330,7 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
       const title = await documentTitle(loaded).catch(() => undefined);
       if (title && !gone) reportTitle.current?.(title);
     })().catch((error: unknown) => {
-      // An unreadable file shows an empty view, as a native viewer would.
-      if (!gone) reportError(error, { level: 'warn', line: 'pdf rendering failed' });
+      if (!gone) failed(error);
     });
     return () => {
       gone = true;
@@ -306,7 +341,7 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
       pages.replaceChildren();
       delete pages.dataset.rendered;
     };
-  }, [uri]);
+  }, [uri, failed]);
 
   // Drawing at the current zoom: the new pages replace the old ones once all are drawn, keeping
   // the reader's place in proportion.
@@ -332,12 +367,12 @@ export function PdfView({ uri, onPressLink, onTitle, labels, style }: PdfViewPro
       scroller.scrollTop *= pages.scrollHeight / before.height;
       pages.dataset.rendered = String(pdf.numPages);
     })().catch((error: unknown) => {
-      if (!gone) reportError(error, { level: 'warn', line: 'pdf rendering failed' });
+      if (!gone) failed(error);
     });
     return () => {
       gone = true;
     };
-  }, [pdf, scale]);
+  }, [pdf, scale, failed]);
 
   // Turning the phone or resizing the window fits the page again, unless the reader zoomed.
   useEffect(() => {

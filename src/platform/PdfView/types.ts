@@ -17,6 +17,8 @@ export interface PdfViewProps {
   onPressLink(url: string): void;
   /** The title the file's own information gives, where the platform's view reads it. */
   onTitle?(title: string): void;
+  /** The document cannot be drawn (an unreadable file, a viewer that cannot start). */
+  onError?(error: unknown): void;
   labels: PdfViewLabels;
   style?: StyleProp<ViewStyle>;
 }

@@ -42,7 +42,7 @@ function download(name: string, content: string): string {
 
 const Stack = createNativeStackNavigator<PortalStackParamList>();
 
-async function renderScreen(documents: KeptDocuments) {
+async function renderScreen(documents: KeptDocuments): Promise<RootStore> {
   const store = new RootStore(new AuthStore(), undefined, documents);
   store.authStore.setUserData({ success: true, access_token: 'a', refresh_token: 'r' });
   render(
@@ -55,6 +55,7 @@ async function renderScreen(documents: KeptDocuments) {
   );
   // The list is read from real files, which takes turns of the event loop.
   await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+  return store;
 }
 
 beforeEach(() => {
@@ -70,6 +71,12 @@ describe('Meine Dokumente on a phone', () => {
       screen.getByText(/^Sie haben in dieser Anmeldung noch kein Dokument geöffnet\./),
     ).toBeTruthy();
     expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('ends the login from its header, where it is the first screen shown', async () => {
+    const store = await renderScreen(new KeptDocuments(keptFiles));
+    fireEvent.press(screen.getByRole('button', { name: 'Abmelden' }));
+    expect(store.authStore.userData).toEqual({ success: false });
   });
 
   it('lists the opened documents newest first, each with its date, and opens each from the device', async () => {

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalStackParamList } from '../routes';
@@ -9,22 +9,17 @@ import { useStore, type KeptDocument } from '../../state';
 import { alert } from '../../platform/alert';
 import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
-import { colors, fontSizes, radii, spacing } from '../../theme';
-import { brandColors } from '../../branding/colors';
+import { colors, fontSizes, spacing } from '../../theme';
 import { PdfViewerModal } from '../viewer';
 import { documentFileName, documentTitle } from '../viewer/documentFileName';
-import { CrossplatformActivityIndicator } from '../../ui';
+import { Button, CrossplatformActivityIndicator } from '../../ui';
+import { HeaderIconButton } from '../shared/HeaderIconButton';
 
 type Props = NativeStackScreenProps<PortalStackParamList, 'MeineDokumente'>;
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** "02.01.2027" and "06:15", in the device's time zone. */
+/** When the document was opened, in the language's form and the device's time zone. */
 export function openedAtText(openedAt: number): string {
-  const when = new Date(openedAt);
-  const date = `${twoDigits(when.getDate())}.${twoDigits(when.getMonth() + 1)}.${when.getFullYear()}`;
-  const time = `${twoDigits(when.getHours())}:${twoDigits(when.getMinutes())}`;
-  return texts.documents.openedAt(date, time);
+  return texts.documents.openedAt(new Date(openedAt));
 }
 
 interface Shown {
@@ -37,10 +32,23 @@ interface Shown {
  * the list and each document open without a connection. Each entry says when it was opened, as
  * what it shows may have changed in the portal since.
  */
-export function MeineDokumenteScreen(_props: Props) {
-  const { documents } = useStore();
+export function MeineDokumenteScreen({ navigation }: Props) {
+  const { documents, authStore } = useStore();
   const insets = useSafeAreaInsets();
-  const { main: mainColor } = brandColors();
+
+  // The logout here too: this screen may be the first one shown (opened by its address, or after
+  // a reload), and the header's back leads to the portal.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderIconButton
+          icon="log-out-outline"
+          label={texts.portal.logout}
+          onPress={() => authStore.removeUserData()}
+        />
+      ),
+    });
+  }, [navigation, authStore]);
   const [entries, setEntries] = useState<KeptDocument[]>();
   const [shown, setShown] = useState<Shown>();
   const [viewerOpen, setViewerOpen] = useState(false);
@@ -122,14 +130,12 @@ export function MeineDokumenteScreen(_props: Props) {
                     <Text style={styles.name}>{name}</Text>
                     <Text style={styles.openedAt}>{openedAtText(entry.openedAt)}</Text>
                   </View>
-                  <Pressable
-                    onPress={() => reportRejection(open(entry))}
-                    accessibilityRole="button"
+                  <Button
+                    preset="outlined"
+                    label={texts.documents.open}
                     accessibilityLabel={texts.documents.openLabel(name)}
-                    style={[styles.openButton, { borderColor: mainColor }]}
-                  >
-                    <Text style={styles.openText}>{texts.documents.open}</Text>
-                  </Pressable>
+                    onPress={() => reportRejection(open(entry))}
+                  />
                 </View>
               );
             })}
@@ -166,12 +172,4 @@ const styles = StyleSheet.create({
   entryText: { flex: 1, gap: 4 },
   name: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text },
   openedAt: { fontSize: fontSizes.small, color: colors.secondaryText },
-  openButton: {
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.field,
-    borderWidth: 2,
-    justifyContent: 'center',
-  },
-  openText: { fontSize: fontSizes.large, color: colors.text, fontWeight: 'bold' },
 });

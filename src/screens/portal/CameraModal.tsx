@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Modal } from '../../platform/modal';
 import { texts } from '../../texts';
-import { colors, maxFontScale, radii, spacing } from '../../theme';
-import { Dialog, MainButton } from '../../ui';
+import { spacing } from '../../theme';
+import { Button, Dialog, MainButton } from '../../ui';
 
 interface CameraModalProps {
   visible: boolean;
@@ -19,16 +19,7 @@ export function CameraModal({ visible, onAllow, onCancel, onRequestClose }: Came
     <Modal animationType="slide" transparent visible={visible} onRequestClose={onRequestClose}>
       <Dialog label={camera.label} message={camera.message} spreadButtons>
         <MainButton label={camera.allow} onPress={onAllow} style={styles.allow} />
-        <Pressable
-          style={styles.cancel}
-          onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel={camera.cancel}
-        >
-          <Text style={styles.label} maxFontSizeMultiplier={maxFontScale}>
-            {camera.cancel}
-          </Text>
-        </Pressable>
+        <Button preset="quiet" label={camera.cancel} onPress={onCancel} style={styles.cancel} />
       </Dialog>
     </Modal>
   );
@@ -36,17 +27,5 @@ export function CameraModal({ visible, onAllow, onCancel, onRequestClose }: Came
 
 const styles = StyleSheet.create({
   allow: { width: '50%' },
-  cancel: {
-    // White reads on this grey at AA (5.7:1); a lighter grey would not carry it.
-    backgroundColor: colors.secondaryText,
-    borderRadius: radii.field,
-    minHeight: 50,
-    minWidth: 100,
-    paddingHorizontal: spacing.sm,
-    marginTop: spacing.lg,
-    marginLeft: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { color: colors.onDark, fontWeight: 'bold' },
+  cancel: { marginTop: spacing.lg, marginLeft: spacing.sm },
 });

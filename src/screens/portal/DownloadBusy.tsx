@@ -1,11 +1,13 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { texts } from '../../texts';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, fontSizes, maxFontScale, radii, spacing } from '../../theme';
+import { Button } from '../../ui';
 
 /**
  * Shown over the portal while a document downloads: a named busy indicator, and the button that
- * stops waiting for it (the document is then not shown).
+ * stops waiting for it (the document is then not shown). Its texts grow with the phone's text
+ * size up to the app's limit and wrap inside the window.
  */
 export function DownloadBusy({ onCancel }: { onCancel(): void }) {
   const { label, cancel, cancelLabel } = texts.portal.downloading;
@@ -19,15 +21,10 @@ export function DownloadBusy({ onCancel }: { onCancel(): void }) {
           accessibilityLabel={label}
           accessibilityRole="progressbar"
         />
-        <Text style={styles.label}>{label}</Text>
-        <Pressable
-          style={styles.cancel}
-          onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel={cancelLabel}
-        >
-          <Text style={styles.cancelText}>{cancel}</Text>
-        </Pressable>
+        <Text style={styles.label} maxFontSizeMultiplier={maxFontScale}>
+          {label}
+        </Text>
+        <Button preset="quiet" label={cancel} accessibilityLabel={cancelLabel} onPress={onCancel} />
       </View>
     </View>
   );
@@ -39,21 +36,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
+    padding: spacing.md,
   },
   box: {
     backgroundColor: colors.surface,
     borderRadius: radii.dialog,
     padding: spacing.lg,
     alignItems: 'center',
-    minWidth: 220,
+    maxWidth: '100%',
   },
-  label: { color: colors.text, fontSize: fontSizes.large, marginVertical: spacing.sm },
-  cancel: {
-    borderRadius: radii.field,
-    backgroundColor: colors.secondaryText,
-    paddingHorizontal: spacing.lg,
-    height: 44,
-    justifyContent: 'center',
+  label: {
+    color: colors.text,
+    fontSize: fontSizes.large,
+    textAlign: 'center',
+    marginVertical: spacing.sm,
   },
-  cancelText: { color: colors.onDark, fontWeight: 'bold', fontSize: fontSizes.large },
 });

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { announce } from '../../platform/announce';
 import { texts } from '../../texts';
 import { colors, spacing } from '../../theme';
 import type { PortalFailureKind } from './portalFailure';
-import { getStyles, Notice, noticeScreen } from '../../ui';
+import { MainButton, Notice, noticeScreen } from '../../ui';
 
 interface PortalNoticeProps {
   failure: PortalFailureKind;
@@ -18,7 +18,6 @@ interface PortalNoticeProps {
  * tenant can do, and the button that tries again. Covers the web view, whose page never shows then.
  */
 export function PortalNotice({ failure, retrying, onRetry }: PortalNoticeProps) {
-  const styles = getStyles();
   const { title, message } = texts.portal.failure[failure];
   useEffect(() => {
     announce(`${title} ${message}`);
@@ -26,14 +25,12 @@ export function PortalNotice({ failure, retrying, onRetry }: PortalNoticeProps) 
   return (
     <View style={notice.cover} testID="portal-notice">
       <Notice title={title} message={message} live>
-        <Pressable
-          style={[styles.mainButton, notice.button]}
+        <MainButton
+          label={texts.portal.failure.retry}
           onPress={onRetry}
-          accessibilityRole="button"
-          accessibilityState={{ busy: retrying }}
-        >
-          <Text style={styles.mainButtonText}>{texts.portal.failure.retry}</Text>
-        </Pressable>
+          busy={retrying}
+          style={notice.button}
+        />
         {retrying ? (
           <ActivityIndicator
             color={colors.spinner}

@@ -1,53 +1,82 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PortalStackParamList } from '../routes';
+import { announce } from '../../platform/announce';
 import { reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
-import { colors } from '../../theme';
-import { IconButton } from '../../ui';
-import { Ionicons } from '../shared/icons';
-import { DocumentsButton } from './DocumentsButton';
+import { maxFontScale } from '../../theme';
+import { Button } from '../../ui';
+import { HeaderIconButton } from '../shared/HeaderIconButton';
+import type { PortalSession } from './portalSession';
 
-function HeaderButton(props: {
-  icon: ComponentProps<typeof Ionicons>['name'];
-  label: string;
-  onPress(): void;
-}) {
+// Below this width (at the normal text size) the header has no room for "Meine Dokumente" in words
+// beside the title and the two glyphs: its glyph stands there instead, named as before.
+const wordsFromWidth = 330;
+
+/** The reload, dimmed and said to be busy while it waits for a fresh token; pressed again, it waits on. */
+const ReloadButton = observer(function ReloadButton({ session }: { session: PortalSession }) {
+  const busy = session.reloading;
+  useEffect(() => {
+    if (busy) announce(texts.portal.reloading);
+  }, [busy]);
   return (
-    <IconButton style={styles.headerButton} onPress={props.onPress} label={props.label}>
-      <Ionicons name={props.icon} color={colors.secondaryText} size={34} allowFontScaling={false} />
-    </IconButton>
+    <HeaderIconButton
+      icon="refresh-circle-outline"
+      label={texts.portal.reload}
+      busy={busy}
+      onPress={() => {
+        if (!session.reloading) reportRejection(session.reload());
+      }}
+    />
   );
-}
+});
 
-/** The portal's header: the reload on the left; "Meine Dokumente" and the logout on the right. */
+/**
+ * The portal's header: the reload on the left; "Meine Dokumente" and the logout on the right. The
+ * buttons keep their room; the title gives way, cut at its end (the flow's header).
+ */
 export function usePortalHeader(
   navigation: NativeStackNavigationProp<PortalStackParamList, 'Kundenportal'>,
-  reload: () => Promise<void>,
-  logout: () => void,
+  session: PortalSession,
 ): void {
+  const { width, fontScale } = useWindowDimensions();
+  const inWords = width >= wordsFromWidth * Math.min(Math.max(fontScale, 1), maxFontScale);
   useLayoutEffect(() => {
+    const openDocuments = () => navigation.navigate('MeineDokumente');
     navigation.setOptions({
-      headerLeft: () => (
-        <HeaderButton
-          icon="refresh-circle-outline"
-          label={texts.portal.reload}
-          onPress={() => reportRejection(reload())}
-        />
-      ),
+      headerLeft: () => <ReloadButton session={session} />,
       headerRight: () => (
         <View style={styles.headerRight}>
-          <DocumentsButton onPress={() => navigation.navigate('MeineDokumente')} />
-          <HeaderButton icon="log-out-outline" label={texts.portal.logout} onPress={logout} />
+          {inWords ? (
+            <Button
+              preset="quiet"
+              size="small"
+              label={texts.documents.headerButton}
+              onPress={openDocuments}
+              style={styles.documents}
+            />
+          ) : (
+            <HeaderIconButton
+              icon="documents-outline"
+              label={texts.documents.headerButton}
+              onPress={openDocuments}
+            />
+          )}
+          <HeaderIconButton
+            icon="log-out-outline"
+            label={texts.portal.logout}
+            onPress={session.logout}
+          />
         </View>
       ),
     });
-  }, [navigation, logout, reload]);
+  }, [navigation, session, inWords]);
 }
 
 const styles = StyleSheet.create({
-  headerButton: { height: 36, marginHorizontal: 10, justifyContent: 'center' },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
+  documents: { marginLeft: 6 },
 });

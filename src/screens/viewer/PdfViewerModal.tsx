@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Modal } from '../../platform/modal';
@@ -7,9 +7,16 @@ import { PdfView } from '../../platform/PdfView';
 import { share } from '../../platform/share';
 import { reportError, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
-import { colors, fontSizes, maxFontScale, radii, spacing } from '../../theme';
+import { colors, fontSizes, maxFontScale, spacing } from '../../theme';
 import { brandColors } from '../../branding/colors';
-import { CrossplatformActivityIndicator, IconButton } from '../../ui';
+import {
+  Button,
+  CrossplatformActivityIndicator,
+  IconButton,
+  MainButton,
+  Notice,
+  noticeScreen,
+} from '../../ui';
 import { Ionicons } from '../shared/icons';
 import { documentFileName, documentTitle } from './documentFileName';
 
@@ -70,6 +77,11 @@ export function PdfViewerModal({
     if (visible && pdfURL) reportTitle.current?.(title);
   }, [visible, pdfURL, title]);
   const offered = shareOption !== false;
+  // How the file can leave the viewer: the share sheet, else (a desktop browser) a download.
+  const keep = !offered ? null : shareAvailable ? 'share' : share.canSave ? 'save' : null;
+  // The file the PDF view could not draw: a notice with a way out takes the document's place.
+  const [failedURL, setFailedURL] = useState<string>();
+  const failed = pdfURL !== '' && failedURL === pdfURL;
 
   useEffect(() => {
     share
@@ -81,6 +93,9 @@ export function PdfViewerModal({
 
   function openShareDialog() {
     reportRejection(share.sharePdf(pdfURL, fileName, title), shareFailure);
+  }
+  function saveFile() {
+    reportRejection(share.savePdf(pdfURL, fileName), shareFailure);
   }
 
   // A modal dialog named by the document; it takes the focus (the close button comes first), and
@@ -109,7 +124,7 @@ export function PdfViewerModal({
                 allowFontScaling={false}
               />
             </IconButton>
-            {shareAvailable && offered ? (
+            {keep === 'share' && !failed ? (
               <IconButton onPress={openShareDialog} label={texts.viewer.share}>
                 <Ionicons
                   name="share-outline"
@@ -119,36 +134,50 @@ export function PdfViewerModal({
                 />
               </IconButton>
             ) : null}
-            {/* Where files cannot be shared (a desktop browser), the file can still be kept. */}
-            {!shareAvailable && offered && share.canSave ? (
-              <Pressable
-                onPress={() => reportRejection(share.savePdf(pdfURL, fileName), shareFailure)}
-                accessibilityRole="button"
-                accessibilityLabel={texts.viewer.save}
-                style={[styles.saveButton, { borderColor: mainColor }]}
-              >
-                <Text style={styles.saveText} maxFontSizeMultiplier={maxFontScale}>
-                  {texts.viewer.save}
-                </Text>
-              </Pressable>
+            {keep === 'save' && !failed ? (
+              <Button preset="outlined" label={texts.viewer.save} onPress={saveFile} />
             ) : null}
-            {/* Two lines keep a long name readable beside the buttons. */}
+            {/* Two lines keep a long name readable beside the buttons, cut at its end beyond. */}
             <Text
               style={styles.title}
               numberOfLines={2}
+              ellipsizeMode="tail"
               role="heading"
               maxFontSizeMultiplier={maxFontScale}
             >
               {title}
             </Text>
           </View>
-          <PdfView
-            uri={pdfURL}
-            onPressLink={openLink}
-            onTitle={(found) => setFileTitle({ uri: pdfURL, title: found })}
-            labels={texts.viewer.pages}
-            style={styles.pdf}
-          />
+          {failed ? (
+            <View style={styles.notice} testID="viewer-notice">
+              <Notice
+                title={texts.viewer.failed.title}
+                message={
+                  keep
+                    ? `${texts.viewer.failed.message} ${texts.viewer.failed.elsewhere}`
+                    : texts.viewer.failed.message
+                }
+                live
+              >
+                {keep === 'share' ? (
+                  <Button preset="outlined" label={texts.viewer.share} onPress={openShareDialog} />
+                ) : null}
+                {keep === 'save' ? (
+                  <Button preset="outlined" label={texts.viewer.save} onPress={saveFile} />
+                ) : null}
+                <MainButton label={texts.dialog.close} onPress={onClose} />
+              </Notice>
+            </View>
+          ) : (
+            <PdfView
+              uri={pdfURL}
+              onPressLink={openLink}
+              onTitle={(found) => setFileTitle({ uri: pdfURL, title: found })}
+              onError={() => setFailedURL(pdfURL)}
+              labels={texts.viewer.pages}
+              style={styles.pdf}
+            />
+          )}
         </View>
       )}
     </Modal>
@@ -158,31 +187,29 @@ export function PdfViewerModal({
 const styles = StyleSheet.create({
   content: { flex: 1 },
   // Laid out from the right: the close button stands at the right edge and comes first for the
-  // focus; the title takes what is left. The bar begins below the status bar and the notch.
+  // focus; the title takes what is left. A title that does not fit beside the buttons in one line
+  // (a long name, a narrow window, a large text size) takes a line of its own below them, and a
+  // button that does not fit beside the close button does so too. The bar begins below the status
+  // bar and the notch.
   toolbar: {
     flexDirection: 'row-reverse',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
+    rowGap: spacing.xs,
     paddingBottom: spacing.xs,
-    paddingLeft: spacing.md,
-    paddingRight: spacing.xl,
+    paddingHorizontal: spacing.md,
     backgroundColor: colors.surface,
   },
   title: {
-    flex: 1,
+    flexGrow: 1,
     flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: 0,
     fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.text,
   },
-  saveButton: {
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 4,
-    borderRadius: radii.field,
-    borderWidth: 2,
-    justifyContent: 'center',
-  },
-  saveText: { fontSize: fontSizes.large, color: colors.text, fontWeight: 'bold' },
+  notice: { flex: 1, ...noticeScreen },
   pdf: { flex: 1, width: '100%' },
 });

@@ -8,6 +8,7 @@ type GlyphsOf<Full extends { glyphMap: object }> = Partial<Record<keyof Full['gl
 
 export const ioniconsGlyphs = {
   'close-circle-outline': 0xf24c,
+  'documents-outline': 0xf2b7,
   'log-out-outline': 0xf3d1,
   'refresh-circle-outline': 0xf516,
   'share-outline': 0xf572,
