@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { test } from '@playwright/test';
 
 import { failedLogins } from '../demo/backend/limits';
 import { logIn, markus, openLogin, phoneViewport } from './support/app';
