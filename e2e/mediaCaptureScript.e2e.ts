@@ -40,8 +40,9 @@ async function tryEveryWay(ways: readonly string[]): Promise<Record<string, stri
   };
   const last = (of: Window = window) => of[of.length - 1] as typeof window;
   // an <object> or <embed> makes its frame a moment after it is inserted: as soon as it is there
-  const frameOf = async (element: HTMLElement, before: number) => {
-    document.body.appendChild(element);
+  const frameOf = async (element: HTMLElement | (() => void), before: number) => {
+    if (typeof element === 'function') element();
+    else document.body.appendChild(element);
     for (let tries = 0; window.length === before && tries < 200; tries++) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
@@ -184,6 +185,32 @@ async function tryEveryWay(ways: readonly string[]): Promise<Record<string, stri
       embed.src = '/langsam';
       return (await frameOf(embed, window.length)).navigator.mediaDevices.getUserMedia(audio);
     },
+    'an <object> written as markup, by its index': async () => {
+      const before = window.length;
+      const write = () =>
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<div><OBJECT type="text/html" data="/langsam"></OBJECT></div>',
+        );
+      return (await frameOf(write, before)).navigator.mediaDevices.getUserMedia(audio);
+    },
+    'an <object> inside an inserted element, by its index': async () => {
+      const before = window.length;
+      const outer = document.createElement('div');
+      const object = outer.appendChild(document.createElement('object'));
+      object.type = 'text/html';
+      object.data = '/langsam';
+      return (await frameOf(outer, before)).navigator.mediaDevices.getUserMedia(audio);
+    },
+    'an <embed> given its page once inserted, by its index': async () => {
+      const before = window.length;
+      const embed = document.body.appendChild(document.createElement('embed'));
+      const address = () => {
+        embed.setAttribute('type', 'text/html');
+        embed.setAttribute('src', '/langsam');
+      };
+      return (await frameOf(address, before)).navigator.mediaDevices.getUserMedia(audio);
+    },
     'a popup by document.open': async () => {
       const popup = document.open('', 'fenster', 'popup') as unknown as typeof window;
       try {
@@ -243,6 +270,9 @@ const refused = {
   'a slow frame inside a loaded frame': 'NotAllowedError',
   'an <object> showing a slow page, by its index': 'NotAllowedError',
   'an <embed> showing a slow page, by its index': 'NotAllowedError',
+  'an <object> written as markup, by its index': 'NotAllowedError',
+  'an <object> inside an inserted element, by its index': 'NotAllowedError',
+  'an <embed> given its page once inserted, by its index': 'NotAllowedError',
   'a popup by document.open': 'NotAllowedError',
   'a popup': 'NotAllowedError',
   'the camera alone': 'video',

@@ -93,16 +93,16 @@ export const mediaCaptureScript = `(function () {
     var devicesPrototype, navigatorPrototype, devices;
     try {
       devicesPrototype = win.MediaDevices && win.MediaDevices.prototype;
-      navigatorPrototype = win.Navigator && win.Navigator.prototype;
-      devices = win.navigator.mediaDevices;
     } catch (e) {
       return false; // a window of another origin: none of ours to guard, none the page can use
     }
     if (!devicesPrototype) return false;
     var own = getOwnPropertyDescriptor(devicesPrototype, 'getUserMedia');
-    // guarded already (by this script in that window, or from another window)
     if (!own || typeof own.value !== 'function') return false;
+    // guarded already (by this script in that window, or from another window): the common case
     if (own.configurable === false) return true;
+    navigatorPrototype = win.Navigator && win.Navigator.prototype;
+    devices = win.navigator.mediaDevices;
     var getUserMedia = own.value;
     var Refused = win.DOMException;
     var Failure = win.Promise;
@@ -139,32 +139,79 @@ export const mediaCaptureScript = `(function () {
     }
 
     var ownerDocument = getter(win.Node.prototype, 'ownerDocument');
+    var nodeType = getter(win.Node.prototype, 'nodeType');
+    var localName = getter(win.Element.prototype, 'localName');
     var defaultView = getter(win.Document.prototype, 'defaultView');
     var commonAncestor = win.Range && getter(win.Range.prototype, 'commonAncestorContainer');
     var byTagName = win.Document.prototype.getElementsByTagName;
-    var itemCount = getter(win.HTMLCollection.prototype, 'length');
-    var item = win.HTMLCollection.prototype.item;
+    var collectionLength = getter(win.HTMLCollection.prototype, 'length');
+    var collectionItem = win.HTMLCollection.prototype.item;
+    var elementQuery = win.Element.prototype.querySelectorAll;
+    var fragmentQuery = win.DocumentFragment.prototype.querySelectorAll;
+    var listLength = getter(win.NodeList.prototype, 'length');
+    var listItem = win.NodeList.prototype.item;
+    var lowerCase = String.prototype.toLowerCase;
+    var indexOf = String.prototype.indexOf;
+    var plugins = 'object,embed';
+
     // An <object> or <embed> makes its frame when its document is next laid out, or when a
     // property of it is looked up (which any of countless calls of the page does): one looked up
-    // here makes it at once, where it can be guarded.
-    function makePluginFrames(document) {
-      var tags = ['object', 'embed'];
-      for (var p = 0; p < tags.length; p++) {
-        var elements = apply(byTagName, document, [tags[p]]);
-        var count = apply(itemCount, elements, []);
-        for (var e = 0; e < count; e++) {
-          getOwnPropertyDescriptor(apply(item, elements, [e]), '\\u2063');
+    // here makes it at once, where the walk then guards it.
+    function makeFrame(element) {
+      getOwnPropertyDescriptor(element, '\\u2063');
+    }
+    function isPlugin(element) {
+      var name = apply(localName, element, []);
+      return name === 'object' || name === 'embed';
+    }
+    function makeFramesIn(list, length, item) {
+      for (var i = 0, count = apply(length, list, []); i < count; i++) {
+        makeFrame(apply(item, list, [i]));
+      }
+    }
+    function makeFramesOfDocument(document) {
+      makeFramesIn(apply(byTagName, document, ['object']), collectionLength, collectionItem);
+      makeFramesIn(apply(byTagName, document, ['embed']), collectionLength, collectionItem);
+    }
+    // The plug-in elements among inserted nodes (a string is text, and holds none).
+    function makeFramesOfNodes(nodes) {
+      for (var n = 0; n < nodes.length; n++) {
+        var node = nodes[n];
+        if (node === null || typeof node !== 'object') continue;
+        var type = apply(nodeType, node, []);
+        if (type === 1) {
+          if (isPlugin(node)) makeFrame(node);
+          makeFramesIn(apply(elementQuery, node, [plugins]), listLength, listItem);
+        } else if (type === 11) {
+          makeFramesIn(apply(fragmentQuery, node, [plugins]), listLength, listItem);
         }
       }
     }
+    // Markup that may hold a plug-in element: a text naming one, or anything that is no text (it
+    // becomes one only as the browser reads it, which this does not do a second time).
+    function mayHoldPlugins(values) {
+      for (var v = 0; v < values.length; v++) {
+        var value = values[v];
+        if (typeof value !== 'string') {
+          if (value !== null && value !== undefined && typeof value !== 'number') return true;
+          continue;
+        }
+        var lower = apply(lowerCase, value, []);
+        if (apply(indexOf, lower, ['object']) >= 0 || apply(indexOf, lower, ['embed']) >= 0) {
+          return true;
+        }
+      }
+      return false;
+    }
+
     // The document of a node, of a document, or of a range's nodes.
     function documentOf(thing) {
       var node = thing;
       try {
-        node = apply(commonAncestor, thing, []);
-      } catch (e) {}
-      try {
         return apply(ownerDocument, node, []) || node;
+      } catch (notANode) {}
+      try {
+        return apply(ownerDocument, apply(commonAncestor, thing, []), []);
       } catch (e) {
         return null;
       }
@@ -176,10 +223,16 @@ export const mediaCaptureScript = `(function () {
         return null;
       }
     }
-    function afterChange(thing) {
+    // After a change of \`thing\` (a node, a document, a range) by one of the calls below: the
+    // frames it may have made are made now and guarded, with every other window of its tree.
+    function afterChange(kind, thing, values) {
       var document = documentOf(thing);
       try {
-        if (document) makePluginFrames(document);
+        if (kind === 'nodes') makeFramesOfNodes(values);
+        else if (kind === 'attribute' && isPlugin(thing)) makeFrame(thing);
+        else if (document && (kind === 'document' || (kind === 'markup' && mayHoldPlugins(values)))) {
+          makeFramesOfDocument(document);
+        }
       } catch (e) {}
       guardTreeOf(win);
       var view = windowOf(document);
@@ -192,7 +245,7 @@ export const mediaCaptureScript = `(function () {
     // statement; what the parser inserts is walked before the page's next script runs (a mutation
     // observer runs before each). A frame is guarded again whenever it is reached through its
     // element, and as each page in it loads.
-    function walkingAfter(prototype, name) {
+    function walkingAfter(prototype, name, kind) {
       var property = prototype && getOwnPropertyDescriptor(prototype, name);
       if (!property || !property.configurable) return;
       if (typeof property.value === 'function') {
@@ -201,7 +254,7 @@ export const mediaCaptureScript = `(function () {
           try {
             return apply(method, this, arguments);
           } finally {
-            afterChange(this);
+            afterChange(kind, this, arguments);
           }
         };
       } else if (property.set) {
@@ -210,7 +263,7 @@ export const mediaCaptureScript = `(function () {
           try {
             apply(set, this, [value]);
           } finally {
-            afterChange(this);
+            afterChange(kind, this, [value]);
           }
         };
       } else {
@@ -218,28 +271,33 @@ export const mediaCaptureScript = `(function () {
       }
       defineProperty(prototype, name, property);
     }
-    var changes = {
-      Node: ['appendChild', 'insertBefore', 'replaceChild'],
-      Element: [
-        'append', 'prepend', 'before', 'after', 'replaceWith', 'replaceChildren', 'moveBefore',
-        'insertAdjacentElement', 'insertAdjacentHTML', 'innerHTML', 'outerHTML', 'setHTMLUnsafe',
-        'setAttribute', 'setAttributeNS', 'setAttributeNode', 'toggleAttribute',
-      ],
-      CharacterData: ['before', 'after', 'replaceWith'],
-      DocumentType: ['before', 'after', 'replaceWith'],
-      DocumentFragment: ['append', 'prepend', 'replaceChildren', 'moveBefore'],
-      ShadowRoot: ['innerHTML', 'setHTMLUnsafe'],
-      Document: ['append', 'prepend', 'replaceChildren', 'moveBefore', 'write', 'writeln', 'execCommand'],
-      Range: ['insertNode', 'surroundContents'],
-      HTMLObjectElement: ['data', 'type'],
-      HTMLEmbedElement: ['src', 'type'],
-      HTMLIFrameElement: ['src', 'srcdoc'],
-      HTMLFrameElement: ['src'],
-      Attr: ['value'],
-    };
-    for (var type in changes) {
-      var changed = win[type] && win[type].prototype;
-      for (var c = 0; c < changes[type].length; c++) walkingAfter(changed, changes[type][c]);
+    // Each call that may put content into a document, by what tells whether it made a plug-in
+    // element: the nodes it inserts, its markup, the element whose attribute it set, or nothing
+    // but the whole document (what \`document.write\` writes may continue an earlier write).
+    var changes = [
+      ['Node', 'nodes', ['appendChild', 'insertBefore', 'replaceChild']],
+      ['Element', 'nodes', ['append', 'prepend', 'before', 'after', 'replaceWith', 'replaceChildren',
+        'moveBefore', 'insertAdjacentElement']],
+      ['Element', 'markup', ['insertAdjacentHTML', 'innerHTML', 'outerHTML', 'setHTMLUnsafe']],
+      ['Element', 'attribute', ['setAttribute', 'setAttributeNS', 'setAttributeNode', 'toggleAttribute']],
+      ['CharacterData', 'nodes', ['before', 'after', 'replaceWith']],
+      ['DocumentType', 'nodes', ['before', 'after', 'replaceWith']],
+      ['DocumentFragment', 'nodes', ['append', 'prepend', 'replaceChildren', 'moveBefore']],
+      ['ShadowRoot', 'markup', ['innerHTML', 'setHTMLUnsafe']],
+      ['Document', 'nodes', ['append', 'prepend', 'replaceChildren', 'moveBefore']],
+      ['Document', 'document', ['write', 'writeln', 'execCommand']],
+      ['Range', 'nodes', ['insertNode', 'surroundContents']],
+      ['HTMLObjectElement', 'attribute', ['data', 'type']],
+      ['HTMLEmbedElement', 'attribute', ['src', 'type']],
+      ['HTMLIFrameElement', 'attribute', ['src', 'srcdoc']],
+      ['HTMLFrameElement', 'attribute', ['src']],
+      ['Attr', 'document', ['value']],
+    ];
+    for (var c = 0; c < changes.length; c++) {
+      var changed = win[changes[c][0]] && win[changes[c][0]].prototype;
+      for (var m = 0; m < changes[c][2].length; m++) {
+        walkingAfter(changed, changes[c][2][m], changes[c][1]);
+      }
     }
 
     // A frame's window or document, reached through its element before the page gets it.
@@ -283,7 +341,7 @@ export const mediaCaptureScript = `(function () {
         'load',
         function (event) {
           guard(windowOf(apply(target, event, [])));
-          afterChange(document);
+          afterChange('document', document, []);
         },
         true,
       ]);
@@ -291,7 +349,7 @@ export const mediaCaptureScript = `(function () {
     watch(document);
     if (win.MutationObserver) {
       var observer = new win.MutationObserver(function () {
-        afterChange(document);
+        afterChange('document', document, []);
       });
       apply(win.MutationObserver.prototype.observe, observer, [
         document,
