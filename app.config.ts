@@ -1,31 +1,44 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
 
 // The brand manifest as JSON: Expo loads this file without our TypeScript sources, so only the
 // manifest's types come from src/branding/manifest.ts.
 import brands from './src/branding/brands.json';
 import type { BrandEntry, BrandingCode } from './src/branding/manifest';
+import type * as LanguageTable from './src/texts/languages';
 
 const brandManifest: Readonly<Record<BrandingCode, Readonly<BrandEntry>>> = brands as Record<
   BrandingCode,
   BrandEntry
 >;
 
-// What a store shows the customer before the system asks for a permission.
-const purposeTexts = {
-  camera:
-    'Die Kamera wird nur genutzt, wenn Sie im Kundenportal ein Foto aufnehmen, zum Beispiel vom Zählerstand oder von einem Schaden.',
-  faceId:
-    'Mit Face ID melden Sie sich in der App an, ohne Ihr Passwort einzugeben. Ihr Passwort bleibt auf diesem Gerät.',
-  // Linked libraries (Firebase's app module, the download library) reference the photo library, so
-  // the store requires a purpose string; the app itself never opens it. A picture chosen for an
-  // upload in the portal comes through the system's own picker, which needs no access.
-  photoLibrary:
-    'Die App selbst greift nie auf Ihre Fotos zu. Wählen Sie im Kundenportal ein Bild zum Hochladen, erhält die App über die Fotoauswahl des Systems nur dieses eine Bild.',
-  // The portal's web view offers "Zu Fotos hinzufügen" on a long press of a picture; without this
-  // text iOS would end the app there.
-  photoLibraryAdd:
-    'Bilder aus dem Kundenportal, die Sie mit „Zu Fotos hinzufügen“ sichern, legt die App in Ihrer Fotomediathek ab.',
-};
+// The app's texts in every language, for what the system shows of the app: its purpose strings,
+// German in Info.plist and each language's in its InfoPlist.strings.
+function loadLanguages(): typeof LanguageTable {
+  const table = './src/texts/languages';
+  try {
+    // Jest and the scripts (tsx) load TypeScript sources themselves.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see below
+    return require(table);
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'MODULE_NOT_FOUND') throw error;
+    // Expo compiles this file alone and cannot follow its imports of TypeScript sources: tsx
+    // reads the table, in a scope of its own.
+    return requireTypeScript(table, __filename);
+  }
+}
+const languages = loadLanguages();
+const purposeTexts = languages.de.purposes;
+
+/** Info.plist's purpose strings in one language. */
+export function purposeStrings({ purposes }: (typeof languages)[keyof typeof languages]) {
+  return {
+    NSCameraUsageDescription: purposes.camera,
+    NSFaceIDUsageDescription: purposes.faceId,
+    NSPhotoLibraryUsageDescription: purposes.photoLibrary,
+    NSPhotoLibraryAddUsageDescription: purposes.photoLibraryAdd,
+  };
+}
 
 /**
  * The id of the app's notification channel, which Firebase also uses for messages without one (the
@@ -121,9 +134,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       entitlements: { 'aps-environment': isStoreBuild() ? 'production' : 'development' },
       infoPlist: {
         UIBackgroundModes: ['remote-notification'],
-        // German system buttons and dialogs around our German texts.
+        // The system's buttons and dialogs in the language of the app's texts: German, or one of
+        // the others where the device prefers it.
         CFBundleDevelopmentRegion: 'de',
-        CFBundleLocalizations: ['de'],
+        CFBundleLocalizations: Object.keys(languages),
         NSPhotoLibraryUsageDescription: purposeTexts.photoLibrary,
         NSPhotoLibraryAddUsageDescription: purposeTexts.photoLibraryAdd,
         // Dark status bar text over our white screens, from the launch on.
@@ -176,6 +190,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         './plugins/withNotificationDefaults',
         { color: mainColor, channelId: notificationChannelId },
+      ],
+      // Before the German region, whose project settings Expo writes first: this one adds the
+      // other languages to them.
+      [
+        './plugins/withLocalizedInfoPlist',
+        Object.fromEntries(Object.entries(languages).map(([code, t]) => [code, purposeStrings(t)])),
       ],
       './plugins/withGermanDevelopmentRegion',
       './plugins/withDarkSystemBarIcons',

@@ -17,6 +17,7 @@ const deviceLibraries = [
   'expo-crypto',
   'expo-application',
   'expo-constants',
+  'expo-localization',
   'expo-camera',
   'expo-notifications',
   'react-native-webview',
@@ -80,9 +81,13 @@ const platformUnitZone = {
   message: "Import the platform unit's index; export from it what is needed.",
 };
 
-// German texts live in src/texts: a literal outside it that reads as German (an umlaut or ß, a
-// phrase with a German word the language cannot do without, or one of the app's one-word labels)
-// fails. Import paths, object keys and type positions are no texts.
+// The tenant's texts live in src/texts, in every language: a literal outside it that reads as
+// German (an umlaut or ß, a phrase with a German word the language cannot do without, or one of
+// the app's one-word labels) or as English (a phrase that addresses the reader, a sentence with an
+// English word the language cannot do without, or one of the app's labels) fails. Console lines
+// and error messages are lower-case phrases without a full stop and pass. Import paths, object
+// keys and type positions are no texts. (The rule kept its name from when German was the app's
+// only language.)
 const germanWords = new Set(
   (
     'der die das den dem des ein eine einen einem einer und oder nicht kein keine bitte sie ihr ' +
@@ -95,19 +100,76 @@ const germanLabels = new Set(
     ' ',
   ),
 );
+const englishAddress = new Set('please your yours you we our'.split(' '));
+const englishWords = new Set(
+  (
+    'the a an and or not no is are was were be been has have had can cannot could will would ' +
+    'to of in on at for with from this that it there here again later now'
+  ).split(' '),
+);
+const englishLabels = new Set(
+  [
+    'Cancel',
+    'Close',
+    'Share',
+    'Download',
+    'Yes',
+    'No',
+    'Open',
+    'Back',
+    'Next',
+    'Continue',
+    'Retry',
+    'Restart',
+    'Save',
+    'Password',
+    'Document',
+    'Documents',
+    'Log in',
+    'Log out',
+    'Sign in',
+    'Sign out',
+    'Try again',
+  ].map((label) => label.toLowerCase()),
+);
+function words(text) {
+  return text.split(/[^\p{L}']+/u).filter(Boolean);
+}
 function readsGerman(text) {
   if (/[äöüÄÖÜß]/.test(text)) return true;
-  const words = text.split(/[^\p{L}]+/u).filter(Boolean);
-  if (words.length === 1) return germanLabels.has(words[0]);
-  return /\s/.test(text) && words.some((word) => germanWords.has(word.toLowerCase()));
+  const found = words(text);
+  if (found.length === 1) return germanLabels.has(found[0]);
+  return /\s/.test(text) && found.some((word) => germanWords.has(word.toLowerCase()));
+}
+function readsEnglish(text) {
+  const trimmed = text.trim();
+  if (englishLabels.has(trimmed.toLowerCase()) && /^\p{Lu}/u.test(trimmed)) return true;
+  if (!/\s/.test(trimmed)) return false;
+  const found = words(trimmed).map((word) => word.toLowerCase());
+  if (found.some((word) => englishAddress.has(word))) return true;
+  return (
+    /^\p{Lu}/u.test(trimmed) &&
+    /[.!?]$/.test(trimmed) &&
+    found.some((word) => englishWords.has(word))
+  );
 }
 const noGermanText = {
   meta: {
     type: 'problem',
-    schema: [],
-    messages: { german: 'German texts live in src/texts (de.ts); take this one from there.' },
+    schema: [
+      {
+        type: 'object',
+        properties: { english: { type: 'boolean' } },
+        additionalProperties: false,
+      },
+    ],
+    messages: {
+      german: 'German texts live in src/texts (de.ts); take this one from there.',
+      english: 'English texts live in src/texts (en.ts); take this one from there.',
+    },
   },
   create(context) {
+    const english = context.options[0]?.english !== false;
     const isText = (node) => {
       const parent = node.parent;
       if (!parent) return true;
@@ -135,6 +197,7 @@ const noGermanText = {
     };
     const check = (node, text) => {
       if (readsGerman(text)) context.report({ node, messageId: 'german' });
+      else if (english && readsEnglish(text)) context.report({ node, messageId: 'english' });
     };
     return {
       Literal(node) {
@@ -257,6 +320,12 @@ module.exports = defineConfig([
     ignores: ['src/texts/**', '**/*.test.{ts,tsx}', 'src/testing/**', 'src/*/testing/**'],
     plugins: { kundenapp: { rules: { 'no-german-text': noGermanText } } },
     rules: { 'kundenapp/no-german-text': 'error' },
+  },
+  {
+    // The REST client core shows nothing: its error messages and API descriptions are English.
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/api/testing/**'],
+    rules: { 'kundenapp/no-german-text': ['error', { english: false }] },
   },
   // The reporting unit itself, and telemetry telling that it could not start.
   { files: ['src/platform/telemetry/**'], rules: { 'no-console': 'off' } },

@@ -19,6 +19,11 @@ jest.mock(
 );
 // The device's connection, online unless a test switches it (src/testing/fakeNetwork).
 jest.mock('expo-network', () => jest.requireActual('./src/testing/fakeNetwork').networkModule);
+// The device's languages, German unless a test sets others (src/testing/fakeLocale).
+jest.mock(
+  'expo-localization',
+  () => jest.requireActual('./src/testing/fakeLocale').localizationModule,
+);
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, getApp: jest.fn(() => ({})) }));
 // The library's own stand-in: no insets unless a test's provider gives some.
 jest.mock(
@@ -33,4 +38,8 @@ beforeEach(() => {
   jest
     .requireActual<typeof import('./src/testing/fakeNetwork')>('./src/testing/fakeNetwork')
     .resetNetwork();
+  jest
+    .requireActual<typeof import('./src/testing/fakeLocale')>('./src/testing/fakeLocale')
+    .resetDeviceLanguages();
+  jest.requireActual<typeof import('./src/texts')>('./src/texts').switchLanguage('de');
 });

@@ -45,6 +45,9 @@ export default defineConfig({
   use: {
     baseURL: demoOrigin,
     browserName: 'chromium',
+    // A German browser, as the association's tenants mostly have; the other languages are tested
+    // where they are set (e2e/languages.e2e.ts).
+    locale: 'de-DE',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -75,6 +75,8 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
+    // The German screens, whose labels the run clicks.
+    locale: 'de-DE',
   });
   try {
     await context.addInitScript({ content: probe });

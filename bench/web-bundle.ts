@@ -254,7 +254,7 @@ const readyProbe = `(() => {
 })();`;
 
 async function startupMs(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ locale: 'de-DE' });
   try {
     await context.addInitScript({ content: readyProbe });
     const page = await context.newPage();
@@ -307,7 +307,7 @@ const shownProbe = `(assets) => {
  * when an element displays it, a font when a visible text is set in its family.
  */
 async function assetsAtStart(browser: Browser, url: string): Promise<StartAsset[]> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ locale: 'de-DE' });
   try {
     await context.addInitScript({ content: readyProbe });
     const page = await context.newPage();

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -115,28 +115,40 @@ describe('the folder of a demo build', () => {
     },
   );
 
-  it('goes to exactly one of two demos claiming it at once, 40 times of 40, a stale lock there or not', async () => {
-    const demos = [claimer(), claimer()];
+  it('goes to exactly one of three demos claiming it at once, 60 times of 60, a stale lock there or not', async () => {
+    const demos = [claimer(), claimer(), claimer()];
     try {
       for (const demo of demos) expect(await demo.next()).toBe('ready');
       const winners: number[] = [];
-      for (let round = 0; round < 40; round++) {
+      for (let round = 0; round < 60; round++) {
         const folder = join(root, `web-${round}`);
         if (round % 2 === 1) {
           writeFileSync(`${folder}.lock`, JSON.stringify({ pid: process.pid, started: 'x' }));
         }
         for (const demo of demos) demo.tell(`claim ${folder}`);
         const answers = await Promise.all(demos.map((demo) => demo.next()));
-        expect([...answers].sort()).toEqual(['lost', 'won']);
+        expect([...answers].sort()).toEqual(['lost', 'lost', 'won']);
         const winner = demos[answers.indexOf('won')]!;
         winners.push(winner.pid);
         winner.tell(`release ${folder}`);
         expect(await winner.next()).toBe('released');
         expect(existsSync(`${folder}.lock`)).toBe(false);
+        expect(existsSync(`${folder}.lock.takeover`)).toBe(false);
       }
-      expect(winners).toHaveLength(40);
+      expect(winners).toHaveLength(60);
     } finally {
       await Promise.all(demos.map((demo) => demo.stop()));
     }
   }, 60_000);
+
+  it('takes a stale lock over even when a takeover died on the way, once its lock is old', () => {
+    const folder = join(root, 'web-kor-8080');
+    writeFileSync(`${folder}.lock`, JSON.stringify({ pid: process.pid, started: 'x' }));
+    writeFileSync(`${folder}.lock.takeover`, '1');
+    const longAgo = new Date(Date.now() - 60_000);
+    utimesSync(`${folder}.lock.takeover`, longAgo, longAgo);
+    const release = claimBuildFolder(folder);
+    expect(existsSync(`${folder}.lock.takeover`)).toBe(false);
+    release();
+  });
 });

@@ -5,7 +5,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 /** `DEMO_BUILD_DIR` if set, else `dist/web-<brand>-<port>` below the project. */
@@ -86,27 +86,40 @@ function stillHolds(holder: Holder): boolean {
   return started === undefined || started === holder.started;
 }
 
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/** Waits a few milliseconds without giving up the thread (the claim is synchronous). */
+function waitBriefly(): void {
+  Atomics.wait(pause, 0, 0, 2 + Math.random() * 8);
+}
+
+/** A takeover that has held its lock this long died on the way: its lock goes. */
+const takeoverTimeoutMs = 10_000;
+
 /**
- * Removes the stale lock whose text is `stale`, and nothing else: the lock is moved aside in one
- * step, and whatever was moved is put back unless it is that stale lock (a demo may have taken the
- * lock over since it was read).
+ * Removes the stale lock whose text is `stale`, and nothing else. Removing is the one step that
+ * could hit a lock another demo has just taken, so it happens only under a second, exclusive lock
+ * (`<lock>.takeover`, made with O_EXCL): its holder reads the lock again and removes it only if it
+ * is still that stale one. Answers false when another demo is taking over at this moment.
  */
-function removeStale(lock: string, stale: string): void {
-  const aside = `${lock}.${process.pid}.${randomUUID()}.stale`;
+function removeStale(lock: string, stale: string): boolean {
+  const takeover = `${lock}.takeover`;
   try {
-    renameSync(lock, aside);
+    writeFileSync(takeover, String(process.pid), { flag: 'wx' });
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
-    throw error;
-  }
-  if (readText(aside) !== stale) {
-    try {
-      linkSync(aside, lock);
-    } catch {
-      // a third demo holds it by now
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    const since = statSync(takeover, { throwIfNoEntry: false })?.mtimeMs;
+    if (since !== undefined && Date.now() - since > takeoverTimeoutMs) {
+      rmSync(takeover, { force: true });
     }
+    return false;
   }
-  rmSync(aside, { force: true });
+  try {
+    if (readText(lock) === stale) rmSync(lock, { force: true });
+  } finally {
+    rmSync(takeover, { force: true });
+  }
+  return true;
 }
 
 /**
@@ -131,7 +144,7 @@ export function claimBuildFolder(folder: string): () => void {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       }
       // claimed and released again and again meanwhile, or a lock that cannot be read
-      if (attempt > 100)
+      if (attempt > 1000)
         throw new FolderInUse(`${lock} cannot be taken: remove it if no demo runs`);
       const text = readText(lock);
       if (text === undefined) continue;
@@ -142,7 +155,7 @@ export function claimBuildFolder(folder: string): () => void {
           `The web build in ${folder} belongs to the demo running as process ${holder.pid}: stop it, or start this one on another port (PORT=<port>) or with a folder of its own (DEMO_BUILD_DIR=<folder>).`,
         );
       }
-      removeStale(lock, text);
+      if (!removeStale(lock, text)) waitBriefly();
     }
   } finally {
     rmSync(draft, { force: true });

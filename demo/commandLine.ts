@@ -20,7 +20,11 @@ export function parseFlags(args: readonly string[], options: Options) {
     if (token.kind !== 'option') continue;
     const option = options[token.name];
     if (!option) throw new Error(`unknown option ${token.rawName}`);
-    if (option.type === 'string' && token.value === undefined) {
+    // `--latency --port 8704` is a missing value, not a latency of "--port"
+    if (
+      option.type === 'string' &&
+      (token.value === undefined || (!token.inlineValue && token.value.startsWith('--')))
+    ) {
       throw new Error(`${token.rawName} needs a value`);
     }
     if (option.type === 'boolean' && token.value !== undefined) {

@@ -6,6 +6,7 @@ import { connect } from 'node:net';
 
 import { mediaCaptureScript } from '../src/platform/WebView/mediaCaptureScript';
 
+import { faultSwitches } from './backend/faults';
 import { startSharedDemo } from './testing/sharedDemo';
 import { finished, runDemoCli, startDemoProcess } from './testing/demoProcess';
 
@@ -345,9 +346,33 @@ describe('the command', () => {
     30_000,
   );
 
-  it('refuses an unknown option', async () => {
-    const run = await finished(runDemoCli(['--web-root', '/tmp', '--bogus']));
-    expect(run.code).toBe(1);
-    expect(run.output).toContain('unknown option --bogus');
-  }, 30_000);
+  it.each([
+    [['--bogus'], 'unknown option --bogus'],
+    [['--token-lifetime', '--port', '8704'], '--token-lifetime needs a value'],
+    [['--latency', '1e3'], '--latency must be a whole number from 0 to 120000'],
+  ])(
+    'refuses %j, naming what was typed and where the options are listed',
+    async (args, message) => {
+      const run = await finished(runDemoCli(['--web-root', '/tmp', ...args]));
+      expect(run.code).toBe(1);
+      expect(run.output).toContain(message);
+      expect(run.output).toContain('npm start -- --help lists the options.');
+    },
+    30_000,
+  );
+
+  it.each(['--help', '-h'])(
+    'lists every option and fault switch for %s, and starts nothing',
+    async (flag) => {
+      const run = await finished(runDemoCli([flag]));
+      expect(run.code).toBe(0);
+      for (const { flag: name, env } of Object.values(faultSwitches)) {
+        expect(run.output).toContain(name);
+        expect(run.output).toContain(env);
+      }
+      expect(run.output).toContain('--refuse-portal');
+      expect(run.output).not.toContain('Building');
+    },
+    30_000,
+  );
 });

@@ -1,31 +1,28 @@
 /**
  * `npm start`: builds the web app for the demo brand, pointed at this machine, and serves it with
  * the portal fixture and the backend simulator. `npm run dev` serves Metro's live build instead.
- *
- *   --port N           the app's origin (default PORT or 8080); the foreign origin takes N+1
- *   --foreign-port N   the foreign origin's port instead
- *   --host ADDRESS     listen on this address (default localhost; 0.0.0.0 for a phone)
- *   --public-host NAME the host name the app is built for and the pages name (default localhost)
- *   --no-build         reuse the build when it was made for this port and brand, even if the
- *                      sources changed since (by default it is rebuilt when they did); the build
- *                      is in dist/web-<brand>-<port>, or DEMO_BUILD_DIR
- *   --web-root DIR     serve this ready build as it is (tests)
- *   --dev              Metro with live reload behind the demo server
- *   --brand CODE       build the app for this brand's colours and logo (default sal_staging)
- *   fault switches     --latency, --latency-path, --fail-next, --fail-status, --fail-path,
- *                      --drop-next, --drop-path, --truncate-next, --token-lifetime (or DEMO_*
- *                      variables)
+ * `npm start -- --help` lists the flags (the `usage` text below is their one description).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import { BrandingCode } from '../src/branding/manifest';
 import { demoCustomers, fullName } from './backend/data';
-import { faultOptions, faultsFromEnv, faultsFromOptions, type Faults } from './backend/faults';
+import {
+  faultOptions,
+  faultSwitches,
+  faultsFromEnv,
+  faultsFromOptions,
+  type Faults,
+} from './backend/faults';
 import { buildFolder, claimBuildFolder } from './buildFolder';
+import { exportLineFilter } from './exportOutput';
 import { buildState, describeChange, sourcesChanged, writeBuildStamp } from './buildStamp';
 import { hostName, listenAddress, parseFlags, portNumber, textOf } from './commandLine';
+import { localHosts } from './servedHosts';
 import { startDemo, type RunningDemo } from './server';
 
 const projectRoot = resolve(__dirname, '..');
@@ -41,6 +38,32 @@ interface Settings {
   brand: BrandingCode;
   faults: Partial<Faults>;
 }
+
+// each switch's help reads "VALUE: what it does"
+const faultLines = Object.values(faultSwitches).map(({ flag, env, help }) => {
+  const [value, what] = help.split(': ');
+  return `  ${`${flag} ${value}`.padEnd(26)} ${what} (or ${env})`;
+});
+
+export const usage = [
+  'Usage: npm start -- [options]     (npm run dev -- [options] for Metro with live reload)',
+  '',
+  'Builds the web app for the demo brand and serves it with the portal and the backend simulator.',
+  '',
+  "  --port N                   the app's origin (default PORT or 8080); the foreign origin takes N+1",
+  "  --foreign-port N           the foreign origin's port instead",
+  '  --host ADDRESS             listen on this address (default localhost; 0.0.0.0 for a phone)',
+  '  --public-host NAME         the host name the app is built for (default localhost)',
+  "  --brand CODE               the brand's colours and logo (default sal_staging)",
+  '  --no-build                 reuse the build made for this port and brand, even if the sources',
+  '                             changed since; the build is in dist/web-<brand>-<port>, or DEMO_BUILD_DIR',
+  '  --web-root DIR             serve this ready build as it is (tests)',
+  '  --dev                      Metro with live reload behind the demo server',
+  '  -h, --help                 this text',
+  '',
+  'Fault switches (also at /dev/faults while the demo runs):',
+  ...faultLines,
+].join('\n');
 
 function brandingCode(text: string): BrandingCode {
   const codes = Object.values(BrandingCode);
@@ -59,6 +82,7 @@ const options = {
   'web-root': { type: 'string' },
   dev: { type: 'boolean' },
   brand: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
 } as const;
 
 function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings {
@@ -107,9 +131,23 @@ function appEnv({ port, publicHost, brand }: Settings): NodeJS.ProcessEnv {
   };
 }
 
-function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv): Promise<void> {
+function run(
+  command: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+  keepLine?: (line: string) => boolean,
+): Promise<void> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(command, args, { cwd: projectRoot, env, stdio: 'inherit' });
+    const child = spawn(command, args, {
+      cwd: projectRoot,
+      env,
+      stdio: ['inherit', keepLine ? 'pipe' : 'inherit', 'inherit'],
+    });
+    if (child.stdout && keepLine) {
+      createInterface({ input: child.stdout }).on('line', (line) => {
+        if (keepLine(line)) console.log(line);
+      });
+    }
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0
@@ -136,11 +174,15 @@ async function buildWebApp(settings: Settings, buildDir: string): Promise<void> 
   console.log(
     `Building the web app for http://${publicHost}:${port} in ${buildDir}: ${change} ...`,
   );
+  console.log(
+    '  (a first build takes a minute or two while Metro fills its cache; later builds reuse it)',
+  );
   // Metro's cache is keyed by the app configuration (metro.config.js), so it stays warm.
   await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', buildDir],
     appEnv(settings),
+    exportLineFilter(),
   );
   writeBuildStamp(state);
 }
@@ -148,14 +190,33 @@ async function buildWebApp(settings: Settings, buildDir: string): Promise<void> 
 const loopback = new Set(['localhost', '127.0.0.1', '::1']);
 
 /**
+ * The hosts Metro may answer: the local names, the host the app is built for and, where a phone on
+ * the network loads its bundle from Metro, this machine's own addresses.
+ */
+function metroHosts(settings: Settings, onNetwork: boolean): string[] {
+  const addresses = onNetwork
+    ? Object.values(networkInterfaces())
+        .flat()
+        .map((entry) => (entry?.family === 'IPv6' ? `[${entry.address}]` : entry?.address))
+    : [];
+  return [...localHosts, settings.publicHost, ...addresses].filter(
+    (host): host is string => host !== undefined,
+  );
+}
+
+const metroHostGuard = join(__dirname, 'metroHostGuard.cjs');
+
+/**
  * Metro with live reload on a port of its own, behind the demo server's origin, listening where the
  * demo does: on localhost alone unless --host names another address (a phone's development build
  * loads its bundle from Metro). Its own process group, so that stopping the demo stops Metro's
  * children too. CI mode would turn reloads off, and Expo's TypeScript setup would rewrite
- * tsconfig.json.
+ * tsconfig.json. Metro itself answers any Host: the guard preloaded into its process refuses the
+ * hosts it does not serve, as the demo server does.
  */
 function startMetro(metroPort: number, settings: Settings): () => void {
   const metroHost = loopback.has(settings.host) ? 'localhost' : 'lan';
+  const nodeOptions = [process.env.NODE_OPTIONS, `--require ${JSON.stringify(metroHostGuard)}`];
   const metro: ChildProcess = spawn(
     'npx',
     ['expo', 'start', '--web', '--port', String(metroPort), '--host', metroHost],
@@ -166,6 +227,8 @@ function startMetro(metroPort: number, settings: Settings): () => void {
         CI: undefined,
         BROWSER: 'none',
         EXPO_NO_TYPESCRIPT_SETUP: '1',
+        NODE_OPTIONS: nodeOptions.filter(Boolean).join(' '),
+        KUNDENAPP_METRO_HOSTS: metroHosts(settings, metroHost === 'lan').join(','),
       },
       stdio: ['ignore', 'inherit', 'inherit'],
       detached: true,
@@ -236,7 +299,12 @@ function printWelcome(demo: RunningDemo, faults: Partial<Faults>): void {
 }
 
 async function main(): Promise<void> {
-  const settings = parseSettings(process.argv.slice(2), process.env);
+  const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(usage);
+    return;
+  }
+  const settings = parseSettings(args, process.env);
   let stopMetro: (() => void) | undefined;
   const buildDir = buildFolder(projectRoot, settings);
   const webRoot = settings.webRoot ?? buildDir;
@@ -293,5 +361,6 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : String(error));
+  console.error('npm start -- --help lists the options.');
   process.exit(1);
 });

@@ -173,4 +173,26 @@ test.describe('the portal screen against the demo', () => {
 
     await openPortal(page);
   });
+
+  test('the reload says it is busy while it waits for a fresh token', async ({ portal: page }) => {
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/zendra/api/auth/token', async (route) => {
+      await answered;
+      await route.fallback();
+    });
+    const reload = page.getByRole('button', { name: 'Seite neu laden' });
+    await expect(reload).toHaveAttribute('aria-busy', 'false');
+
+    await reload.click();
+    await expect(reload).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByText('Die Seite wird neu geladen.')).toHaveAttribute(
+      'aria-live',
+      'polite',
+    );
+    answer();
+    await expect(reload).toHaveAttribute('aria-busy', 'false');
+    await expect(page.getByText('Die Seite wird neu geladen.')).toHaveCount(0);
+    await expect(portalFrame(page).getByText(`Angemeldet als ${markus.name}`)).toBeVisible();
+  });
 });

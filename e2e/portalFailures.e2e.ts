@@ -131,6 +131,83 @@ test.describe('the portal cannot be had', () => {
   });
 });
 
+test.describe("the notice in the portal's place", () => {
+  test('the keyboard never reaches the frame behind it', async ({ portal: page }) => {
+    const stop = await failPortalPages(page, (route) => route.abort('connectionrefused'));
+    await reloadButton(page).click();
+    await expect(notice(page)).toBeVisible();
+
+    const reached: string[] = [];
+    for (let press = 0; press < 16; press += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          return active?.tagName === 'IFRAME' ? 'frame' : (active?.textContent ?? '');
+        }),
+      );
+    }
+    expect(reached).not.toContain('frame');
+    // the notice's own way forward is reached
+    expect(reached).toContain('Erneut versuchen');
+    await stop();
+    await retryButton(page).click();
+    await expect(notice(page)).toHaveCount(0);
+    // the portal back, its frame is reached again
+    await expect(page.locator('iframe[title="Kundenportal"]')).not.toHaveAttribute('inert', /.*/);
+  });
+
+  test('the camera dialog does not stay over it', async ({ portal: page }) => {
+    const frameBody = portalFrame(page).locator('body');
+    const cameraDialog = page.getByText('Die Kamera ist für diese Seite erforderlich.');
+    await frameBody.evaluate(() => location.assign('/kamera?addCamera=1'));
+    await expect(cameraDialog).toBeVisible();
+
+    const stop = await failPortalPages(page, (route) => route.abort('connectionrefused'));
+    await frameBody.evaluate(() => location.reload());
+    await expect(notice(page)).toBeVisible();
+    await expect(cameraDialog).toHaveCount(0);
+    await stop();
+  });
+});
+
+test.describe('a portal page that leaves for another origin', () => {
+  const foreignAddress = (page: Page) =>
+    portalFrame(page)
+      .getByRole('link', { name: 'Seite eines anderen Ursprungs' })
+      .evaluate((link: HTMLAnchorElement) => link.href);
+
+  test("by script: the app's notice, never the browser's page; the retry brings the portal back", async ({
+    portal: page,
+  }) => {
+    const address = await foreignAddress(page);
+    await portalFrame(page)
+      .locator('body')
+      .evaluate((_, to) => location.assign(to), address);
+    await expect(notice(page).getByText(unreachable)).toBeVisible();
+    expect(await noticeCoversFrame(page)).toBe(true);
+
+    await retryButton(page).click();
+    await expect(notice(page)).toHaveCount(0);
+    await expect(portalFrame(page).getByText(`Angemeldet als ${markus.name}`)).toBeVisible();
+  });
+
+  test('by a link of a frame inside the page, aimed at the page: the notice', async ({
+    portal: page,
+  }) => {
+    const address = await foreignAddress(page);
+    await portalFrame(page)
+      .locator('body')
+      .evaluate((body, to) => {
+        const inner = document.createElement('iframe');
+        inner.srcdoc = `<a href="${to}" target="_parent">Weiter</a>`;
+        body.append(inner);
+      }, address);
+    await portalFrame(page).frameLocator('iframe').getByRole('link', { name: 'Weiter' }).click();
+    await expect(notice(page).getByText(unreachable)).toBeVisible();
+  });
+});
+
 test.describe('the portal opens where the tenant was', () => {
   const framePath = (page: Page) =>
     portalFrame(page)

@@ -74,3 +74,17 @@ test('a login the backend ends says so on the login screen; a logout says nothin
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(page.getByTestId('error-live-region')).toHaveText('');
 });
+
+test('a portal out of reach is back within seconds once it answers, with no change of the connection', async ({
+  page,
+}) => {
+  await openPortal(page);
+  await setFaults(page, { refusePortal: 1 });
+  await page.getByRole('button', { name: 'Seite neu laden' }).click();
+  const notice = page.getByTestId('portal-notice');
+  await expect(notice).toBeVisible();
+
+  await setFaults(page, { refusePortal: 0 });
+  await expect(notice).toHaveCount(0, { timeout: 5000 });
+  await expect(loggedInLine(page)).toBeVisible();
+});

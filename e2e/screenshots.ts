@@ -38,6 +38,7 @@ async function demoBrandScreenshots(browser: Browser, port: number) {
     const page = await browser.newPage({
       baseURL: demo?.appOrigin ?? running,
       viewport: phoneViewport,
+      locale: 'de-DE',
     });
     await openLogin(page);
     await shoot(page, 'login');
@@ -68,7 +69,11 @@ async function secondBrandScreenshot(browser: Browser, port: number) {
     echo: true,
   });
   try {
-    const page = await browser.newPage({ baseURL: demo.appOrigin, viewport: phoneViewport });
+    const page = await browser.newPage({
+      baseURL: demo.appOrigin,
+      viewport: phoneViewport,
+      locale: 'de-DE',
+    });
     await openLogin(page);
     await shoot(page, `login-${secondBrand}`);
     await page.close();

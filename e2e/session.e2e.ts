@@ -184,12 +184,13 @@ test.describe('a refresh without an answer keeps the login', () => {
 test('a restored expired login with a slow token endpoint: one token request, no 401, the portal', async ({
   page,
 }) => {
+  // Tokens of 33 s are within 30 s of their end 3 s after they were issued: the page's clock is
+  // moved on by that much instead of waiting it out; the backend then expires them.
+  await page.clock.install();
   await openLogin(page);
-  // Tokens of 33 s are within 30 s of their end 3 s after they were issued (a time to wait out, no
-  // condition to wait for); the backend then expires them.
   await logInWithLifetime(page, 33);
   await untilLoginStored(page);
-  await page.waitForTimeout(3500);
+  await page.clock.fastForward(3500);
   await expireTokens(page);
   await setFaults(page, { latencyMs: 1000, latencyPathPrefix: '/auth/token' });
 
@@ -202,9 +203,10 @@ test('a restored expired login with a slow token endpoint: one token request, no
 test("after the backend expired the portal's token, the header's reload shows the documents again", async ({
   page,
 }) => {
+  await page.clock.install();
   await openLogin(page);
   await logInWithLifetime(page, 33);
-  await page.waitForTimeout(3500);
+  await page.clock.fastForward(3500);
   await expireTokens(page);
   const tokenRequests = recordTokenRequests(page);
   const refusals = recordRefusals(page);

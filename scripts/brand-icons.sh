@@ -6,7 +6,8 @@
 # yellow "STAGING" mark, so that testers never mistake them for the store app.
 set -euo pipefail
 
-if ! command -v convert >/dev/null; then
+# Another program of that name (a stand-in, Windows' disk tool) is no ImageMagick either.
+if [[ "$(convert -version 2>/dev/null || true)" != *ImageMagick* ]]; then
   echo 'npm run brand-icons needs ImageMagick 6 (its convert command): apt-get install imagemagick' >&2
   exit 1
 fi

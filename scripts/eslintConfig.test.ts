@@ -247,6 +247,42 @@ describe('the lint rules of the layers', () => {
     });
   });
 
+  describe('an English text outside src/texts', () => {
+    const english =
+      'kundenapp/no-german-text: English texts live in src/texts (en.ts); take this one from there.';
+    it.each([
+      ['a sentence', "export const x = 'The download failed.';"],
+      ['a phrase that addresses the reader', "export const x = 'Enter your password';"],
+      ['a one-word label', "export const x = 'Cancel';"],
+      ['a label of two words', "export const x = 'Log out';"],
+      ['a template', 'export const x = (n: number) => `Please wait ${n} minutes`;'],
+      [
+        'a JSX text',
+        'const Text = () => null;\nexport const x = <Text>Forgot your password?</Text>;',
+      ],
+    ])('fails on %s', async (_, source) => {
+      expect(await problems(`${source}\n`, 'src/screens/x.tsx')).toEqual([english]);
+    });
+
+    it('passes the texts, console lines, error messages, the REST client and words of code', async () => {
+      const sentence = "export const x = 'Please try again later.';\n";
+      expect(await problems(sentence, 'src/texts/en.ts')).toEqual([]);
+      expect(await problems(sentence, 'src/api/x.ts')).toEqual([]);
+      const code = [
+        "export const line = 'Error on processing received message';",
+        "export const warning = 'client seems not authenticated anyways';",
+        "export const failure = 'a download is already running';",
+        "export const state = 'background';",
+        "export const event = 'change';",
+        "export const label = 'cancel';",
+        '',
+      ].join('\n');
+      expect(await problems(code, 'src/screens/x.ts')).toEqual([]);
+      // German stays checked in the REST client.
+      expect(await problems("export const x = 'Bitte erneut.';\n", 'src/api/x.ts')).toHaveLength(1);
+    });
+  });
+
   it('fail on console lines outside the reporting unit', async () => {
     expect(await problems("console.log('x');\n", 'src/screens/x.ts')).toEqual([
       'no-console: Unexpected console statement.',

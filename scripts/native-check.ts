@@ -1,7 +1,8 @@
 // npm run native:check: generates the Android and iOS projects of every brand with `expo prebuild`
 // in a temporary copy of the project (no phone runs here) and checks what a store and a phone will
-// see: identity, German purpose strings, exactly the permissions used, push on both platforms
-// (notifications in front included), and each association's own icons. The working tree is never written to.
+// see: identity, the purpose strings in every language, exactly the permissions used, push on both
+// platforms (notifications in front included), and each association's own icons. The working tree
+// is never written to.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -20,12 +21,13 @@ import { inflateSync } from 'node:zlib';
 
 import type { ExpoConfig } from 'expo/config';
 
-import appConfig, { notificationChannelId } from '../app.config';
+import appConfig, { notificationChannelId, purposeStrings } from '../app.config';
 import { applicationIdTable } from '../src/branding/applicationIds';
 import { brandingCodes, brandManifest, type BrandingCode } from '../src/branding/manifest';
 import { easProfileProblems } from './easProfiles';
 import { notificationChannel } from '../src/platform/pushService/types';
 import { keychainAccessibility } from '../src/platform/secureStore/accessibility';
+import * as languages from '../src/texts/languages';
 
 const root = path.resolve(__dirname, '..');
 const brands = brandingCodes;
@@ -496,18 +498,38 @@ function checkBrand(brand: BrandingCode, project: string, config: ExpoConfig, li
   }
   // Without the purpose string WebKit refuses a page's microphone request instead of asking.
   check(brand, !plist.includes('NSMicrophoneUsageDescription'), 'iOS asks for the microphone');
+  const languageCodes = Object.keys(languages);
   check(
     brand,
     plistString(plist, 'CFBundleDevelopmentRegion') === 'de' &&
-      plistArray(plist, 'CFBundleLocalizations').join() === 'de',
-    'iOS development region and localisation are not German',
+      plistArray(plist, 'CFBundleLocalizations').join() === languageCodes.join(),
+    `iOS development region is not German, or its localisations are not ${languageCodes.join(', ')}`,
   );
+  const knownRegions = /knownRegions = \(([^)]*)\);/.exec(pbxproj)?.[1]?.match(/[\w-]+/g) ?? [];
   check(
     brand,
     /developmentRegion = de;/.test(pbxproj) &&
-      /knownRegions = \(\s*de,\s*Base,\s*\);/.test(pbxproj),
-    'the Xcode project is not German',
+      knownRegions.join() === [...languageCodes, 'Base'].join(),
+    `the Xcode project is not German, or not localised in ${languageCodes.join(', ')}: ${knownRegions.join(', ')}`,
   );
+  // Each language's purpose strings, in the resources iOS reads them from.
+  for (const [code, texts] of Object.entries(languages)) {
+    const file = path.join(ios, 'Supporting', `${code}.lproj`, 'InfoPlist.strings');
+    const strings = existsSync(file) ? read(file) : '';
+    for (const [key, text] of Object.entries(purposeStrings(texts))) {
+      check(
+        brand,
+        strings.includes(`${key} = ${JSON.stringify(text)};`),
+        `${code}.lproj/InfoPlist.strings lacks the ${code} ${key}`,
+      );
+    }
+    check(
+      brand,
+      new RegExp(`\\b${code}\\.lproj/InfoPlist\\.strings\\b`).test(pbxproj) &&
+        /InfoPlist\.strings in Resources/.test(pbxproj),
+      `${code}.lproj/InfoPlist.strings is not in the app's resources`,
+    );
+  }
   check(
     brand,
     plistString(plist, 'UIStatusBarStyle') === 'UIStatusBarStyleDarkContent' &&

@@ -1,4 +1,4 @@
-// CONTRIBUTING.md's recipes, followed as they stand on a scratch copy of the project: the code
+// CONTRIBUTING.md's recipes and the README's for a language, followed as they stand on a scratch copy of the project: the code
 // blocks of each recipe go where its steps say, and what the recipe promises (it compiles, the
 // catalogue's tests pass, the brand checks find nothing missing) must hold there.
 import { spawnSync } from 'node:child_process';
@@ -34,6 +34,15 @@ function section(title: string): string {
   if (start < 0) throw new Error(`CONTRIBUTING.md has no section "${title}"`);
   const end = contributing.indexOf('\n## ', start + 1);
   return contributing.slice(start, end < 0 ? undefined : end);
+}
+
+/** The text of a `## ` section of README.md. */
+function readmeSection(title: string): string {
+  const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
+  const start = readme.indexOf(`\n## ${title}\n`);
+  if (start < 0) throw new Error(`README.md has no section "${title}"`);
+  const end = readme.indexOf('\n## ', start + 1);
+  return readme.slice(start, end < 0 ? undefined : end);
 }
 
 /** The code blocks of a section, in order, without their fences and the list's indentation. */
@@ -86,14 +95,25 @@ describe("CONTRIBUTING.md's recipes, followed on a scratch copy", () => {
     const recipe = section('Add a screen');
     const files = {
       texts: 'src/texts/de.ts',
+      englishTexts: 'src/texts/en.ts',
       screen: 'src/screens/hilfe/HilfeScreen.tsx',
       routes: 'src/screens/routes.ts',
       paths: 'src/app/routes.ts',
       flow: 'src/app/PortalStackScreen.tsx',
     };
     for (const file of Object.values(files)) expect(recipe).toContain(`\`${file}\``);
-    const [texts, title, screen, route, address, screenImport, stackScreen, ...rest] =
-      codeBlocks(recipe);
+    const [
+      texts,
+      title,
+      englishTexts,
+      englishTitle,
+      screen,
+      route,
+      address,
+      screenImport,
+      stackScreen,
+      ...rest
+    ] = codeBlocks(recipe);
     expect(rest).toEqual([]);
 
     copyProject([
@@ -106,6 +126,8 @@ describe("CONTRIBUTING.md's recipes, followed on a scratch copy", () => {
     ]);
     insertAfter(files.texts, 'export const de = {', texts!);
     insertAfter(files.texts, 'screenTitles: {', title!, '    ');
+    insertAfter(files.englishTexts, 'export const en: Texts = {', englishTexts!);
+    insertAfter(files.englishTexts, 'screenTitles: {', englishTitle!, '    ');
     write(files.screen, `${screen}\n`);
     insertAfter(files.routes, 'export type PortalStackParamList = {', route!);
     insertAfter(files.paths, 'export const screenPaths = {', address!);
@@ -193,13 +215,23 @@ describe("CONTRIBUTING.md's recipes, followed on a scratch copy", () => {
     expect(result.status).toBe(0);
   }, 180_000);
 
-  it('add a brand: the checks name what is missing until every step is done, then nothing', () => {
+  /** Follows the brand recipe on the scratch copy as it stands, checking each step. */
+  function addExampleBrand() {
     const recipe = section('Add a brand');
-    const [entryBlock, logoLine, readmeRow, profileBlock, ...rest] = codeBlocks(recipe);
-    expect(rest).toEqual([]);
+    const blocks = codeBlocks(recipe);
+    expect(blocks).toHaveLength(4);
+    // On a project where the example brand was added by following the recipe, its code, IDs and
+    // addresses are taken: the same steps are followed under a code of their own.
+    const exampleCode = Object.keys(JSON.parse(`{${blocks[0]}}`))[0]!;
+    const taken = Object.keys(JSON.parse(read('src/branding/brands.json')));
+    const freeCode = [exampleCode, `${exampleCode}x`, `${exampleCode}xy`].find(
+      (candidate) => !taken.includes(candidate),
+    )!;
+    const [entryBlock, logoLine, readmeRow, profileBlock] = blocks.map((block) =>
+      block.replace(new RegExp(`\\b${exampleCode}\\b`, 'g'), freeCode),
+    );
     const [[code, entry]] = Object.entries(JSON.parse(`{${entryBlock}}`)) as [[string, BrandEntry]];
 
-    copyProject(['README.md', 'eas.json', 'src/branding']);
     const branding = path.join(scratch, 'src/branding');
     const manifest = { ...JSON.parse(read('src/branding/brands.json')), [code]: entry } as Record<
       string,
@@ -242,9 +274,70 @@ describe("CONTRIBUTING.md's recipes, followed on a scratch copy", () => {
     readme.splice(last, 0, readmeRow!);
     write('README.md', readme.join('\n'));
     Object.assign(eas.build ?? {}, JSON.parse(`{${profileBlock}}`));
+    write('eas.json', JSON.stringify(eas, null, 2));
     expect(easProfileProblems(eas, manifest)).toEqual([]);
     expect(readmeBrandRows(read('README.md'))).toEqual(brandRows(manifest));
+    return code;
+  }
+
+  it('add a brand: the checks name what is missing until every step is done, then nothing', () => {
+    copyProject(['README.md', 'eas.json', 'src/branding']);
+    const first = addExampleBrand();
+    // and on a project that holds the example brand already, as after following the recipe
+    const second = addExampleBrand();
+    expect(second).not.toBe(first);
   });
+
+  it('add a language: one file and one line, and the app and its iOS build speak it', () => {
+    const recipe = readmeSection('Languages');
+    for (const file of ['src/texts/fr.ts', 'src/texts/en.ts', 'src/texts/languages.ts']) {
+      expect(recipe).toContain(`\`${file}\``);
+    }
+    const [declaration, line, ...rest] = codeBlocks(recipe);
+    expect(rest).toEqual([]);
+
+    copyProject([
+      'src',
+      'index.ts',
+      'app.config.ts',
+      'firebase.json',
+      'tsconfig.json',
+      'tsconfig.native.json',
+      'plugins',
+      'package.json',
+    ]);
+    // step 1: the copy of the English texts under the new name (its translation is the translator's)
+    const english = read('src/texts/en.ts');
+    const [englishDeclaration] = english.match(/^export const en: Texts = \{$/m) ?? [];
+    expect(declaration).toBe(englishDeclaration!.replace('const en', 'const fr'));
+    write('src/texts/fr.ts', english.replace(englishDeclaration!, declaration!));
+    // step 2: its line
+    write('src/texts/languages.ts', `${read('src/texts/languages.ts')}${line}\n`);
+
+    const tsc = path.join(root, 'node_modules/typescript/bin/tsc');
+    expect(run(process.execPath, [tsc, '-p', 'tsconfig.native.json'])).toEqual({
+      status: 0,
+      output: '',
+    });
+    // The language is chosen for a French device, and the iOS build has its localisation.
+    const probe = [
+      "const { languageFor } = require('./src/texts');",
+      "const config = require('./app.config.ts').default({ config: {} });",
+      "const plugin = config.plugins.find((entry) => entry[0] === './plugins/withLocalizedInfoPlist');",
+      'console.log(JSON.stringify({',
+      "  language: languageFor(['fr-FR', 'de-DE']),",
+      '  localizations: config.ios.infoPlist.CFBundleLocalizations,',
+      '  purposeStrings: Object.keys(plugin[1]),',
+      '}));',
+    ].join('\n');
+    const result = run(process.execPath, ['--import', 'tsx', '-e', probe]);
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.output)).toEqual({
+      language: 'fr',
+      localizations: ['de', 'en', 'fr'],
+      purposeStrings: ['de', 'en', 'fr'],
+    });
+  }, 120_000);
 
   it('change how tokens refresh: names files that exist, and every one a refresh runs through', () => {
     const recipe = section('Change how tokens refresh');

@@ -151,10 +151,21 @@ describe('fault switches at start', () => {
   it.each([
     [['--latency'], '--latency needs a value'],
     [['--latency', '5', '--latenz', '6'], 'unknown option --latenz'],
-    [['--latency', 'viel'], 'latencyMs must be a whole number from 0 to 120000'],
-    [['--fail-status', '99'], 'failStatus must be a whole number from 400 to 599'],
+    [['--token-lifetime', '--latency', '5'], '--token-lifetime needs a value'],
+    [['--latency', 'viel'], '--latency must be a whole number from 0 to 120000'],
+    [['--fail-status', '99'], '--fail-status must be a whole number from 400 to 599'],
+    ...['0x10', '1e3', ' 5', '0b11', '5.0', '-0'].map((text) => [
+      ['--latency', text],
+      '--latency must be a whole number from 0 to 120000',
+    ]),
   ])('refuses the flags %j', (args, message) => {
-    expect(() => faultsFromArgs(args)).toThrow(new FaultError(message));
+    expect(() => faultsFromArgs(args as string[])).toThrow(message as string);
+  });
+
+  it('names the variable of a value it refuses', () => {
+    expect(() => faultsFromEnv({ DEMO_DROP_NEXT: '0x4' })).toThrow(
+      new FaultError('DEMO_DROP_NEXT must be a whole number from 0 to 1000000'),
+    );
   });
 
   it('reads the DEMO_ variables and ignores empty ones', () => {

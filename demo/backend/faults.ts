@@ -42,27 +42,65 @@ export const defaultFaults: Readonly<Faults> = {
   refusePortal: 0,
 };
 
-type Switch =
-  | { kind: 'integer'; min: number; max: number; flag: string; env: string }
-  | { kind: 'pathPrefix'; flag: string; env: string };
+type Switch = { flag: string; env: string; help: string } & (
+  { kind: 'integer'; min: number; max: number } | { kind: 'pathPrefix' }
+);
 
 const day = 86_400;
 
 export const faultSwitches: Readonly<Record<keyof Faults, Switch>> = {
-  latencyMs: { kind: 'integer', min: 0, max: 120_000, flag: '--latency', env: 'DEMO_LATENCY_MS' },
-  latencyPathPrefix: { kind: 'pathPrefix', flag: '--latency-path', env: 'DEMO_LATENCY_PATH' },
-  failNext: { kind: 'integer', min: 0, max: 1_000_000, flag: '--fail-next', env: 'DEMO_FAIL_NEXT' },
+  latencyMs: {
+    help: 'MS: added to every API request',
+    kind: 'integer',
+    min: 0,
+    max: 120_000,
+    flag: '--latency',
+    env: 'DEMO_LATENCY_MS',
+  },
+  latencyPathPrefix: {
+    help: 'PATH: only below this API path',
+    kind: 'pathPrefix',
+    flag: '--latency-path',
+    env: 'DEMO_LATENCY_PATH',
+  },
+  failNext: {
+    help: 'N: the next N API requests fail',
+    kind: 'integer',
+    min: 0,
+    max: 1_000_000,
+    flag: '--fail-next',
+    env: 'DEMO_FAIL_NEXT',
+  },
   failStatus: {
+    help: 'STATUS: with this status (default 503)',
     kind: 'integer',
     min: 400,
     max: 599,
     flag: '--fail-status',
     env: 'DEMO_FAIL_STATUS',
   },
-  failPathPrefix: { kind: 'pathPrefix', flag: '--fail-path', env: 'DEMO_FAIL_PATH' },
-  dropNext: { kind: 'integer', min: 0, max: 1_000_000, flag: '--drop-next', env: 'DEMO_DROP_NEXT' },
-  dropPathPrefix: { kind: 'pathPrefix', flag: '--drop-path', env: 'DEMO_DROP_PATH' },
+  failPathPrefix: {
+    help: 'PATH: only below this API path',
+    kind: 'pathPrefix',
+    flag: '--fail-path',
+    env: 'DEMO_FAIL_PATH',
+  },
+  dropNext: {
+    help: 'N: the next N API requests lose their connection',
+    kind: 'integer',
+    min: 0,
+    max: 1_000_000,
+    flag: '--drop-next',
+    env: 'DEMO_DROP_NEXT',
+  },
+  dropPathPrefix: {
+    help: 'PATH: only below this API path',
+    kind: 'pathPrefix',
+    flag: '--drop-path',
+    env: 'DEMO_DROP_PATH',
+  },
   truncateNextDownloads: {
+    help: 'N: the next N downloads are cut short',
     kind: 'integer',
     min: 0,
     max: 1_000_000,
@@ -70,6 +108,7 @@ export const faultSwitches: Readonly<Record<keyof Faults, Switch>> = {
     env: 'DEMO_TRUNCATE_NEXT',
   },
   accessTokenLifetimeSeconds: {
+    help: 'SECONDS: lifetime of new access tokens (default 300)',
     kind: 'integer',
     min: 1,
     max: 30 * day,
@@ -77,6 +116,7 @@ export const faultSwitches: Readonly<Record<keyof Faults, Switch>> = {
     env: 'DEMO_TOKEN_LIFETIME',
   },
   refusePortal: {
+    help: "1: the portal's pages answer 503",
     kind: 'integer',
     min: 0,
     max: 1,
@@ -87,11 +127,12 @@ export const faultSwitches: Readonly<Record<keyof Faults, Switch>> = {
 
 export class FaultError extends Error {}
 
-function checkValue(name: keyof Faults, value: unknown): number | string {
+/** Checks one switch's value; `what` is how the value was given: its JSON key, flag or variable. */
+function checkValue(name: keyof Faults, value: unknown, what: string = name): number | string {
   const rule = faultSwitches[name];
   if (rule.kind === 'pathPrefix') {
     if (typeof value !== 'string' || (value !== '' && !value.startsWith('/'))) {
-      throw new FaultError(`${name} must be a path below the API base starting with "/" (or "")`);
+      throw new FaultError(`${what} must be a path below the API base starting with "/" (or "")`);
     }
     return value;
   }
@@ -101,7 +142,7 @@ function checkValue(name: keyof Faults, value: unknown): number | string {
     value < rule.min ||
     value > rule.max
   ) {
-    throw new FaultError(`${name} must be a whole number from ${rule.min} to ${rule.max}`);
+    throw new FaultError(`${what} must be a whole number from ${rule.min} to ${rule.max}`);
   }
   return value;
 }
@@ -120,8 +161,13 @@ export function checkFaults(input: unknown): Partial<Faults> {
   return checked;
 }
 
-function fromText(name: keyof Faults, text: string): number | string {
-  return checkValue(name, faultSwitches[name].kind === 'integer' ? Number(text) : text);
+/**
+ * A switch typed on the command line or in the environment. Numbers are plain decimal digits:
+ * `Number` alone would also take "0x10", "1e3", "0b11" or " 5".
+ */
+function fromText(name: keyof Faults, text: string, what: string): number | string {
+  if (faultSwitches[name].kind !== 'integer') return checkValue(name, text, what);
+  return checkValue(name, /^[0-9]{1,16}$/.test(text) ? Number(text) : NaN, what);
 }
 
 /** Switches given as environment variables, e.g. DEMO_LATENCY_MS=200. */
@@ -129,7 +175,8 @@ export function faultsFromEnv(env: Readonly<Record<string, string | undefined>>)
   const found: Record<string, number | string> = {};
   for (const [name, rule] of Object.entries(faultSwitches)) {
     const text = env[rule.env];
-    if (text !== undefined && text !== '') found[name] = fromText(name as keyof Faults, text);
+    if (text !== undefined && text !== '')
+      found[name] = fromText(name as keyof Faults, text, rule.env);
   }
   return found;
 }
@@ -144,7 +191,7 @@ export function faultsFromOptions(values: Readonly<Record<string, unknown>>): Pa
   const found: Record<string, number | string> = {};
   for (const [name, rule] of Object.entries(faultSwitches)) {
     const text = textOf(values, rule.flag.slice(2));
-    if (text !== undefined) found[name] = fromText(name as keyof Faults, text);
+    if (text !== undefined) found[name] = fromText(name as keyof Faults, text, rule.flag);
   }
   return found;
 }

@@ -10,6 +10,7 @@ import { texts } from '../texts';
 import { RootStore, StoreContext, useStore } from '../state';
 import { AlertDialogHost } from '../ui';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { applyDeviceLanguage, followDeviceLanguage, useLanguage } from './deviceLanguage';
 import { openNotificationLink } from './openNotification';
 import { refreshTokenOnStartup } from './refreshTokenOnStartup';
 import { RootNavigator } from './RootNavigator';
@@ -18,6 +19,9 @@ import { useOnceAfterFirstRender } from './useOnceAfterFirstRender';
 
 // Once per process, before the first render; an unknown brand stops the app here.
 const { appInsightsKey } = getBrandingConfiguration();
+
+// The first screen is drawn in the device's language.
+applyDeviceLanguage();
 
 // The one root store of the process, for the views and for every task started below; making it
 // starts restoring the persisted login data.
@@ -37,6 +41,10 @@ function Shell() {
   const kundenApi = useKundenApi();
   // Errors nothing else caught are reported, for as long as the app is there.
   useEffect(() => reportUncaughtErrors(), []);
+  // Before the tasks below, so that what they hand the system (the notification channel's name) is
+  // in the device's language; a change of it draws the screens anew, in the new language.
+  useOnceAfterFirstRender(followDeviceLanguage);
+  const language = useLanguage();
   useOnceAfterFirstRender(() => {
     // Telemetry starts once the first screen is drawn: its SDK loads on the side and never holds
     // up or breaks that screen. It lasts for the process: a root mounted again starts nothing new.
@@ -60,7 +68,7 @@ function Shell() {
       <StatusBar barStyle="dark-content" />
       <View style={styles.root}>
         <AppErrorBoundary>
-          <RootNavigator />
+          <RootNavigator key={language} />
         </AppErrorBoundary>
         <AlertDialogHost queue={alertQueue} defaultButtonText={texts.dialog.ok} />
       </View>

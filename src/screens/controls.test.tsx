@@ -5,7 +5,7 @@ import { RootNavigator } from '../app/RootNavigator';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { installedApp } from '../testing/platform';
 import { createTestStore, render } from '../testing/render';
-import { texts } from '../texts';
+import { languages, switchLanguage, texts, type Texts } from '../texts';
 import { maxFontScale } from '../theme';
 import { CameraModal } from './portal/CameraModal';
 import { PdfViewerModal } from './viewer/PdfViewerModal';
@@ -29,6 +29,7 @@ jest.mock('../platform/WebView', () => ({
   WebView: () => null,
   StorageOverwrite: () => null,
   originOf: jest.requireActual('../platform/WebView/origin').originOf,
+  useKeyboardRoom: () => 0,
 }));
 jest.mock('../platform/cameraPermission', () => ({
   useCameraPermission: () => [null, jest.fn()],
@@ -36,13 +37,17 @@ jest.mock('../platform/cameraPermission', () => ({
 jest.mock('../platform/share', () => jest.requireActual('../testing/platform').share);
 jest.mock('../platform/PdfView', () => ({ PdfView: () => null }));
 
-/** Every German text of the app, the texts made by functions with sample values. */
-function germanTexts(entry: unknown = texts): string[] {
-  if (typeof entry === 'string') return [entry];
-  if (typeof entry === 'function') return [(entry as (...args: number[]) => string)(1, 2)];
-  return Object.values(entry as object).flatMap(germanTexts);
+/** Every text of a language, the texts made by functions with sample values. */
+function textsOf(language: Texts): Set<string> {
+  const walk = (entry: unknown): string[] => {
+    if (typeof entry === 'string') return [entry];
+    if (entry === language.documents.openedAt) return [language.documents.openedAt(new Date())];
+    if (typeof entry === 'function') return [(entry as (...args: number[]) => string)(1, 2)];
+    return Object.values(entry as object).flatMap(walk);
+  };
+  return new Set(walk(language));
 }
-const german = new Set(germanTexts());
+const german = textsOf(languages.de);
 
 const hosts = (predicate: (node: Instance) => boolean) =>
   root().findAll((node) => typeof node.type === 'string' && predicate(node));
@@ -170,7 +175,7 @@ const screens: [string, () => Promise<void>, Control[]][] = [
       render(<RootNavigator />, { store });
       await screen.findByRole('button', { name: 'Abmelden' });
     },
-    [button('Seite neu laden'), button('Meine Dokumente'), button('Abmelden')],
+    [button('Seite neu laden', { busy: false }), button('Meine Dokumente'), button('Abmelden')],
   ],
   [
     'the camera dialog',
@@ -219,6 +224,59 @@ describe('every control speaks German', () => {
     expect(screen.getByTestId('error-live-region')).toHaveProp('aria-live', 'assertive');
     if (Platform.OS === 'ios') expect(announced).toHaveBeenCalledWith(text);
     else expect(announced).not.toHaveBeenCalled();
+  });
+});
+
+describe('every control speaks English on a device that prefers it', () => {
+  const english = textsOf(languages.en);
+  beforeEach(() => switchLanguage('en'));
+  const openEnglishLogin = async () => {
+    render(<RootNavigator />);
+    await screen.findByRole('button', { name: 'Log in' });
+  };
+
+  it.each<[string, () => Promise<void>]>([
+    ['the login screen', openEnglishLogin],
+    [
+      'the reset screen',
+      async () => {
+        await openEnglishLogin();
+        fireEvent.press(screen.getByRole('link', { name: 'Reset password' }));
+        await screen.findByRole('button', { name: 'Request password' });
+      },
+    ],
+    [
+      'the portal screen',
+      async () => {
+        const store = createTestStore();
+        store.authStore.setUserData(loggedIn);
+        render(<RootNavigator />, { store });
+        await screen.findByRole('button', { name: 'Log out' });
+      },
+    ],
+    ['the camera dialog', openCameraModal],
+    [
+      'the viewer',
+      async () => {
+        render(
+          <PdfViewerModal visible pdfURL="file:///a.pdf" onClose={jest.fn()} showSpinner={false} />,
+        );
+        await screen.findByRole('button', { name: 'Share document' });
+      },
+    ],
+  ])('%s', async (_, open) => {
+    await open();
+    const names = [
+      ...controls().map((control) => control.label),
+      ...hosts((node) => node.type === 'TextInput').map((input) => input.props.accessibilityLabel),
+      ...hosts((node) => ['dialog', 'alertdialog'].includes(node.props.role)).map(
+        (dialog) => dialog.props['aria-label'],
+      ),
+    ];
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => !english.has(name) || german.has(name))).toEqual(
+      names.filter((name) => name === 'OK' || name === 'Info'),
+    );
   });
 });
 

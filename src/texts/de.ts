@@ -1,7 +1,10 @@
+import { twoDigits } from './clock';
+
 /**
- * Every German text the tenant reads: the screens, their dialogs and the labels they hand to the
- * platform units. Fixed here, used exactly as they stand; the English console lines stay where
- * they are logged.
+ * Every German text the tenant reads: the screens, their dialogs, the labels they hand to the
+ * platform units, and what the phone's system shows for the app. German is the app's first
+ * language and the fallback; every other language has these texts in the same shape. Fixed here,
+ * used exactly as they stand; the English console lines stay where they are logged.
  */
 export const de = {
   /** The header's and, on the web, the browser tab's title of each screen. */
@@ -97,6 +100,8 @@ export const de = {
 
   portal: {
     reload: 'Seite neu laden',
+    /** Said while the header's reload waits for a fresh token. */
+    reloading: 'Die Seite wird neu geladen.',
     logout: 'Abmelden',
     /** The frame's title on the web, which names it to screen readers. */
     frameTitle: 'Kundenportal',
@@ -171,8 +176,9 @@ export const de = {
     headerButton: 'Meine Dokumente',
     empty:
       'Sie haben in dieser Anmeldung noch kein Dokument geöffnet. Geöffnete Dokumente finden Sie hier, auch ohne Verbindung.',
-    /** "Geöffnet am 02.01.2027 um 06:15 Uhr" */
-    openedAt: (date: string, time: string): string => `Geöffnet am ${date} um ${time} Uhr`,
+    /** "Geöffnet am 02.01.2027 um 06:15 Uhr", in the device's time zone. */
+    openedAt: (when: Date): string =>
+      `Geöffnet am ${twoDigits(when.getDate())}.${twoDigits(when.getMonth() + 1)}.${when.getFullYear()} um ${twoDigits(when.getHours())}:${twoDigits(when.getMinutes())} Uhr`,
     open: 'Öffnen',
     /** The open button's accessible name. */
     openLabel: (name: string): string => `${name} öffnen`,
@@ -193,9 +199,29 @@ export const de = {
     /** The Android channel every message is shown on, as the system's settings list it. */
     channelName: 'Mitteilungen',
   },
+
+  /** What iOS shows before it asks for a permission (the app's purpose strings). */
+  purposes: {
+    camera:
+      'Die Kamera wird nur genutzt, wenn Sie im Kundenportal ein Foto aufnehmen, zum Beispiel vom Zählerstand oder von einem Schaden.',
+    faceId:
+      'Mit Face ID melden Sie sich in der App an, ohne Ihr Passwort einzugeben. Ihr Passwort bleibt auf diesem Gerät.',
+    // Linked libraries (Firebase's app module, the download library) reference the photo library,
+    // so the store requires a purpose string; the app itself never opens it. A picture chosen for
+    // an upload in the portal comes through the system's own picker, which needs no access.
+    photoLibrary:
+      'Die App selbst greift nie auf Ihre Fotos zu. Wählen Sie im Kundenportal ein Bild zum Hochladen, erhält die App über die Fotoauswahl des Systems nur dieses eine Bild.',
+    // The portal's web view offers "Zu Fotos hinzufügen" on a long press of a picture; without
+    // this text iOS would end the app there.
+    photoLibraryAdd:
+      'Bilder aus dem Kundenportal, die Sie mit „Zu Fotos hinzufügen“ sichern, legt die App in Ihrer Fotomediathek ab.',
+  },
 } as const;
 
-/** A language's texts: the German texts' shape, each entry a text or a function giving one. */
+/**
+ * A language's texts: the German texts' shape, each entry a text or a function giving one. A
+ * language that lacks a text, or has one the German texts do not, does not compile.
+ */
 export type Texts = Shape<typeof de>;
 
 type Shape<T> = T extends string

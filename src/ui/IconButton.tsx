@@ -6,20 +6,24 @@ export interface IconButtonProps {
   label: string;
   onPress(): void;
   disabled?: boolean;
+  /** Its action runs: told to screen readers (the caller shows it). */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   /** The glyph: an icon of an icon font, an image or a text glyph. */
   children: ReactNode;
 }
 
 /** A button that shows a glyph and is named by its label. */
-export function IconButton({ label, onPress, disabled, style, children }: IconButtonProps) {
+export function IconButton({ label, onPress, disabled, busy, style, children }: IconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true }}
+      // busy only where the button can be: the others say nothing of it
+      accessibilityState={{ disabled: disabled === true, ...(busy === undefined ? {} : { busy }) }}
+      aria-busy={busy}
       style={style}
     >
       {children}

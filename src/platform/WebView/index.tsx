@@ -3,11 +3,12 @@ import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { useKeyboardHeight } from '../keyboard';
 import { handoverScript } from './handoverScript';
 import { mediaCaptureScript } from './mediaCaptureScript';
 import { destinationOf } from './navigation';
 import { originOf } from './origin';
-import type { StorageHandover, WebViewHandle, WebViewProps } from './types';
+import type { StorageHandover, UseKeyboardRoom, WebViewHandle, WebViewProps } from './types';
 
 export { StorageOverwrite } from './StorageOverwrite';
 export { originOf } from './origin';
@@ -15,6 +16,7 @@ export { originOf } from './origin';
 export type {
   StorageHandover,
   StorageOverwriteProps,
+  UseKeyboardRoom,
   WebViewErrorEvent,
   WebViewHandle,
   WebViewHttpErrorEvent,
@@ -30,6 +32,13 @@ export type {
  * prop would remove every cookie of every web view of the app, so it is not set.
  */
 const websiteDataStore = Platform.OS === 'ios' ? { incognito: true } : {};
+
+/**
+ * WKWebView moves its page above the keyboard itself (it insets its scroll view and scrolls the
+ * focused field into sight): room made around it as well shows as a blank band. Android's web view
+ * does not, and edge to edge its window keeps its size under the keyboard: the screen makes room.
+ */
+export const useKeyboardRoom: UseKeyboardRoom = Platform.OS === 'ios' ? () => 0 : useKeyboardHeight;
 
 /** Hands an address that does not belong inside to the system: the browser, mail or phone. */
 function openOutside(address: string) {

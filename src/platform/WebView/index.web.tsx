@@ -11,13 +11,23 @@ import { View } from 'react-native';
 import { mediaCaptureScript } from './mediaCaptureScript';
 import { destinationOf } from './navigation';
 import { originOf } from './origin';
-import type { StorageHandover, StorageOverwriteProps, WebViewHandle, WebViewProps } from './types';
+import type {
+  StorageHandover,
+  StorageOverwriteProps,
+  UseKeyboardRoom,
+  WebViewHandle,
+  WebViewProps,
+} from './types';
 
 export { originOf } from './origin';
+
+// A browser makes room for its keyboard itself: it shrinks the visual viewport.
+export const useKeyboardRoom: UseKeyboardRoom = () => 0;
 
 export type {
   StorageHandover,
   StorageOverwriteProps,
+  UseKeyboardRoom,
   WebViewErrorEvent,
   WebViewHandle,
   WebViewHttpErrorEvent,
@@ -169,6 +179,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     onHttpError,
     onLoaded,
     onMessage,
+    inert = false,
     style,
     testID,
   },
@@ -204,10 +215,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     if (nextHandover.current) writeInAppWindow(nextHandover.current);
   }, []);
 
-  // The address is set only after the first hand-over above has been written.
+  // The frame is made with its address: its page runs no script before this commit has ended, by
+  // when the hand-over above has been written.
   useLayoutEffect(() => {
     target.current = startUrl;
-    if (frame.current) frame.current.src = startUrl;
   }, [startUrl]);
 
   useEffect(() => {
@@ -249,14 +260,16 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         .catch(() => undefined);
       return;
     }
-    // A page of another origin cannot be watched: the next portal page finds the storage ready.
+    // A page the app cannot read: the next portal page finds the storage ready.
     handOver();
-    if (originOf(target.current) === callbacks.current.origin) {
-      callbacks.current.onError?.({
-        description: 'frame failed to load',
-        details: { url: target.current, online: navigator.onLine },
-      });
-    }
+    // The app's content policy lets no page of another origin into the frame, so what shows is the
+    // browser's own page: an error of the portal's address, or "blocked" for a page that left the
+    // portal by script or by a link of a frame inside it. Either way the portal is not there.
+    const portal = originOf(target.current) === callbacks.current.origin;
+    callbacks.current.onError?.({
+      description: portal ? 'frame failed to load' : 'frame left the portal',
+      details: { url: portal ? target.current : undefined, online: navigator.onLine },
+    });
   }, [handOver, reportAddress]);
 
   const onFrameError = useCallback(() => {
@@ -305,7 +318,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     <View style={style} testID={testID}>
       <iframe
         ref={frame}
+        src={startUrl}
         title={title}
+        // covered: the frame and every page in it are out of the keyboard's and the reader's reach
+        inert={inert}
         // the camera only for pages of the portal's origin, never for a page it leads to; the
         // microphone for none, not even a frame of the app's own origin, which would inherit it
         // (the phones' web views refuse it too)

@@ -61,9 +61,20 @@ export interface WebViewProps {
    * platform cannot tell which frame it was.
    */
   onMessage?(data: string, senderOrigin: string | undefined): void;
+  /**
+   * Covered by something the app shows in its place: neither the keyboard's focus nor a screen
+   * reader reaches the page (the caller hides the view's container from the phones' readers).
+   */
+  inert?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/**
+ * How much room at the bottom the web view's container leaves for the on-screen keyboard: where
+ * the web view moves its page above the keyboard itself, none.
+ */
+export type UseKeyboardRoom = () => number;
 
 /**
  * A view that only writes: it replaces the hand-over's entry in the local storage of its origin

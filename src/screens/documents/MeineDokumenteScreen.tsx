@@ -17,14 +17,9 @@ import { CrossplatformActivityIndicator } from '../../ui';
 
 type Props = NativeStackScreenProps<PortalStackParamList, 'MeineDokumente'>;
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** "02.01.2027" and "06:15", in the device's time zone. */
+/** When the document was opened, in the language's form and the device's time zone. */
 export function openedAtText(openedAt: number): string {
-  const when = new Date(openedAt);
-  const date = `${twoDigits(when.getDate())}.${twoDigits(when.getMonth() + 1)}.${when.getFullYear()}`;
-  const time = `${twoDigits(when.getHours())}:${twoDigits(when.getMinutes())}`;
-  return texts.documents.openedAt(date, time);
+  return texts.documents.openedAt(new Date(openedAt));
 }
 
 interface Shown {

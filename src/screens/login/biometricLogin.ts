@@ -27,7 +27,10 @@ export const passwordKey = 'pass';
 // pair are read only with the customer in front of the unlocked device.
 const biometricBinding: SecureStoreOptions = {
   requireAuthentication: true,
-  authenticationPrompt: texts.biometrics.storePrompt,
+  // In the language in use when the prompt shows.
+  get authenticationPrompt() {
+    return texts.biometrics.storePrompt;
+  },
   accessibility: 'whenUnlocked',
 };
 const pairEntry: SecureStoreOptions = { accessibility: 'whenUnlocked' };

@@ -1,15 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  DeviceEventEmitter,
-  Dimensions,
-  Platform,
-  StyleSheet,
-} from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, BackHandler, Platform } from 'react-native';
 
-import { startRecordingServer } from '../../testing/recordingServer';
+import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
 import { fakeClockOnly } from '../../testing/waiting';
 import { RootNavigator } from '../../app/RootNavigator';
 import { KeptDocuments, RootStore } from '../../state';
@@ -24,7 +17,6 @@ import { createTestStore, render } from '../../testing/render';
 import { openNotificationLink } from '../../app/openNotification';
 import { startNotifications } from '../../push';
 import { messaging, tapSystemNotification } from '../../testing/fakeMessaging';
-import { PdfViewerModal } from '../viewer/PdfViewerModal';
 
 const portal = 'https://portal.test';
 installedApp.extras = { devUrls: { kundenportalUrl: portal } };
@@ -60,7 +52,8 @@ jest.mock('../../platform/WebView', () => {
     return null;
   };
   const { originOf } = jest.requireActual('../../platform/WebView/origin');
-  return { fake, WebView, StorageOverwrite, originOf };
+  const useKeyboardRoom = () => 0;
+  return { fake, WebView, StorageOverwrite, originOf, useKeyboardRoom };
 });
 jest.mock('../../platform/cameraPermission', () => {
   const { useState } = jest.requireActual('react');
@@ -81,11 +74,11 @@ jest.mock('../../platform/cameraPermission', () => {
 });
 jest.mock('../../platform/share', () => jest.requireActual('../../testing/platform').share);
 jest.mock('../../platform/PdfView', () => jest.requireActual('../../testing/platform').pdfView);
-jest.mock('../../platform/fileDownload', () => ({ releaseFile: jest.fn() }));
-jest.mock('./useDokumentApi', () => {
-  const download = jest.fn();
-  return { download, useDokumentApi: () => ({ downloadKundenDokument: download }) };
-});
+// Downloads go over real sockets into real files; what the app lets go of is recorded.
+jest.mock('../../platform/fileDownload', () => ({
+  ...jest.requireActual('../../platform/fileDownload/node'),
+  releaseFile: jest.fn(),
+}));
 
 const { fake } = jest.requireMock<{
   fake: {
@@ -103,7 +96,6 @@ const { camera } = jest.requireMock<{
     request: jest.Mock;
   };
 }>('../../platform/cameraPermission');
-const { download } = jest.requireMock<{ download: jest.Mock }>('./useDokumentApi');
 const { releaseFile } = jest.requireMock<{
   releaseFile: jest.Mock;
 }>('../../platform/fileDownload');
@@ -207,30 +199,6 @@ describe('the web view', () => {
       new Error('webview error: net::ERR_NAME_NOT_RESOLVED'),
       event.details,
     );
-  });
-});
-
-describe('the keyboard', () => {
-  it('shortens the web view by its height, so that the page can scroll its field into sight', async () => {
-    renderPortal();
-    await screen.findByRole('button', { name: 'Abmelden' });
-    const bottom = () =>
-      StyleSheet.flatten(screen.getByTestId('kundenportal-screen').props.style).paddingBottom;
-    expect(bottom()).toBe(0);
-    // As the platform reports it: iOS the keyboard's frame in the window, Android its height.
-    const { height } = Dimensions.get('window');
-    const keyboard = (shown: number, event: string) =>
-      act(() => {
-        DeviceEventEmitter.emit(event, {
-          endCoordinates: { screenX: 0, screenY: height - shown, width: 390, height: shown },
-        });
-      });
-    const ios = Platform.OS === 'ios';
-
-    keyboard(300, ios ? 'keyboardWillChangeFrame' : 'keyboardDidShow');
-    expect(bottom()).toBe(300);
-    keyboard(0, ios ? 'keyboardWillHide' : 'keyboardDidHide');
-    expect(bottom()).toBe(0);
   });
 });
 
@@ -341,6 +309,45 @@ describe('a usable token for the portal', () => {
 });
 
 describe("the header's reload", () => {
+  it('is busy, and says so, until the token endpoint has answered; pressed again it waits on', async () => {
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const server = await startRecordingServer(async ({ path }) => {
+      if (!path.endsWith('/auth/token')) return { status: 404 };
+      await answered;
+      return { status: 200, body: { ...login, access_token: 'acc-new' } };
+    });
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      const authStore = new AuthStore();
+      authStore.setUserData(login);
+      const store = new RootStore(authStore, () => `${server.baseUrl}/zendra/api`);
+      render(<RootNavigator />, { store });
+      const reload = () => screen.getByRole('button', { name: 'Seite neu laden' });
+      await screen.findByRole('button', { name: 'Abmelden' });
+      expect(reload()).not.toBeBusy();
+
+      fireEvent.press(reload());
+      await waitFor(() => expect(server.to('/zendra/api/auth/token')).toHaveLength(1));
+      expect(reload()).toBeBusy();
+      // VoiceOver is told; Android's reader and the web's hear the live region
+      expect(screen.getByText('Die Seite wird neu geladen.')).toBeOnTheScreen();
+      expect(announced.mock.calls).toEqual(
+        Platform.OS === 'ios' ? [['Die Seite wird neu geladen.']] : [],
+      );
+      fireEvent.press(reload());
+
+      answer();
+      await waitFor(() => expect(fake.handle.reload).toHaveBeenCalledTimes(1));
+      expect(reload()).not.toBeBusy();
+      expect(screen.queryByText('Die Seite wird neu geladen.')).toBeNull();
+      expect(server.to('/zendra/api/auth/token')).toHaveLength(1);
+    } finally {
+      answer();
+      await server.close();
+    }
+  });
+
   // token endpoint's answer → the token the reload hands over, or none when the login has ended
   it.each([
     ['a new pair', 200, 'acc-new'],
@@ -543,157 +550,169 @@ describe('camera permission', () => {
 });
 
 describe('the document bridge', () => {
-  const post = (token: string) =>
-    act(() =>
-      webView().onMessage?.(JSON.stringify({ event: 'downloadKundenDokument', token }), portal),
-    );
-  const viewerProps = () => screen.UNSAFE_getByType(PdfViewerModal).props;
-  const spinnerShown = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
+  // Documents come from a real local server into real files; a test holds an answer back or fails it.
+  const pdf = Buffer.from('%PDF-1.7\n% a small document\n%%EOF\n');
+  let server: RecordingServer;
+  const held = new Map<string, ReturnType<typeof deferred<'pdf' | 'fail'>>>();
+  /** The download of `token` waits until the returned answer is given. */
+  const hold = (token: string) => {
+    const answer = deferred<'pdf' | 'fail'>();
+    held.set(token, answer);
+    return answer;
+  };
+  beforeEach(async () => {
+    held.clear();
+    server = await startRecordingServer(async ({ path }, response) => {
+      const token = path.split('/').pop() ?? '';
+      const outcome = await (held.get(token)?.promise ?? 'pdf');
+      if (outcome === 'fail') return { status: 500, body: { message: 'Störung' } };
+      response.writeHead(200, { 'Content-Type': 'application/pdf' });
+      response.end(pdf);
+    });
+  });
+  afterEach(() => server.close());
 
-  it('shows the spinner while downloading, then the document', async () => {
-    const answer = deferred<{ data: { uri: string } }>();
-    download.mockReturnValueOnce(answer.promise);
-    renderPortal();
+  function renderPortalOver(documents = new KeptDocuments(createMemoryKeptFiles())) {
+    const store = new RootStore(new AuthStore(), () => `${server.baseUrl}/zendra/api`, documents);
+    store.authStore.setUserData(login);
+    render(<RootNavigator />, { store });
+    return store;
+  }
+  const post = (token: string, name?: string) =>
+    act(() =>
+      webView().onMessage?.(
+        JSON.stringify({ event: 'downloadKundenDokument', token, name }),
+        portal,
+      ),
+    );
+  /** The document the viewer draws, once it does. */
+  const shownDocument = async () =>
+    String((await screen.findByText(/^PDF /)).props.children).slice('PDF '.length);
+  const downloaded = (token: string) =>
+    server.received.filter(({ path }) => path.endsWith(`/dokument/kunden-download/${token}`));
+  const spinnerShown = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
+  const busy = () => screen.queryByLabelText('Dokument wird geladen');
+  const released = () => releaseFile.mock.calls.map(([uri]) => uri);
+
+  it('shows a named busy indicator while downloading, then the document', async () => {
+    const answer = hold('dok-1');
+    renderPortalOver();
     await screen.findByRole('button', { name: 'Abmelden' });
 
     post('dok-1');
-    expect(download).toHaveBeenCalledWith('dok-1');
-    // the spinner flag goes to the viewer, which stays closed until the document is there
-    expect(viewerProps()).toMatchObject({ showSpinner: true, visible: false });
+    await waitFor(() => expect(downloaded('dok-1')).toHaveLength(1));
+    expect(downloaded('dok-1')[0]?.headers.authorization).toBe('Bearer acc-1');
+    // the viewer is not there until the document is
+    expect(busy()).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Dokument schließen' })).toBeNull();
 
-    await act(async () => answer.resolve({ data: { uri: 'file:///cache/a.pdf' } }));
-    expect(viewerProps()).toMatchObject({ showSpinner: false, visible: true });
-    expect(screen.getByText('PDF file:///cache/a.pdf')).toBeTruthy();
+    answer.resolve('pdf');
+    expect(await shownDocument()).toMatch(/^file:.*\.pdf$/);
+    expect(busy()).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Dokument schließen' }));
     expect(screen.queryByText(/^PDF/)).toBeNull();
   });
 
-  it('shows a named busy indicator while a document downloads; cancelled, the document never shows', async () => {
-    const answer = deferred<{ data: { uri: string } }>();
-    download.mockReturnValueOnce(answer.promise);
-    renderPortal();
+  it('cancelled, the document never shows; the next download goes on as before', async () => {
+    const answer = hold('dok-1');
+    renderPortalOver();
     await screen.findByRole('button', { name: 'Abmelden' });
 
     post('dok-1');
-    expect(screen.getByLabelText('Dokument wird geladen')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Laden des Dokuments abbrechen' }));
-    expect(screen.queryByLabelText('Dokument wird geladen')).toBeNull();
+    expect(busy()).toBeNull();
 
-    await act(async () => answer.resolve({ data: { uri: 'file:///cache/a.pdf' } }));
-    expect(viewerProps()).toMatchObject({ visible: false });
-    expect(releaseFile).toHaveBeenCalledWith('file:///cache/a.pdf');
+    answer.resolve('pdf');
+    await waitFor(() => expect(released()).toHaveLength(1));
+    expect(screen.queryByText(/^PDF/)).toBeNull();
     expect(shownAlerts).not.toHaveBeenCalled();
 
-    // the next download goes on as before
-    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/b.pdf' } });
     post('dok-2');
-    await screen.findByText('PDF file:///cache/b.pdf');
-    expect(screen.queryByLabelText('Dokument wird geladen')).toBeNull();
+    expect(await shownDocument()).not.toBe(released()[0]);
+    expect(busy()).toBeNull();
   });
 
   it('names the viewer by the name the page gave with the document, and only that document', async () => {
-    renderPortal();
+    renderPortalOver();
     await screen.findByRole('button', { name: 'Abmelden' });
-    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/a.pdf' } });
-    act(() =>
-      webView().onMessage?.(
-        JSON.stringify({ event: 'downloadKundenDokument', token: 'dok-1', name: 'Hausordnung' }),
-        portal,
-      ),
-    );
-    await screen.findByText('PDF file:///cache/a.pdf');
-    expect(viewerProps()).toMatchObject({ name: 'Hausordnung' });
+    post('dok-1', 'Hausordnung');
+    await shownDocument();
     expect(screen.getByLabelText('Hausordnung')).toHaveProp('role', 'dialog');
 
-    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/b.pdf' } });
     post('dok-2');
-    await screen.findByText('PDF file:///cache/b.pdf');
-    expect(viewerProps().name).toBeUndefined();
+    await waitFor(() => expect(screen.queryByLabelText('Hausordnung')).toBeNull());
+    await shownDocument();
   });
 
   it('reports a failed download and leaves the viewer closed', async () => {
-    const failure = new Error('Server replied status 500');
-    download.mockRejectedValueOnce(failure);
-    renderPortal();
+    hold('dok-1').resolve('fail');
+    renderPortalOver();
     await screen.findByRole('button', { name: 'Abmelden' });
 
     post('dok-1');
-    await waitFor(() =>
-      expect(shownAlerts).toHaveBeenCalledWith('Download', 'Download fehlgeschlagen'),
-    );
-    expect(console.log).toHaveBeenCalledWith('Server replied status 500');
-    expect(trackError).toHaveBeenCalledWith(failure);
+    await waitFor(() => expect(shownAlerts).toHaveBeenCalled());
+    expect(shownAlerts.mock.lastCall?.[0]).toBe('Download');
+    expect(trackError).toHaveBeenCalledWith(expect.any(Error));
     expect(screen.queryByText(/^PDF/)).toBeNull();
+    expect(busy()).toBeNull();
   });
 
   it('a download while the viewer is open: spinner, then the new or the previous document', async () => {
-    renderPortal();
+    renderPortalOver();
     await screen.findByRole('button', { name: 'Abmelden' });
-    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/a.pdf' } });
     post('dok-1');
-    await screen.findByText('PDF file:///cache/a.pdf');
+    const first = await shownDocument();
 
-    const second = deferred<{ data: { uri: string } }>();
-    download.mockReturnValueOnce(second.promise);
+    const second = hold('dok-2');
     post('dok-2');
     expect(spinnerShown()).toBe(true);
     expect(screen.queryByText(/^PDF/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Dokument schließen' })).toBeNull();
-    await act(async () => second.reject('offline'));
-    expect(screen.getByText('PDF file:///cache/a.pdf')).toBeTruthy();
-    expect(shownAlerts).toHaveBeenCalledWith('Download', 'Download fehlgeschlagen');
-    expect(trackError).not.toHaveBeenCalled();
+    second.resolve('fail');
+    await waitFor(() => expect(shownAlerts).toHaveBeenCalled());
+    expect(await shownDocument()).toBe(first);
+    expect(shownAlerts.mock.lastCall?.[0]).toBe('Download');
 
-    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/b.pdf' } });
     post('dok-3');
-    expect(await screen.findByText('PDF file:///cache/b.pdf')).toBeTruthy();
+    await waitFor(async () => expect(await shownDocument()).not.toBe(first));
     expect(spinnerShown()).toBe(false);
   });
 
   it('lets go of each document once nothing can show it again', async () => {
-    const { store } = renderPortal();
+    const store = renderPortalOver();
     await screen.findByRole('button', { name: 'Abmelden' });
-    const released = () => releaseFile.mock.calls.map(([uri]) => uri);
-    const shows = async (token: string, uri: string) => {
-      download.mockResolvedValueOnce({ data: { uri } });
+    const shows = async (token: string) => {
+      const before = screen.queryByText(/^PDF /)?.props.children;
       post(token);
-      await screen.findByText(`PDF ${uri}`);
+      await waitFor(() => expect(screen.getByText(/^PDF /).props.children).not.toBe(before));
+      return shownDocument();
     };
 
-    await shows('dok-1', 'blob:a');
-    await shows('dok-2', 'blob:b');
-    expect(released()).toEqual(['blob:a']);
+    const a = await shows('dok-1');
+    const b = await shows('dok-2');
+    expect(released()).toEqual([a]);
     fireEvent.press(screen.getByRole('button', { name: 'Dokument schließen' }));
-    expect(released()).toEqual(['blob:a', 'blob:b']);
+    expect(released()).toEqual([a, b]);
 
-    await shows('dok-3', 'blob:c');
-    const late = deferred<{ data: { uri: string } }>();
-    download.mockReturnValueOnce(late.promise);
+    const c = await shows('dok-3');
+    const late = hold('dok-4');
     post('dok-4');
+    await waitFor(() => expect(downloaded('dok-4')).toHaveLength(1));
     act(() => store.authStore.removeUserData());
     await screen.findByText('Login');
-    expect(released()).toEqual(['blob:a', 'blob:b', 'blob:c']);
+    expect(released()).toEqual([a, b, c]);
     // A download that ends after the screen has gone is let go of at once.
-    await act(async () => late.resolve({ data: { uri: 'blob:d' } }));
-    expect(released()).toEqual(['blob:a', 'blob:b', 'blob:c', 'blob:d']);
+    late.resolve('pdf');
+    await waitFor(() => expect(released()).toHaveLength(4));
+    expect(released()[3]).toMatch(/\.pdf$/);
   });
 
   it('keeps each document shown for "Meine Dokumente", under the name the viewer gives it', async () => {
-    renderPortal();
+    renderPortalOver();
     await screen.findByRole('button', { name: 'Abmelden' });
-    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/a.pdf' } });
-    act(() =>
-      webView().onMessage?.(
-        JSON.stringify({
-          event: 'downloadKundenDokument',
-          token: 'dok-1',
-          name: 'Haus\u202Eordnung',
-        }),
-        portal,
-      ),
-    );
-    await screen.findByText('PDF file:///cache/a.pdf');
+    post('dok-1', 'Haus\u202Eordnung');
+    await shownDocument();
     fireEvent.press(screen.getByRole('button', { name: 'Dokument schließen' }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Meine Dokumente' }));
@@ -717,33 +736,27 @@ describe('the document bridge', () => {
       await copied.promise;
       return keep(uri);
     };
-    const store = new RootStore(new AuthStore(), undefined, new KeptDocuments(files));
-    store.authStore.setUserData(login);
-    render(<RootNavigator />, { store });
+    renderPortalOver(new KeptDocuments(files));
     await screen.findByRole('button', { name: 'Abmelden' });
-    download.mockResolvedValueOnce({ data: { uri: 'blob:a' } });
     post('dok-1');
-    await screen.findByText('PDF blob:a');
+    const uri = await shownDocument();
 
     fireEvent.press(screen.getByRole('button', { name: 'Dokument schließen' }));
     await act(async () => undefined);
     expect(releaseFile).not.toHaveBeenCalled();
     await act(async () => copied.resolve());
-    expect(releaseFile).toHaveBeenCalledWith('blob:a');
-    expect([...files.files.values()]).toEqual(['blob:a']);
+    expect(releaseFile).toHaveBeenCalledWith(uri);
+    expect([...files.files.values()]).toEqual([uri]);
   });
 
   it('shows a document the device cannot keep, and says it was not kept', async () => {
     const files = createMemoryKeptFiles();
     files.keep = () => Promise.reject(new Error('ENOSPC: no space left on device'));
-    const store = new RootStore(new AuthStore(), undefined, new KeptDocuments(files));
-    store.authStore.setUserData(login);
-    render(<RootNavigator />, { store });
+    renderPortalOver(new KeptDocuments(files));
     await screen.findByRole('button', { name: 'Abmelden' });
-    download.mockResolvedValueOnce({ data: { uri: 'file:///cache/a.pdf' } });
     post('dok-1');
 
-    await screen.findByText('PDF file:///cache/a.pdf');
+    await shownDocument();
     await waitFor(() => expect(shownAlerts).toHaveBeenCalled());
     expect(shownAlerts).toHaveBeenCalledWith(
       'Nicht gespeichert',
@@ -760,7 +773,7 @@ describe('the document bridge', () => {
     ['a look-alike host', 'https://portal.test.evil.example', 'https://portal.test.evil.example'],
     ['a frame the platform cannot name', undefined, undefined],
   ])('ignores a download asked for by %s', async (_who, sender, logged) => {
-    renderPortal();
+    renderPortalOver();
     await screen.findByRole('button', { name: 'Abmelden' });
     act(() =>
       webView().onMessage?.(
@@ -768,7 +781,9 @@ describe('the document bridge', () => {
         sender,
       ),
     );
-    expect(download).not.toHaveBeenCalled();
+    expect(busy()).toBeNull();
+    await act(async () => undefined);
+    expect(downloaded('dok-1')).toHaveLength(0);
     expect(console.warn).toHaveBeenCalledWith('message from foreign origin ignored:', logged);
   });
 });

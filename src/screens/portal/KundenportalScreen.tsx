@@ -1,131 +1,131 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalStackParamList } from '../routes';
 import { useStore } from '../../state';
-import { useKeyboardHeight } from '../../platform/keyboard';
-import { reportRejection } from '../../platform/telemetry';
-import { WebView, type WebViewHandle } from '../../platform/WebView';
+import { useKeyboardRoom, WebView } from '../../platform/WebView';
 import { texts } from '../../texts';
 import { colors } from '../../theme';
 import { PdfViewerModal } from '../viewer/PdfViewerModal';
 import { CameraModal } from './CameraModal';
 import { DownloadBusy } from './DownloadBusy';
-import { portalOrigin as brandPortalOrigin } from './portalOrigin';
 import { PortalNotice } from './PortalNotice';
+import { PortalSession } from './portalSession';
 import { useBackKey } from './useBackKey';
 import { useCameraRequest } from './useCameraRequest';
 import { useDocumentBridge } from './useDocumentBridge';
-import { useFreshToken } from './useFreshToken';
-import { useKeptPage } from './useKeptPage';
-import { useLoadFailures } from './useLoadFailures';
-import { usePortalFrame } from './usePortalFrame';
-import { usePortalHandover } from './usePortalHandover';
 import { usePortalHeader } from './usePortalHeader';
-import { usePortalRecovery } from './usePortalRecovery';
-import { usePortalReload } from './usePortalReload';
 import { useTokenRenewal } from './useTokenRenewal';
 import { CrossplatformActivityIndicator } from '../../ui';
 
 type Props = NativeStackScreenProps<PortalStackParamList, 'Kundenportal'>;
 
-/** The brand's portal full-screen, with the app's header; each concern is a hook of its own. */
+/** The portal session of this screen, following the device while the screen is there. */
+function usePortalSession(): PortalSession {
+  const { access, authStore, lastPortalPage, portalDestination } = useStore();
+  const [session] = useState(
+    () =>
+      new PortalSession({
+        access,
+        authStore,
+        lastPage: lastPortalPage,
+        destination: portalDestination,
+      }),
+  );
+  useEffect(() => session.start(), [session]);
+  return session;
+}
+
+/**
+ * The brand's portal full-screen, with the app's header. What it shows is the portal session's;
+ * the hooks here are the device's: the header, the back key, the camera, the token's renewal.
+ */
 export const KundenportalScreen = observer(function KundenportalScreen({ navigation }: Props) {
-  const { authStore, access, portalDestination, lastPortalPage } = useStore();
-  const portalOrigin = brandPortalOrigin();
-  const webView = useRef<WebViewHandle>(null);
+  const { access, authStore } = useStore();
+  const session = usePortalSession();
   // The header keeps clear of the status bar and the notch; the page of the bars beside and below.
   const insets = useSafeAreaInsets();
-  // The web view ends above the keyboard, so that the page can scroll its field into sight.
-  const keyboardHeight = useKeyboardHeight();
-  const tokenReady = useFreshToken(access);
-  // The page a tapped notification asked for, else where the tenant was, else the start page.
-  const frame = usePortalFrame(portalDestination, lastPortalPage, tokenReady);
+  // The page can scroll its field into sight above the keyboard, where the web view does not.
+  const keyboardRoom = useKeyboardRoom();
   // While the portal shows, its token never runs out.
   useTokenRenewal(access, authStore);
-  // The header's reload, also when the portal could not be shown: tried again by itself too.
-  const reloadRef = useRef<() => Promise<void>>(async () => undefined);
-  const recovery = usePortalRecovery(() => reportRejection(reloadRef.current()));
-  const failing = recovery.failure !== null;
-  const bridge = useDocumentBridge(portalOrigin);
-  const { handover, reloadPage, logout } = usePortalHandover(authStore, portalOrigin, webView);
-  const reload = usePortalReload({
-    access,
-    authStore,
-    failing,
-    reopen: frame.reopen,
-    reloadPage,
-    reloadRef,
-  });
-  usePortalHeader(navigation, reload, logout);
-  useBackKey(webView);
-  const camera = useCameraRequest(portalOrigin);
-  const failures = useLoadFailures(recovery, frame.key);
-  const keepPage = useKeptPage(authStore, lastPortalPage, portalOrigin);
+  const bridge = useDocumentBridge(session.origin);
+  usePortalHeader(navigation, session);
+  useBackKey(session);
+  const { failing, frame } = session;
+  const camera = useCameraRequest(session.origin, failing);
+  const shown = session.shownFrame;
 
   return (
     <View
       style={[
         styles.container,
         {
-          paddingBottom: Math.max(insets.bottom, keyboardHeight),
+          paddingBottom: Math.max(insets.bottom, keyboardRoom),
           paddingLeft: insets.left,
           paddingRight: insets.right,
         },
       ]}
       testID="kundenportal-screen"
     >
-      {frame.address !== null ? (
+      {frame !== null ? (
         <View style={styles.webView}>
           <View
             style={styles.webView}
-            // the page behind the notice is not to be read out
+            // the page behind the notice is reached neither by screen readers nor by the keyboard
             importantForAccessibility={failing ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={failing}
             aria-hidden={failing}
           >
-            {/* a web view whose process has gone is of no use (Android asks for it to go) */}
-            {failures.deadView === frame.key ? null : (
+            {shown === null ? null : (
               <WebView
-                key={frame.key}
-                ref={webView}
+                key={shown.key}
+                ref={session.attach}
                 testID="portal-webview"
                 style={styles.webView}
-                startUrl={frame.address}
+                startUrl={shown.address}
                 title={texts.portal.frameTitle}
-                origin={portalOrigin}
-                handover={handover}
+                origin={session.origin}
+                handover={session.handover}
+                inert={failing}
                 onNavigationStateChange={(url) => {
                   camera.showing(url);
-                  if (!failing) keepPage(url);
+                  session.navigated(url);
                 }}
-                onError={failures.onError}
-                onHttpError={failures.onHttpError}
-                onProcessGone={failures.onProcessGone}
-                onLoaded={(url) => {
-                  recovery.loaded();
-                  keepPage(url);
-                }}
+                onError={session.loadFailed}
+                onHttpError={session.httpFailed}
+                onProcessGone={session.processGone}
+                onLoaded={session.loaded}
                 onMessage={bridge.onMessage}
               />
             )}
           </View>
-          {recovery.failure !== null ? (
+          {session.failure !== null ? (
             <PortalNotice
-              failure={recovery.failure}
-              retrying={recovery.retrying}
-              onRetry={recovery.retry}
+              failure={session.failure}
+              retrying={session.retrying}
+              onRetry={session.retry}
             />
           ) : null}
         </View>
       ) : (
         <CrossplatformActivityIndicator padding={80} />
       )}
+      <Text
+        style={styles.spoken}
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        testID="portal-reloading"
+      >
+        {session.reloading ? texts.portal.reloading : ''}
+      </Text>
       {bridge.download.busy ? <DownloadBusy onCancel={bridge.download.cancel} /> : null}
-      <CameraModal {...camera.modal} />
-      <PdfViewerModal {...bridge.viewer} />
+      {/* what is hidden is not made until it shows */}
+      {camera.modal.visible ? <CameraModal {...camera.modal} /> : null}
+      {bridge.viewer.visible ? <PdfViewerModal {...bridge.viewer} /> : null}
     </View>
   );
 });
@@ -133,4 +133,6 @@ export const KundenportalScreen = observer(function KundenportalScreen({ navigat
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.surface },
   webView: { flex: 1 },
+  // heard, not seen: the live region that says the reload is busy
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

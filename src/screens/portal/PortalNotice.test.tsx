@@ -1,11 +1,18 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { RootNavigator } from '../../app/RootNavigator';
 import { trackError } from '../../platform/telemetry';
 import { setOnline } from '../../testing/fakeNetwork';
 import { installedApp } from '../../testing/platform';
 import { createTestStore, render } from '../../testing/render';
-import { retryIntervalMs } from './usePortalRecovery';
+import { retryDelaysMs } from './portalSession';
 
 // The portal screen over the real web view library (only its native view and module stand in):
 // what the tenant sees when the portal's page cannot be shown, on iOS and on Android.
@@ -122,8 +129,15 @@ const failures = [
   ],
 ] as const;
 
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // each failure's report is counted through telemetry below
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe.each(failures)('the portal failing: %s', (_name, event, fields, title) => {
   it('shows the notice, none of the library, reports once, and the retry brings it back', async () => {
@@ -140,6 +154,8 @@ describe.each(failures)('the portal failing: %s', (_name, event, fields, title) 
     // a web view whose process has gone is let go of at once
     const gone = event === 'contentProcessDidTerminate' || event === 'renderProcessGone';
     expect(views()).toBe(gone ? 0 : 1);
+    // the page behind the notice is out of the screen reader's reach
+    if (!gone) expect(isHiddenFromAccessibility(nativeView())).toBe(true);
 
     // the retry fails again: the notice stays, with no second report
     fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
@@ -157,6 +173,32 @@ describe.each(failures)('the portal failing: %s', (_name, event, fields, title) 
     act(() => fireEvent(nativeView(), 'loadingFinish', nativeEvent({})));
     await waitFor(() => expect(notice(title)).toBeNull());
     expect(trackError).toHaveBeenCalledTimes(1);
+    expect(isHiddenFromAccessibility(nativeView())).toBe(false);
+  });
+});
+
+describe('the keyboard', () => {
+  // WKWebView moves its page above the keyboard itself; Android's web view leaves it to the screen.
+  it(`on ${Platform.OS}: room for the keyboard ${Platform.OS === 'ios' ? 'left to the web view' : 'made by the screen'}`, async () => {
+    renderPortal();
+    await waitFor(() => expect(views()).toBe(1));
+    const bottom = () =>
+      StyleSheet.flatten(screen.getByTestId('kundenportal-screen').props.style).paddingBottom;
+    expect(bottom()).toBe(0);
+    // As the platform reports it: iOS the keyboard's frame in the window, Android its height.
+    const { height } = Dimensions.get('window');
+    const ios = Platform.OS === 'ios';
+    const keyboard = (shown: number, event: string) =>
+      act(() => {
+        DeviceEventEmitter.emit(event, {
+          endCoordinates: { screenX: 0, screenY: height - shown, width: 390, height: shown },
+        });
+      });
+
+    keyboard(300, ios ? 'keyboardWillChangeFrame' : 'keyboardDidShow');
+    expect(bottom()).toBe(ios ? 0 : 300);
+    keyboard(0, ios ? 'keyboardWillHide' : 'keyboardDidHide');
+    expect(bottom()).toBe(0);
   });
 });
 
@@ -183,18 +225,23 @@ describe('the portal comes back by itself', () => {
     await waitFor(() => expect(store.access.refresh).toHaveBeenCalledTimes(1));
   });
 
-  it('every 30 s while the notice shows', async () => {
+  it('soon after the failure, then less often', async () => {
     const store = renderPortal();
     await waitFor(() => expect(views()).toBe(1));
     jest.useFakeTimers();
     fail();
     expect(screen.getByText('Keine Verbindung zum Internet.')).toBeTruthy();
+    const [first = 0, second = 0] = retryDelaysMs;
 
-    await act(async () => jest.advanceTimersByTime(retryIntervalMs - 6000));
+    await act(async () => jest.advanceTimersByTime(first - 100));
     expect(store.access.refresh).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(6000));
+    await act(async () => jest.advanceTimersByTime(100));
     expect(store.access.refresh).toHaveBeenCalledTimes(1);
-    await act(async () => jest.advanceTimersByTime(retryIntervalMs));
+    // the try fails too: the next one waits longer
+    fail();
+    await act(async () => jest.advanceTimersByTime(second - 100));
+    expect(store.access.refresh).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(100));
     expect(store.access.refresh).toHaveBeenCalledTimes(2);
   });
 });

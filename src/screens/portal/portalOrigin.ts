@@ -1,15 +1,16 @@
 import { getBrandingConfiguration } from '../../branding';
 import { originOf } from '../../platform/WebView';
 
+const brandPortal = () => getBrandingConfiguration().kundenportalUrl;
+
 /** The origin of the brand's portal, as pages of it see `location.origin`. */
-export function portalOrigin(): string {
-  const { kundenportalUrl } = getBrandingConfiguration();
-  return originOf(kundenportalUrl) ?? kundenportalUrl;
+export function portalOrigin(portalUrl = brandPortal()): string {
+  return originOf(portalUrl) ?? portalUrl;
 }
 
 /** The page the portal opens at. */
-export function portalStartPage(): string {
-  return getBrandingConfiguration().kundenportalUrl + '/login';
+export function portalStartPage(portalUrl = brandPortal()): string {
+  return portalUrl + '/login';
 }
 
 /**

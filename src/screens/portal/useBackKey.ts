@@ -1,20 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, type RefObject } from 'react';
+import { useCallback } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { WebViewHandle } from '../../platform/WebView';
 import { reportError } from '../../platform/telemetry';
 
 /**
  * Android's back key, while the portal is in front, goes back in the portal's history; it never
  * leaves the portal, never closes the app.
  */
-export function useBackKey(webView: RefObject<WebViewHandle | null>): void {
+export function useBackKey(portal: { goBack(): void }): void {
   useFocusEffect(
     useCallback(() => {
       const onBackPress = () => {
         try {
-          webView.current?.goBack();
+          portal.goBack();
         } catch (error) {
           reportError(error, { line: '[handleBackButtonPress] Error : ', detail: 'value' });
         }
@@ -22,6 +21,6 @@ export function useBackKey(webView: RefObject<WebViewHandle | null>): void {
       };
       const subscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
       return () => subscription.remove();
-    }, [webView]),
+    }, [portal]),
   );
 }

@@ -21,9 +21,10 @@ export interface CameraRequest {
 /**
  * The camera permission for a portal page that takes photos: our own modal explains and asks
  * before the system does; after "Abbrechen" every such page shows an alert that points to the
- * settings instead, until the portal flow ends.
+ * settings instead, until the portal flow ends. Nothing is asked while the app's notice `covered`
+ * the portal: the page that would need the camera is not there.
  */
-export function useCameraRequest(portalOrigin: string): CameraRequest {
+export function useCameraRequest(portalOrigin: string, covered: boolean): CameraRequest {
   const [currentUrl, setCurrentUrl] = useState('');
   const [cameraDeclined, setCameraDeclined] = useState(false);
   const [cameraModalOpen, setCameraModalOpen] = useState(false);
@@ -35,6 +36,7 @@ export function useCameraRequest(portalOrigin: string): CameraRequest {
   useEffect(() => {
     // only a page of the portal may make the app ask for the camera
     const needsCamera =
+      !covered &&
       originOf(currentUrl) === portalOrigin &&
       currentUrl.includes(cameraMarker) &&
       cameraPermission !== null &&
@@ -46,7 +48,7 @@ export function useCameraRequest(portalOrigin: string): CameraRequest {
     } else {
       showCameraNeededAlert();
     }
-  }, [currentUrl, portalOrigin, cameraPermission, cameraDeclined, permissionAnswers]);
+  }, [currentUrl, portalOrigin, covered, cameraPermission, cameraDeclined, permissionAnswers]);
 
   async function handleRequestPermission() {
     // A request that fails closes the modal all the same; it opens again at the next page.
@@ -61,7 +63,7 @@ export function useCameraRequest(portalOrigin: string): CameraRequest {
   return {
     showing: setCurrentUrl,
     modal: {
-      visible: cameraModalOpen,
+      visible: cameraModalOpen && !covered,
       onAllow: () =>
         reportRejection(handleRequestPermission(), {
           level: 'warn',
