@@ -334,14 +334,12 @@ export const mediaCaptureScript = `(function () {
     // Each document of the window: its parser's insertions, and each page loading in a frame.
     var document = win.document;
     var addEventListener = win.EventTarget.prototype.addEventListener;
-    var target = getOwnPropertyDescriptor(win.Event.prototype, 'target').get;
     function watch(document) {
       // on the document: a load event never reaches the window but for the document's own
       apply(addEventListener, document, [
         'load',
-        function (event) {
-          guard(windowOf(apply(target, event, [])));
-          afterChange('document', document, []);
+        function () {
+          guardTreeOf(win);
         },
         true,
       ]);
