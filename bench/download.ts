@@ -161,7 +161,6 @@ const authStore = {
   userData: login,
   setUserData(data) { authStore.userData = data; },
   removeUserData() {},
-  refreshAlone: (refresh) => refresh(),
   takeOverStoredLogin: async () => false,
   commitRefresh: async () => false,
 };

@@ -11,7 +11,6 @@ export function memoryLoginStore(): LoginDataStore {
     removeUserData() {
       store.userData = emptyLoginData;
     },
-    refreshAlone: (refresh) => refresh(),
     takeOverStoredLogin: async () => false,
     async commitRefresh(refreshed, next) {
       if (store.userData !== refreshed) return false;

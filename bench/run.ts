@@ -6,7 +6,6 @@ import type { BenchRow } from './common';
 const benchmarks = [
   './request-building',
   './refresh-storm',
-  './held-requests',
   './download',
   './web-bundle',
   './phone-bundle',

@@ -141,9 +141,9 @@ test.describe('the app under backend faults', () => {
       data: { type: 'customer', grant_type: 'refresh_token', refresh_token: thief.refresh_token },
     });
     expect(replay.status()).toBe(400);
-    // The download that met the failed refresh fails as any other.
+    // The download that met the failed refresh fails as any other refused one.
     const failed = page.getByRole('alertdialog', { name: 'Download' });
-    await expect(failed).toContainText('Download fehlgeschlagen');
+    await expect(failed).toContainText('Download fehlgeschlagen. Bitte versuchen Sie es erneut.');
     await failed.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
@@ -170,11 +170,13 @@ test.describe('the app under backend faults', () => {
     expect(tokenRequests.grants).toEqual(['password']);
   });
 
+  const interrupted =
+    'Download fehlgeschlagen. Die Übertragung wurde unterbrochen. Bitte versuchen Sie es erneut.';
   const downloadFaults = [
-    ['truncated', { truncateNextDownloads: 1 }],
-    ['dropped', { dropNext: 1, dropPathPrefix: '/dokument/kunden-download' }],
+    ['truncated', { truncateNextDownloads: 1 }, interrupted],
+    ['dropped', { dropNext: 1, dropPathPrefix: '/dokument/kunden-download' }, interrupted],
   ] as const;
-  for (const [name, faults] of downloadFaults) {
+  for (const [name, faults, text] of downloadFaults) {
     test(`a ${name} download shows the alert, leaves the viewer as it was, and keeps no file`, async ({
       page,
     }) => {
@@ -191,7 +193,7 @@ test.describe('the app under backend faults', () => {
       await setFaults(page, faults);
       await documentButton(page).click();
       const failed = page.getByRole('alertdialog', { name: 'Download' });
-      await expect(failed).toContainText('Download fehlgeschlagen');
+      await expect(failed).toContainText(text);
       await expect(closeViewer(page)).toHaveCount(0);
       expect(await files()).toEqual(before);
       expect(await faultsLeft(page)).toMatchObject({ dropNext: 0, truncateNextDownloads: 0 });

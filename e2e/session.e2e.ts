@@ -152,11 +152,20 @@ test('a login that ends while the viewer is open leaves the login screen at its 
 });
 
 test.describe('a refresh without an answer keeps the login', () => {
+  // What the download that met the refresh says.
   const outages = [
-    ['dropped', { dropNext: 1, dropPathPrefix: '/auth/token' }],
-    ['answering 503', { failNext: 1, failStatus: 503, failPathPrefix: '/auth/token' }],
+    [
+      'dropped',
+      { dropNext: 1, dropPathPrefix: '/auth/token' },
+      'Der Dienst ist im Moment nicht erreichbar.',
+    ],
+    [
+      'answering 503',
+      { failNext: 1, failStatus: 503, failPathPrefix: '/auth/token' },
+      'Der Dienst hat gerade eine Störung.',
+    ],
   ] as const;
-  for (const [outage, faults] of outages) {
+  for (const [outage, faults, text] of outages) {
     test(`token endpoint ${outage}: the login survives, and the next try works without a password`, async ({
       page,
     }) => {
@@ -167,7 +176,7 @@ test.describe('a refresh without an answer keeps the login', () => {
 
       await documentButton(page).click();
       const failed = page.getByRole('alertdialog', { name: 'Download' });
-      await expect(failed).toContainText('Download fehlgeschlagen');
+      await expect(failed).toContainText(`Download fehlgeschlagen. ${text}`);
       expect(await faultsLeft(page)).toMatchObject({ dropNext: 0, failNext: 0 });
       await failed.getByRole('button', { name: 'OK' }).click();
       await expect(loggedInLine(page)).toBeVisible();
@@ -184,11 +193,11 @@ test.describe('a refresh without an answer keeps the login', () => {
 test('a restored expired login with a slow token endpoint: one token request, no 401, the portal', async ({
   page,
 }) => {
-  // Tokens of 33 s are within 30 s of their end 3 s after they were issued: the page's clock is
+  // Tokens of 6 s are due for renewal half-way, 3 s after they were issued: the page's clock is
   // moved on by that much instead of waiting it out; the backend then expires them.
   await page.clock.install();
   await openLogin(page);
-  await logInWithLifetime(page, 33);
+  await logInWithLifetime(page, 6);
   await untilLoginStored(page);
   await page.clock.fastForward(3500);
   await expireTokens(page);

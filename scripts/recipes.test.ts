@@ -344,13 +344,12 @@ describe("CONTRIBUTING.md's recipes, followed on a scratch copy", () => {
     const named = [...recipe.matchAll(/`(src\/[^`]+)`/g)].map(([, file]) => file!);
     const missing = named.filter((file) => !existsSync(path.join(root, file)));
     expect(missing).toEqual([]);
-    // what the access session hands the refresh's rules to, across the layers
+    // the refresh's one module, and what it hands on to, across the layers
     for (const file of [
       'src/access/session.ts',
-      'src/access/refresh.ts',
+      'src/access/tokenClock.ts',
       'src/auth/AuthStore.ts',
       'src/persistence/persistStore.ts',
-      'src/tabs/sharedRecord.ts',
       'src/platform/tabCoordination/',
       'src/app/refreshTokenOnStartup.ts',
     ]) {

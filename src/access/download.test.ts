@@ -5,34 +5,41 @@ import { AuthStore } from '../auth';
 import { cacheDirectory } from '../platform/fileDownload/node';
 import { DokumentDownloadApiFactory } from './DokumentDownloadApiFactory';
 import { createAccessSession } from './session';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import {
+  startRecordingServer,
+  type RecordingServer,
+  type RequestHandler,
+} from '../testing/recordingServer';
 
 jest.mock('../platform/fileDownload', () => jest.requireActual('../platform/fileDownload/node'));
 
 const pdf = Buffer.from('%PDF-1.7\n% a small document\n%%EOF\n');
 
 let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer(({ path, headers }, response) => {
-    const token = path.split('/').pop();
-    if (path.endsWith('/auth/token')) {
-      return { status: 200, body: { success: true, access_token: 'new', refresh_token: 'r2' } };
-    }
-    if (token === 'missing') return { status: 404, body: { message: 'not found' } };
-    if (token === 'cut') {
-      // Announces more than it sends, then breaks the connection off.
-      response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': '100000' });
-      response.write(pdf);
-      setTimeout(() => response.socket?.destroy(), 20);
-      return;
-    }
-    if (headers.authorization !== 'Bearer new') return { status: 401 };
-    response.writeHead(200, {
-      'Content-Type': 'application/pdf',
-      'X-Dokument-Name': 'Vertrag.pdf',
-    });
-    response.end(pdf);
+const documents: RequestHandler = ({ path, headers }, response) => {
+  const token = path.split('/').pop();
+  if (path.endsWith('/auth/token')) {
+    return { status: 200, body: { success: true, access_token: 'new', refresh_token: 'r2' } };
+  }
+  if (token === 'missing') return { status: 404, body: { message: 'not found' } };
+  if (token === 'cut') {
+    // Announces more than it sends, then breaks the connection off.
+    response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': '100000' });
+    response.write(pdf);
+    setTimeout(() => response.socket?.destroy(), 20);
+    return;
+  }
+  // The connection is dropped before any answer.
+  if (token === 'reset') return void response.socket?.destroy();
+  if (headers.authorization !== 'Bearer new') return { status: 401 };
+  response.writeHead(200, {
+    'Content-Type': 'application/pdf',
+    'X-Dokument-Name': 'Vertrag.pdf',
   });
+  response.end(pdf);
+};
+beforeEach(async () => {
+  server = await startRecordingServer(documents);
 });
 afterEach(() => server.close());
 
@@ -111,5 +118,32 @@ describe('downloadKundenDokument into a file', () => {
       name: 'RequiredError',
     });
     expect(server.received).toEqual([]);
+  });
+});
+
+describe('a fresh login whose first download breaks off', () => {
+  /** Closes the server and answers the function that brings it back where it was. */
+  async function disconnect(): Promise<() => Promise<void>> {
+    const { port } = new URL(server.baseUrl);
+    await server.close();
+    return async () => {
+      server = await startRecordingServer(documents, Number(port));
+    };
+  }
+
+  it.each([
+    ['its body is cut short', 'cut', { message: 'download incomplete' }],
+    ['its connection is reset before any answer', 'reset', { code: 'ECONNRESET' }],
+    ['no server is reached', 'offline', { code: 'ECONNREFUSED' }],
+  ])('sends the next download and answers it, when %s', async (_case, how, failure) => {
+    // The login's token has not yet been answered by the backend when the first download leaves.
+    const api = dokumentApi();
+    const reconnect = how === 'offline' ? await disconnect() : undefined;
+    await expect(api.downloadKundenDokument(how)).rejects.toMatchObject(failure);
+    await reconnect?.();
+
+    const next = await api.downloadKundenDokument('doc');
+    expect(readFileSync(fileURLToPath(next.data.uri))).toEqual(pdf);
+    expect(server.to('/zendra/api/dokument/kunden-download/doc')).toHaveLength(1);
   });
 });

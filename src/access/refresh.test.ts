@@ -1,7 +1,9 @@
-import axios, { type AxiosError } from 'axios';
+import axios, { type AxiosResponse } from 'axios';
 
 import { Configuration, DokumentApiFactory, KundeApiFactory } from '../api';
 import { AuthStore } from '../auth';
+import type { LoginData } from '../auth/LoginData';
+import { DokumentDownloadApiFactory } from './DokumentDownloadApiFactory';
 import { createAccessSession } from './session';
 import {
   startRecordingServer,
@@ -12,27 +14,39 @@ import { createBrowserTabs } from '../testing/browserTabs';
 import { createMemorySecureStore } from '../testing/memorySecureStore';
 import { deferred, fakeClockOnly, until } from '../testing/waiting';
 
+jest.mock('../platform/fileDownload', () => jest.requireActual('../platform/fileDownload/node'));
+
 const loggedIn = { success: true, access_token: 'old', refresh_token: 'r1', kundenId: 7 };
 const refreshed = { success: true, access_token: 'new', refresh_token: 'r2' };
+const downloads = '/dokument/kunden-download/';
 
 let server: RecordingServer;
-let lateAnswer = deferred();
 let tokenReply: RequestHandler;
-// Documents answer only the new token; /always-401 refuses every token.
+// When a late refusal ("/late/…") may be answered: once every other request of its burst is done.
+let lateMayAnswer: () => boolean;
+// Requests answer the new token only, except: /open/ answers any, /always-<status> answers that
+// status, /forbidden/ refuses with 403, /reset/ drops the connection before any answer; a download
+// of "cut" breaks off mid-body, one of "reset" drops its connection.
 beforeEach(async () => {
   tokenReply = () => ({ status: 200, body: refreshed });
-  lateAnswer = deferred();
-  server = await startRecordingServer((request, response) => {
+  lateMayAnswer = () => true;
+  server = await startRecordingServer(async (request, response) => {
     const { path, headers } = request;
+    const fresh = headers.authorization === 'Bearer new';
     if (path.endsWith('/auth/token')) return tokenReply(request, response);
-    if (path.includes('/always-')) return { status: Number(path.split('-').pop()) };
-    if (path.includes('/open/')) return { status: 200 };
-    if (path.endsWith('/late') && headers.authorization !== 'Bearer new') {
-      return lateAnswer.promise.then(() => ({ status: 401 }));
+    if (path.includes('/reset') || path.endsWith(`${downloads}reset`)) {
+      return void response.socket?.destroy();
     }
-    return headers.authorization === 'Bearer new'
-      ? { status: 200, body: { path } }
-      : { status: 401 };
+    if (path.endsWith(`${downloads}cut`)) {
+      response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': '100000' });
+      response.write('%PDF-1.7\n');
+      setTimeout(() => response.socket?.destroy(), 20);
+      return;
+    }
+    if (path.includes('/always-')) return { status: Number(path.split('-').pop()) };
+    if (path.includes('/open/') || fresh) return { status: 200, body: { path } };
+    if (path.includes('/late/')) await until(() => lateMayAnswer());
+    return { status: path.includes('/forbidden/') ? 403 : 401 };
   });
 });
 afterEach(() => server.close());
@@ -51,6 +65,233 @@ function setUp(userData: Record<string, unknown> = loggedIn) {
 const tokenRequests = () => server.to('/zendra/api/auth/token');
 const authorizations = (path: string) =>
   server.to(`/zendra/api${path}`).map((r) => r.headers.authorization);
+/** The token each request to exactly `path` carried, "-" for none. */
+const tokensSent = (path: string) =>
+  server.received
+    .filter((r) => r.path === `/zendra/api${path}`)
+    .map((r) => r.headers.authorization?.replace(/^Bearer /, '') ?? '-');
+
+/** A request's outcome: the status answered, else the error's code or message. */
+function outcomeOf(error: unknown): number | string {
+  if (axios.isAxiosError(error) && error.response) return error.response.status;
+  if (axios.isCancel(error)) return error.message;
+  const { code, message } = error as { code?: string; message: string };
+  return code ?? message;
+}
+
+/** An unsigned JWT: the session reads its payload for timing only. */
+const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const jwt = (payload: Record<string, unknown>) => `${part({ alg: 'none' })}.${part(payload)}.x`;
+const inSeconds = (seconds: number) => Math.floor(Date.now() / 1000) + seconds;
+
+interface RefreshRule {
+  /** The login when the requests leave (its token "old" unless given). */
+  login?: LoginData;
+  /** How the token endpoint answers. */
+  tokenEndpoint?: RequestHandler;
+  /** Requests sent at once; paths under /dokument/kunden-download/ are downloads into a file. */
+  burst: string[];
+  /** Requests sent once the burst has reached the server. */
+  then?: string[];
+  /** Requests sent while the refresh runs (the token endpoint answers once they wait). */
+  during?: string[];
+  /** The refresh token of each token request. */
+  refreshTokens: string[];
+  /** Per request, the token each of its sends carried ("-": none). */
+  sent: Record<string, string[]>;
+  /** Per request, its status or the error's code or message. */
+  outcomes: Record<string, number | string>;
+  loginAfter: 'kept' | 'refreshed' | 'ended';
+}
+
+const each = <T>(paths: string[], value: T): Record<string, T> =>
+  Object.fromEntries(paths.map((path) => [path, value]));
+const ten = Array.from({ length: 10 }, (_, i) => `/doc/${i}`);
+const refusedRefresh: RequestHandler = () => ({ status: 400, body: { success: false } });
+const expired = { ...loggedIn, access_token: jwt({ exp: inSeconds(-60) }) };
+const freshLogin = { ...loggedIn, access_token: 'new' };
+
+const rules: [string, RefreshRule][] = [
+  [
+    'a 401 is refreshed once and re-sent with the new token',
+    {
+      burst: ['/doc'],
+      refreshTokens: ['r1'],
+      sent: { '/doc': ['old', 'new'] },
+      outcomes: { '/doc': 200 },
+      loginAfter: 'refreshed',
+    },
+  ],
+  [
+    'a 403 is refreshed once and re-sent with the new token',
+    {
+      burst: ['/forbidden/doc'],
+      refreshTokens: ['r1'],
+      sent: { '/forbidden/doc': ['old', 'new'] },
+      outcomes: { '/forbidden/doc': 200 },
+      loginAfter: 'refreshed',
+    },
+  ],
+  [
+    'a re-send refused again reaches the caller, with no second refresh',
+    {
+      burst: ['/always-401'],
+      refreshTokens: ['r1'],
+      sent: { '/always-401': ['old', 'new'] },
+      outcomes: { '/always-401': 401 },
+      loginAfter: 'refreshed',
+    },
+  ],
+  [
+    'a burst on a refused token costs one token request and one re-send per request',
+    {
+      burst: ten,
+      refreshTokens: ['r1'],
+      sent: each(ten, ['old', 'new']),
+      outcomes: each(ten, 200),
+      loginAfter: 'refreshed',
+    },
+  ],
+  [
+    'a refusal that arrives after the refresh it missed shares that refresh',
+    {
+      burst: ['/doc/1', '/late/1'],
+      refreshTokens: ['r1'],
+      sent: each(['/doc/1', '/late/1'], ['old', 'new']),
+      outcomes: each(['/doc/1', '/late/1'], 200),
+      loginAfter: 'refreshed',
+    },
+  ],
+  [
+    'a request started during the refresh waits for it and leaves once, with the new token',
+    {
+      burst: ['/doc/1'],
+      during: ['/doc/2'],
+      refreshTokens: ['r1'],
+      sent: { '/doc/1': ['old', 'new'], '/doc/2': ['new'] },
+      outcomes: each(['/doc/1', '/doc/2'], 200),
+      loginAfter: 'refreshed',
+    },
+  ],
+  [
+    'a refused refresh ends the login: the refusal gets its error, a waiting request is cancelled unsent',
+    {
+      tokenEndpoint: refusedRefresh,
+      burst: ['/doc/1'],
+      during: ['/doc/2'],
+      refreshTokens: ['r1'],
+      sent: { '/doc/1': ['old'], '/doc/2': [] },
+      outcomes: { '/doc/1': 400, '/doc/2': 'Request call failed' },
+      loginAfter: 'ended',
+    },
+  ],
+  [
+    'a refusal that arrives after a refused refresh shares its failure',
+    {
+      tokenEndpoint: refusedRefresh,
+      burst: ['/doc/1', '/late/1'],
+      refreshTokens: ['r1'],
+      sent: each(['/doc/1', '/late/1'], ['old']),
+      outcomes: each(['/doc/1', '/late/1'], 400),
+      loginAfter: 'ended',
+    },
+  ],
+  [
+    'a refusal before any login refreshes with an empty refresh token',
+    {
+      login: { success: false },
+      tokenEndpoint: refusedRefresh,
+      burst: ['/doc'],
+      refreshTokens: [''],
+      sent: { '/doc': ['-'] },
+      outcomes: { '/doc': 400 },
+      loginAfter: 'ended',
+    },
+  ],
+  [
+    'a refresh answered without a token ends the login: the re-send carries none',
+    {
+      tokenEndpoint: () => ({ status: 200, body: { success: false, reason: 'expired' } }),
+      burst: ['/doc'],
+      refreshTokens: ['r1'],
+      sent: { '/doc': ['old', '-'] },
+      outcomes: { '/doc': 401 },
+      loginAfter: 'ended',
+    },
+  ],
+  [
+    'other statuses and failures without an answer reach the caller untouched',
+    {
+      login: freshLogin,
+      burst: ['/always-500', '/reset/1', '/doc/1'],
+      refreshTokens: [],
+      sent: each(['/always-500', '/reset/1', '/doc/1'], ['new']),
+      outcomes: { '/always-500': 500, '/reset/1': 'ECONNRESET', '/doc/1': 200 },
+      loginAfter: 'kept',
+    },
+  ],
+  [
+    'a download that fails without an answer mid-burst holds up none of the others',
+    {
+      burst: ['/doc/1', `${downloads}reset`, '/doc/2'],
+      refreshTokens: ['r1'],
+      sent: { '/doc/1': ['old', 'new'], [`${downloads}reset`]: ['old'], '/doc/2': ['old', 'new'] },
+      outcomes: { '/doc/1': 200, [`${downloads}reset`]: 'ECONNRESET', '/doc/2': 200 },
+      loginAfter: 'refreshed',
+    },
+  ],
+  [
+    'a fresh login whose first download breaks off holds up none of the requests after it',
+    {
+      login: freshLogin,
+      burst: [`${downloads}cut`],
+      then: ['/doc/1', `${downloads}doc`],
+      refreshTokens: [],
+      sent: each([`${downloads}cut`, '/doc/1', `${downloads}doc`], ['new']),
+      outcomes: {
+        [`${downloads}cut`]: 'download incomplete',
+        '/doc/1': 200,
+        [`${downloads}doc`]: 200,
+      },
+      loginAfter: 'kept',
+    },
+  ],
+  [
+    'a token past its exp is refreshed before its requests leave',
+    {
+      login: expired,
+      burst: ['/doc/1', '/doc/2'],
+      refreshTokens: ['r1'],
+      sent: each(['/doc/1', '/doc/2'], ['new']),
+      outcomes: each(['/doc/1', '/doc/2'], 200),
+      loginAfter: 'refreshed',
+    },
+  ],
+  [
+    'a refusal of the refresh ahead ends the login, and nothing is sent',
+    {
+      login: expired,
+      tokenEndpoint: () => ({ status: 401 }),
+      burst: ['/open/1'],
+      refreshTokens: ['r1'],
+      sent: { '/open/1': [] },
+      outcomes: { '/open/1': 401 },
+      loginAfter: 'ended',
+    },
+  ],
+  [
+    'a refresh ahead answered 503 fails its request with that answer and keeps the login',
+    {
+      login: expired,
+      tokenEndpoint: () => ({ status: 503 }),
+      burst: ['/open/1'],
+      refreshTokens: ['r1'],
+      sent: { '/open/1': [] },
+      outcomes: { '/open/1': 503 },
+      loginAfter: 'kept',
+    },
+  ],
+];
 
 describe('request interceptor', () => {
   it('sends no Authorization before any login, and the facade token afterwards, whatever the operation set', async () => {
@@ -139,130 +380,60 @@ describe('request interceptor', () => {
   });
 });
 
-describe('refresh on 401 and 403', () => {
-  it.each([401, 403])(
-    'a %i is refreshed once with the refresh grant and re-sent with the new token',
-    async (status) => {
-      const { access, authStore, get } = setUp();
-      await expect(get(`/always-${status}`)).rejects.toMatchObject({ response: { status } });
-      expect(tokenRequests().map((r) => r.json)).toEqual([
-        { type: 'customer', grant_type: 'refresh_token', refresh_token: 'r1' },
-      ]);
-      expect(tokenRequests().map((r) => r.headers.authorization)).toEqual([undefined]);
-      // The re-send is not refreshed again, and carries the new token.
-      expect(authorizations(`/always-${status}`)).toEqual(['Bearer old', 'Bearer new']);
-      expect(authStore.userData).toEqual(refreshed);
-      expect(access.getAccessToken()).toBe('new');
-    },
-  );
-
-  it('joins two 401s answered at once into one refresh and re-sends each once', async () => {
-    // The token answer waits until both 401s are out, so the second arrives during the refresh.
-    tokenReply = async () => {
-      await until(
-        () => server.to('/zendra/api/one').length + server.to('/zendra/api/kunde').length === 2,
-      );
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      return { status: 200, body: refreshed };
+describe('the refresh', () => {
+  it.each(rules)('%s', async (_rule, rule) => {
+    const { burst, then = [], during = [] } = rule;
+    const login = rule.login ?? loggedIn;
+    const endpoint = rule.tokenEndpoint ?? (() => ({ status: 200, body: refreshed }));
+    const answer = deferred();
+    tokenReply = async (request, response) => {
+      if (during.length > 0) await answer.promise;
+      return endpoint(request, response);
     };
-    const { kunde, get } = setUp();
-    // A token the backend has accepted before: both go out at once and are refused together.
-    await get('/open/accepted');
-    const [first, second] = await Promise.all([get('/one'), kunde.getAllKundenTops()]);
-    expect(first.status).toBe(200);
-    expect(second.status).toBe(200);
-    expect(tokenRequests()).toHaveLength(1);
-    expect(authorizations('/one')).toEqual(['Bearer old', 'Bearer new']);
-    expect(authorizations('/kunde/tops')).toEqual(['Bearer old', 'Bearer new']);
-  });
+    const authStore = new AuthStore();
+    authStore.setUserData(login);
+    const access = createAccessSession({ authStore, basePath: api() });
+    const dokumente = access.createAuthorizedApi(DokumentDownloadApiFactory);
+    const send = (path: string): Promise<AxiosResponse> =>
+      path.startsWith(downloads)
+        ? dokumente.downloadKundenDokument(path.slice(downloads.length))
+        : access.client.get(`${api()}${path}`);
+    const outcomes: Record<string, number | string> = {};
+    const track = (path: string) =>
+      send(path).then(
+        (response) => void (outcomes[path] = response.status),
+        (error: unknown) => void (outcomes[path] = outcomeOf(error)),
+      );
+    lateMayAnswer = () =>
+      burst.every((path) => path.startsWith('/late/') || outcomes[path] !== undefined);
 
-  it('sends one request of a burst first on a token never accepted, the rest after its answer', async () => {
-    const { get } = setUp();
-    const paths = Array.from({ length: 20 }, (_, i) => `/burst/${String.fromCharCode(97 + i)}`);
-    const answers = await Promise.all(paths.map(get));
-    expect(answers.map((answer) => answer.status)).toEqual(paths.map(() => 200));
-    expect(tokenRequests()).toHaveLength(1);
-    // One refusal in all: the first, re-sent; every other request leaves once, with the new token.
-    expect(authorizations('/burst/a')).toEqual(['Bearer old', 'Bearer new']);
-    for (const path of paths.slice(1)) expect(authorizations(path)).toEqual(['Bearer new']);
-  });
+    const sending = burst.map(track);
+    if (then.length > 0) {
+      await until(() => burst.every((path) => tokensSent(path).length > 0));
+      sending.push(...then.map(track));
+    }
+    if (during.length > 0) {
+      await until(() => tokenRequests().length === 1);
+      sending.push(...during.map(track));
+      // Long enough for each to reach its wait; none may leave before the refresh ends.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      answer.resolve();
+    }
+    await Promise.all(sending);
 
-  it('lets the waiting requests go when the first one is answered with no refusal', async () => {
-    const { get } = setUp();
-    const results = await Promise.allSettled([
-      get('/always-502'),
-      get('/open/second'),
-      get('/open/third'),
-    ]);
-    expect(results.map((result) => result.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
-    expect(tokenRequests()).toHaveLength(0);
-  });
-
-  it('re-sends a 401 that arrives after the refresh it missed without refreshing again', async () => {
-    const { get } = setUp();
-    // A token the backend has accepted before: /first does not wait for /late's answer.
-    await get('/open/accepted');
-    const late = get('/late');
-    await until(() => server.to('/zendra/api/late').length === 1);
-    await get('/first');
-    lateAnswer.resolve();
-    await expect(late).resolves.toMatchObject({ status: 200 });
-    expect(tokenRequests()).toHaveLength(1);
-    expect(authorizations('/late')).toEqual(['Bearer old', 'Bearer new']);
-  });
-
-  it('holds a request started during the refresh back until it succeeds, then sends it with the new token', async () => {
-    const answer = deferred();
-    tokenReply = async () => (await answer.promise, { status: 200, body: refreshed });
-    const { get } = setUp();
-    const intercepted = get('/first');
-    await until(() => tokenRequests().length === 1);
-    const held = get('/held');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(authorizations('/held')).toEqual([]);
-    answer.resolve();
-    await expect(Promise.all([intercepted, held])).resolves.toHaveLength(2);
-    expect(authorizations('/held')).toEqual(['Bearer new']);
-  });
-
-  it('fails when the refresh fails: login cleared, the 401 with the refresh error, a held request cancelled unsent', async () => {
-    const answer = deferred();
-    tokenReply = async () => (await answer.promise, { status: 400, body: { success: false } });
-    const { authStore, get } = setUp({ success: true, access_token: 'old' });
-    const intercepted = get('/first');
-    await until(() => tokenRequests().length === 1);
-    const held = get('/held');
-    answer.resolve();
-
-    const failure = await intercepted.catch((error: AxiosError) => error);
-    expect(failure).toMatchObject({
-      message: 'Request failed with status code 400',
-      response: { status: 400 },
-    });
-    expect(failure.config?.url).toMatch(/\/auth\/token$/);
-    const cancelled = await held.catch((error: unknown) => error);
-    expect(cancelled).toMatchObject({ name: 'CanceledError', message: 'Request call failed' });
-    expect(authorizations('/held')).toEqual([]);
-    expect(tokenRequests().map((r) => r.json)).toMatchObject([{ refresh_token: '' }]);
-    expect(authStore.userData).toEqual({ success: false });
-  });
-
-  it('stores a refresh answer without access_token whole: the login ends, its token with it', async () => {
-    tokenReply = () => ({ status: 200, body: { success: false, reason: 'expired' } });
-    const { access, authStore, get } = setUp();
-    await expect(get('/doc')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(authorizations('/doc')).toEqual(['Bearer old', undefined]);
-    expect(access.getAccessToken()).toBeUndefined();
-    expect(authStore.userData).toEqual({ success: false, reason: 'expired' });
-  });
-
-  it('passes failures without an answer and other statuses on untouched', async () => {
-    const { access, get } = setUp();
-    await expect(get('/always-500')).rejects.toMatchObject({ response: { status: 500 } });
-    await expect(access.client.get('http://127.0.0.1:1/closed')).rejects.toMatchObject({
-      code: 'ECONNREFUSED',
-    });
-    expect(tokenRequests()).toHaveLength(0);
+    expect(outcomes).toEqual(rule.outcomes);
+    expect(
+      Object.fromEntries([...burst, ...then, ...during].map((path) => [path, tokensSent(path)])),
+    ).toEqual(rule.sent);
+    expect(tokenRequests().map((r) => [r.headers.authorization, r.json])).toEqual(
+      rule.refreshTokens.map((token) => [
+        undefined,
+        { type: 'customer', grant_type: 'refresh_token', refresh_token: token },
+      ]),
+    );
+    const after = { kept: login, refreshed, ended: { success: false } }[rule.loginAfter];
+    expect(authStore.userData).toMatchObject(after);
+    if (rule.loginAfter === 'ended') expect(access.getAccessToken()).toBeUndefined();
   });
 
   it('gives up a refresh that never answers after its time-out and keeps the login', async () => {
@@ -275,15 +446,11 @@ describe('refresh on 401 and 403', () => {
   });
 });
 
-/** An unsigned JWT: the session reads its payload for timing only. */
-const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-const jwt = (payload: Record<string, unknown>) => `${part({ alg: 'none' })}.${part(payload)}.x`;
-const inSeconds = (seconds: number) => Math.floor(Date.now() / 1000) + seconds;
-
-describe('refresh ahead of an expiring token', () => {
+describe('refresh ahead of a token due for renewal', () => {
   it.each([
     ['expired a minute ago', () => jwt({ exp: inSeconds(-60) }), true],
     ['expiring within 30 s', () => jwt({ exp: inSeconds(20) }), true],
+    ['past half of a 40 s lifetime', () => jwt({ iat: inSeconds(-25), exp: inSeconds(15) }), true],
     ['fresh for five minutes', () => jwt({ exp: inSeconds(300) }), false],
     ['no JWT', () => 'old', false],
     ['a JWT without exp', () => jwt({ sub: '100001' }), false],
@@ -291,16 +458,15 @@ describe('refresh ahead of an expiring token', () => {
   ])('a token %s: refreshed first = %s', async (_what, token, ahead) => {
     const current = token();
     const { get } = setUp({ ...loggedIn, access_token: current });
-    await expect(Promise.all([get('/doc/1'), get('/doc/2'), get('/doc/3')])).resolves.toHaveLength(
-      3,
-    );
+    await expect(Promise.all([get('/doc/1'), get('/doc/2')])).resolves.toHaveLength(2);
     expect(tokenRequests()).toHaveLength(1);
-    // Ahead of time each leaves once, with the new token. Otherwise the first goes with the token,
-    // not yet accepted, and is refused and re-sent; the others wait for its answer and leave once.
-    expect(authorizations('/doc/1')).toEqual(
-      ahead ? ['Bearer new'] : [`Bearer ${current}`, 'Bearer new'],
-    );
-    for (const doc of ['/doc/2', '/doc/3']) expect(authorizations(doc)).toEqual(['Bearer new']);
+    // Ahead of time each leaves once, with the new token. Otherwise each goes with the token, is
+    // refused and is re-sent after the one refresh.
+    for (const doc of ['/doc/1', '/doc/2']) {
+      expect(authorizations(doc)).toEqual(
+        ahead ? ['Bearer new'] : [`Bearer ${current}`, 'Bearer new'],
+      );
+    }
   });
 
   it('learns the backend clock from the tokens it receives, so a wrong device clock costs one refresh', async () => {
@@ -324,32 +490,22 @@ describe('refresh ahead of an expiring token', () => {
     }
   });
 
-  it('does not refresh ahead a token that arrives with less than 30 s to live', async () => {
-    tokenReply = () => ({
-      status: 200,
-      body: { ...refreshed, access_token: jwt({ exp: inSeconds(10) }) },
-    });
-    const { get } = setUp({ ...loggedIn, access_token: jwt({ exp: inSeconds(-1) }) });
-    for (let i = 0; i < 3; i++) await get(`/open/${i}`);
-    expect(tokenRequests()).toHaveLength(1);
-  });
-
-  it('ends the login when the token endpoint refuses the refresh ahead, with one token request', async () => {
-    tokenReply = () => ({ status: 401 });
-    const { authStore, get } = setUp({ ...loggedIn, access_token: jwt({ exp: inSeconds(-60) }) });
-    await expect(get('/open/1')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(tokenRequests()).toHaveLength(1);
-    expect(server.to('/zendra/api/open')).toHaveLength(0);
-    expect(authStore.userData).toEqual({ success: false });
-  });
-
-  it('fails the request with the refresh error when the refresh ahead fails, and keeps the login', async () => {
-    tokenReply = () => ({ status: 503 });
-    const expired = { ...loggedIn, access_token: jwt({ exp: inSeconds(-60) }) };
-    const { authStore, get } = setUp(expired);
-    await expect(get('/open/1')).rejects.toMatchObject({ response: { status: 503 } });
-    expect(server.to('/zendra/api/open')).toHaveLength(0);
-    expect(authStore.userData).toEqual(expired);
+  it('serves a token that arrives with less than 30 s to live for half of what it had', async () => {
+    fakeClockOnly();
+    try {
+      tokenReply = () => ({
+        status: 200,
+        body: { ...refreshed, access_token: jwt({ exp: inSeconds(10) }) },
+      });
+      const { get } = setUp({ ...loggedIn, access_token: jwt({ exp: inSeconds(-1) }) });
+      for (let i = 0; i < 3; i++) await get(`/open/${i}`);
+      expect(tokenRequests()).toHaveLength(1);
+      jest.setSystemTime(Date.now() + 6_000);
+      await get('/open/later');
+      expect(tokenRequests()).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -482,10 +638,11 @@ describe('tabs of one browser sharing the login', () => {
       return { status: 200, body: { ...refreshed, refresh_token: `r${spent.size + 1}` } };
     };
     const open = async () => {
-      const authStore = new AuthStore('AuthData', storage, { tabs: browser.tab() });
+      const tabs = browser.tab();
+      const authStore = new AuthStore('AuthData', storage, { tabs });
       opened.push(authStore);
       await authStore.restored;
-      const access = createAccessSession({ authStore, basePath: api() });
+      const access = createAccessSession({ authStore, basePath: api(), tabs });
       access.createAuthorizedApi(KundeApiFactory);
       return { authStore, access, get: (path: string) => access.client.get(`${api()}${path}`) };
     };

@@ -1,5 +1,4 @@
 import axios, {
-  AxiosHeaders,
   CanceledError,
   type AxiosError,
   type AxiosInstance,
@@ -8,16 +7,14 @@ import axios, {
 import { reaction } from 'mobx';
 
 import { Configuration } from '../api/base';
-import type { LoginData } from '../auth/LoginData';
-import { createHoldingArea } from './heldRequests';
 import {
-  createSingleFlight,
-  exchangeRefreshToken,
-  isRefusal,
-  refusedByTokenEndpoint,
-  refreshTimeoutMs,
-  type LoginDataStore,
-} from './refresh';
+  AuthenticationApiFactory,
+  LoginCredentialsTypeEnum,
+} from '../api/groups/AuthenticationApi';
+import type { AuthStore } from '../auth';
+import { emptyLoginData, type LoginData } from '../auth/LoginData';
+import { isRecord } from '../lib';
+import { tabCoordination, type TabCoordination } from '../platform/tabCoordination';
 import { noCookieToken } from './cookieToken';
 import { createTokenClock } from './tokenClock';
 
@@ -25,14 +22,21 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on a re-send after a refresh, so that its own 401 or 403 reaches the caller. */
     skipAuthRefresh?: boolean;
-    /** How many refreshes had settled when the request left. */
-    sentAfterRefreshes?: number;
+    /** How many refreshes had ended when the request left. */
+    refreshesBefore?: number;
     /** The access token current when the request left. */
     sentWithToken?: string;
-    /** Set on the request that goes first with a token not yet accepted; the others wait for it. */
-    provesToken?: string;
   }
 }
+
+/**
+ * What access needs of the auth store. The session follows its `userData` as a mobx observable:
+ * a plain object's changes reach the session only through `createAuthorizedApi`.
+ */
+export type LoginDataStore = Pick<
+  AuthStore,
+  'userData' | 'setUserData' | 'removeUserData' | 'takeOverStoredLogin' | 'commitRefresh'
+>;
 
 /** Any group's factory layer: configuration, base path, HTTP client. */
 export type ApiFactory<T> = (
@@ -40,6 +44,12 @@ export type ApiFactory<T> = (
   basePath?: string,
   httpClient?: AxiosInstance,
 ) => T;
+
+/** A token endpoint that never answers must not hold every request of the app forever. */
+export const refreshTimeoutMs = 15000;
+
+/** The turn the tabs sharing the login take to refresh it, one at a time. */
+const refreshTurn = 'AuthData.refresh';
 
 export interface AccessSessionOptions {
   /** The login data the session reads tokens from and writes refreshed ones to. */
@@ -49,6 +59,8 @@ export interface AccessSessionOptions {
   /** The client to authorize; a new one when absent. The session installs its interceptors on it. */
   client?: AxiosInstance;
   refreshTimeoutMs?: number;
+  /** The other holders of the login (the browser's other tabs); the platform's by default. */
+  tabs?: TabCoordination;
   /** Called when the token endpoint refused the refresh token and so ended the login. */
   onLoginRefused?(): void;
 }
@@ -66,18 +78,15 @@ export interface AccessSession {
    * once: its access token, if it holds a login, becomes the current one.
    */
   createAuthorizedApi<T>(factory: ApiFactory<T>): T;
-  /**
-   * The one refresh: joins the running refresh or starts one. Given the refused request, it also
-   * writes the new token into that request's headers. Fails as the token exchange failed.
-   */
-  refresh(failure?: AxiosError): Promise<void>;
+  /** The one refresh: joins the running refresh or starts one. Fails as the token exchange failed. */
+  refresh(): Promise<void>;
   /**
    * Settles once the current access token is as fresh as the session can make it: after the
-   * running refresh, or after one it starts because the token has expired or expires within 30 s.
-   * Never fails: a failed refresh has already ended the login or kept it.
+   * running refresh, or after one it starts because the token is due for renewal. Never fails: a
+   * failed refresh has already ended the login or kept it.
    */
   ensureFreshToken(): Promise<void>;
-  /** Whether the current token can be used at once: no refresh runs, and it is not running out. */
+  /** Whether the current token can be used at once: no refresh runs, and it is not due. */
   hasUsableToken(): boolean;
   /**
    * How long until the current token is to be renewed ahead of its end (zero or less: now);
@@ -86,46 +95,55 @@ export interface AccessSession {
   renewalDelayMs(): number | undefined;
 }
 
-export function bearer(token: string): string {
-  return `Bearer ${token}`;
-}
-
 function isToken(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** Whether the token endpoint answered, and refused: only then is the refresh token spent. */
+function refusedByTokenEndpoint(error: unknown): boolean {
+  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  return status !== undefined && status >= 400 && status < 500;
+}
+
+/** A request's refusal that a refresh may mend. */
+function isRefusal(error: AxiosError): boolean {
+  const status = error.response?.status;
+  return status === 401 || status === 403;
+}
+
 /**
  * The authorized access of one process (tests make one per case): the client, the current access
- * token and the one refresh.
- * - A request whose token is a JWT that has expired or expires within 30 s first runs (or joins)
- *   the refresh and leaves with the new token.
- * - A 401 or 403 joins the running refresh or starts one, and its request is re-sent once; a
- *   refusal of a request that left before a refresh settled shares that refresh's outcome rather
- *   than starting another (a storm of 401s costs one token request, however long the answers take).
- * - Requests started during a refresh wait for it, and are cancelled with "Request call failed"
- *   when it fails; each re-send is marked, so its own 401 or 403 reaches the caller.
- * - A token the backend has not yet accepted (a restored login's, a new facade's) goes out with one
- *   request first; requests started meanwhile wait for its answer, so that a burst on a token the
- *   backend refuses costs one refusal and one refresh, not a refusal and a re-send per request. A
- *   token the token endpoint has just issued needs no such proof.
- * - Only the token endpoint's refusal (a 4xx) of the refresh token ends the login: a refresh that
- *   gets no answer, times out or gets a 5xx keeps it, and the next request tries again.
- * - When a login ends, however it ends, the current token goes with it.
+ * token and the one refresh. The whole rule, in the order a request meets it:
+ * 1. A request started while a refresh runs waits for it, and fails unsent with "Request call
+ *    failed" when it fails. A request whose token is due for renewal (`tokenClock`) first runs the
+ *    refresh, and fails with its error when it fails.
+ * 2. It leaves with the current access token, or with no `Authorization` at all while no login is
+ *    held, whatever a facade or its caller set.
+ * 3. A 401 or 403 joins the running refresh or starts one, and the request is re-sent once, marked
+ *    so that its own refusal reaches the caller. A request that left before the last refresh ended
+ *    shares that refresh's outcome, and one whose token was replaced meanwhile (another tab's pair,
+ *    a new login) is re-sent at once: a burst of refusals costs one token request, and a re-send
+ *    per request. Every other failure, with or without an answer, reaches the caller untouched.
+ * 4. There is one refresh at a time: within the process the running one is joined, and the tabs
+ *    sharing the login take turns (`tabs`); a tab whose turn comes after another's refresh takes
+ *    over the pair that one stored instead of spending the refresh token again.
+ * 5. Only the token endpoint's refusal (a 4xx) ends the login: a refresh that gets no answer, times
+ *    out or gets a 5xx keeps it, and the next request tries again.
+ * 6. When a login ends, however it ends, the current token goes with it.
+ * Nothing waits for another request's answer, so no failure of a request holds up any other.
  */
 export function createAccessSession({
   authStore,
   basePath,
   client = axios.create(noCookieToken),
   refreshTimeoutMs: timeoutMs = refreshTimeoutMs,
+  tabs = tabCoordination,
   onLoginRefused,
 }: AccessSessionOptions): AccessSession {
   const loginToken = ({ success, access_token: token }: LoginData) =>
     success === true && isToken(token) ? token : undefined;
-  let accessToken = loginToken(authStore.userData);
   const clock = createTokenClock();
-  // A token that already looked close to its end when it arrived (a very short lifetime) is not
-  // refreshed ahead: that would cost a refresh per request. Its refusal leads to the refresh.
-  let arrivedExpiring: string | undefined;
+  let accessToken = loginToken(authStore.userData);
 
   // The login data's token is the current one; an ended login leaves none behind for the next.
   reaction(
@@ -137,20 +155,73 @@ export function createAccessSession({
     },
   );
 
-  const flight = createSingleFlight(async (failure?: AxiosError) => {
+  const isDue = () => accessToken !== undefined && clock.isDue(accessToken);
+
+  // The one refresh: the running one, how many have ended, and the last one's outcome.
+  let running: Promise<void> | undefined;
+  let refreshesEnded = 0;
+  let lastRefresh: Promise<void> = Promise.resolve();
+
+  // Rules 1 and 2, as a request leaves.
+  client.interceptors.request.use(async (config) => {
+    // A re-send goes at once: its refresh is over.
+    if (!config.skipAuthRefresh) {
+      if (running) {
+        await running.catch(() => {
+          throw new CanceledError('Request call failed', config);
+        });
+      } else if (isDue()) {
+        await refresh();
+      }
+    }
+    config.refreshesBefore = refreshesEnded;
+    config.sentWithToken = accessToken;
+    authorize(config);
+    return config;
+  });
+
+  // Rule 3, as its answer comes back.
+  client.interceptors.response.use(undefined, async (error: unknown) => {
+    const config = axios.isAxiosError(error) ? error.config : undefined;
+    if (!config || config.skipAuthRefresh || !isRefusal(error as AxiosError)) throw error;
+    config.skipAuthRefresh = true;
+    if (running) await running;
+    // A refresh ended since it left: that one answers for it.
+    else if ((config.refreshesBefore ?? refreshesEnded) < refreshesEnded) await lastRefresh;
+    // Its token is still the current one (or none is held): refreshed now. Otherwise the token was
+    // replaced meanwhile, and the re-send carries the new one.
+    else if (accessToken === undefined || config.sentWithToken === accessToken) await refresh();
+    return client.request(config);
+  });
+
+  // Rules 4 and 5: the one refresh.
+  function refresh(): Promise<void> {
+    if (running) return running;
+    const attempt = Promise.resolve().then(refreshInTurn);
+    // Seen by every waiter; keeps a failed refresh from counting as unhandled.
+    attempt.catch(() => undefined);
+    running = attempt.finally(() => {
+      refreshesEnded += 1;
+      lastRefresh = attempt;
+      running = undefined;
+    });
+    return running;
+  }
+
+  async function refreshInTurn(): Promise<void> {
     const asked = authStore.userData;
     let answer: LoginData;
     try {
-      // One refresh at a time across the tabs sharing the login; one that waited takes the pair
-      // another tab has refreshed meanwhile (or the end of the login, or a new one) instead of
-      // spending its own.
-      answer = await authStore.refreshAlone(async () =>
+      // A tab whose turn comes after another's takes the pair that one stored (or the end of the
+      // login, or a new one) instead of spending its own refresh token.
+      answer = await tabs.exclusive(refreshTurn, async () =>
         (await authStore.takeOverStoredLogin()) || authStore.userData !== asked
           ? authStore.userData
-          : exchangeRefreshToken(basePath, authStore, timeoutMs),
+          : exchangeRefreshToken(asked),
       );
     } catch (error) {
-      // A refused refresh reaches the request that waited for it, and is never refreshed itself.
+      // The token request's own refusal reaches the requests that waited for it, and is never
+      // refreshed itself.
       if (axios.isAxiosError(error) && error.config) error.config.skipAuthRefresh = true;
       // The backend ended the login this refresh was for (not one ended or replaced meanwhile).
       if (
@@ -165,138 +236,43 @@ export function createAccessSession({
     const token = answer.access_token;
     if (!isToken(token)) return;
     clock.received(token);
-    arrivedExpiring = clock.expiresSoon(token) ? token : undefined;
     accessToken = token;
-    accepted = token;
-    const refused = failure?.response?.config;
-    if (refused) {
-      refused.headers = AxiosHeaders.from(refused.headers);
-      refused.headers.set('Authorization', bearer(token));
-    }
-  });
-  const held = createHoldingArea();
-
-  // The last token a request was answered with anything but a refusal, and the request proving the
-  // current one when it has not been accepted yet.
-  let accepted: string | undefined;
-  let proof:
-    { token: string; answered: Promise<void>; settle: () => void; done: boolean } | undefined;
-
-  /**
-   * Lets the requests waiting for `config`'s answer go on, if it was the one proving its token. A
-   * refused token proves nothing: should it come back, its first request goes first again.
-   */
-  function settleProof(config: InternalAxiosRequestConfig, refused = false): void {
-    if (config.provesToken === undefined) return;
-    if (proof?.token === config.provesToken) {
-      proof.done = true;
-      proof.settle();
-      if (refused) proof = undefined;
-    }
-    config.provesToken = undefined;
   }
 
   /**
-   * With a token not yet accepted, the first request goes and the others wait for its answer; a
-   * refusal has started the refresh by then, which they wait for in turn.
+   * One exchange of the refresh token for a new pair, on a client of its own: no interceptors, so
+   * no bearer token and no refresh of the refresh. The whole answer goes to the auth store, whatever
+   * its `success` says, but only while `refreshed` is still the login (a login ended or replaced
+   * meanwhile, by this tab or another, stays). A refusal (4xx) ends the login; anything else that
+   * is no JSON object fails and keeps it. Answers the login data as it then stands.
    */
-  async function afterProof(config: InternalAxiosRequestConfig): Promise<void> {
-    for (;;) {
-      const token = accessToken;
-      if (config.skipAuthRefresh || token === undefined || token === accepted) return;
-      if (proof?.token !== token) {
-        let settle = () => undefined as void;
-        const answered = new Promise<void>((resolve) => (settle = resolve));
-        proof = { token, answered, settle, done: false };
-        config.provesToken = token;
-        return;
-      }
-      if (proof.done) return;
-      await proof.answered;
-      await afterRunningRefresh(config);
+  async function exchangeRefreshToken(refreshed: LoginData): Promise<LoginData> {
+    let data: unknown;
+    try {
+      ({ data } = await AuthenticationApiFactory(
+        new Configuration({ basePath }),
+        undefined,
+        axios.create({ timeout: timeoutMs, ...noCookieToken }),
+      ).getLoginTokens({
+        type: LoginCredentialsTypeEnum.Customer,
+        grant_type: 'refresh_token',
+        refresh_token: refreshed.refresh_token ?? '',
+      }));
+    } catch (error) {
+      if (refusedByTokenEndpoint(error)) await authStore.commitRefresh(refreshed, emptyLoginData);
+      throw error;
     }
+    if (!isRecord(data)) throw new Error('token answer is not a JSON object');
+    await authStore.commitRefresh(refreshed, data as LoginData);
+    return authStore.userData;
   }
 
-  function expiresSoon(): boolean {
-    return (
-      accessToken !== undefined && accessToken !== arrivedExpiring && clock.expiresSoon(accessToken)
-    );
-  }
-
-  /** Waits out a running refresh (a re-send goes at once: its refresh is over). */
-  async function afterRunningRefresh(config: InternalAxiosRequestConfig): Promise<void> {
-    while (flight.running && !config.skipAuthRefresh) {
-      if (!(await held.after(flight.running))) {
-        throw new CanceledError('Request call failed', config);
-      }
-    }
-  }
-
-  /**
-   * Writes the current access token, whatever Authorization the request carried; with none held
-   * the request leaves without one, so that no facade, configuration or caller can send the token
-   * of a login that has ended.
-   */
+  /** Writes the current access token, or none while no login is held. */
   function authorize(config: InternalAxiosRequestConfig): void {
     if (!config.headers) return;
-    if (accessToken) config.headers.set('Authorization', bearer(accessToken));
+    if (accessToken) config.headers.set('Authorization', `Bearer ${accessToken}`);
     else config.headers.delete('Authorization');
   }
-
-  // One interceptor, so that the order is the one written here: the wait, the refresh ahead of an
-  // expiring token, then the token.
-  client.interceptors.request.use(async (config) => {
-    await afterRunningRefresh(config);
-    if (!config.skipAuthRefresh && expiresSoon()) {
-      await flight.run(undefined);
-      await afterRunningRefresh(config);
-    }
-    await afterProof(config);
-    config.sentAfterRefreshes = flight.settled;
-    config.sentWithToken = accessToken;
-    authorize(config);
-    return config;
-  });
-
-  client.interceptors.response.use(
-    (response) => {
-      const { config } = response;
-      if (config.sentWithToken !== undefined) accepted = config.sentWithToken;
-      settleProof(config);
-      return response;
-    },
-    async (error: AxiosError) => {
-      const config = error?.config;
-      if (!config) throw error;
-      if (config.skipAuthRefresh || !isRefusal(error)) {
-        // Any answer but a refusal accepts the token; none at all tells nothing.
-        const refused = isRefusal(error);
-        if (error.response && !refused && config.sentWithToken !== undefined) {
-          accepted = config.sentWithToken;
-        }
-        settleProof(config, refused);
-        throw error;
-      }
-      if (flight.running) {
-        settleProof(config, true);
-        await flight.running;
-      } else if ((config.sentAfterRefreshes ?? flight.settled) < flight.settled) {
-        settleProof(config, true);
-        await flight.lastOutcome;
-      } else if (accessToken === undefined || config.sentWithToken === accessToken) {
-        // The refresh is running before the requests waiting for this answer go on: they wait for it.
-        const refreshing = flight.run(error);
-        settleProof(config, true);
-        await refreshing;
-      } else {
-        settleProof(config, true);
-      }
-      // else the token changed since the request left (taken over from another tab, a new login):
-      // the re-send carries the current one.
-      config.skipAuthRefresh = true;
-      return client.request(config);
-    },
-  );
 
   return {
     client,
@@ -310,14 +286,14 @@ export function createAccessSession({
       if (token) accessToken = token;
       return factory(configuration, undefined, client);
     },
-    refresh: (failure) => flight.run(failure),
-    hasUsableToken: () => !flight.running && !expiresSoon(),
+    refresh,
+    hasUsableToken: () => !running && !isDue(),
     renewalDelayMs: () =>
       accessToken === undefined ? undefined : clock.renewalDelayMs(accessToken),
     async ensureFreshToken() {
       try {
-        if (flight.running) await flight.running;
-        else if (expiresSoon()) await flight.run(undefined);
+        if (running) await running;
+        else if (isDue()) await refresh();
       } catch {
         // ended or kept the login, as a refresh does; the caller goes on with what there is
       }

@@ -1,4 +1,4 @@
-/** A token that expires within this time is refreshed before it is used. */
+/** A token is renewed this long before its end, or half-way through a shorter lifetime. */
 const refreshAheadMs = 30_000;
 
 /**
@@ -19,48 +19,58 @@ function claimSeconds(token: string, claim: 'exp' | 'iat'): number | undefined {
 }
 
 /**
- * When access tokens run out, read from their `exp` for timing only (nothing else of an unverified
- * payload is trusted). The device clock may be off: the backend's clock is learned from the `iat`
- * of each token the moment it arrives from the token endpoint.
+ * When access tokens are due for renewal, read from their `exp` for timing only (nothing else of
+ * an unverified payload is trusted). The device clock may be off: the backend's clock is learned
+ * from the `iat` of each token the moment it arrives from the token endpoint.
  */
 export interface TokenClock {
-  /** Whether the token is a JWT whose `exp` has passed or lies within `refreshAheadMs`. */
-  expiresSoon(token: string): boolean;
-  /** Notes a token just received from the token endpoint. */
-  received(token: string): void;
   /**
-   * How long until the token should be renewed ahead of its end: `refreshAheadMs` before its
-   * `exp`, or half-way through a lifetime shorter than twice that; undefined for a token without
-   * `exp`. Zero or less when that moment has passed.
+   * How long until the token is due for renewal: `refreshAheadMs` before its `exp`, or half-way
+   * through a lifetime shorter than twice that (from its `iat`, or from its arrival when it has
+   * none), so that even a token that arrives with little time left serves for a while. Undefined
+   * for a token without `exp`; zero or less once due.
    */
   renewalDelayMs(token: string): number | undefined;
+  /** Whether the token is due for renewal now. */
+  isDue(token: string): boolean;
+  /** Notes a token just received from the token endpoint. */
+  received(token: string): void;
 }
 
 export function createTokenClock(now: () => number = Date.now): TokenClock {
   // The backend's clock minus ours.
   let offsetMs = 0;
+  const backendNow = () => now() + offsetMs;
+  // The last token received without an `iat`, and when it arrived (in seconds, backend time).
+  let arrival: { token: string; seconds: number } | undefined;
   // Every request asks about the same token until the next refresh: decode it once.
-  let known: { token: string; exp: number | undefined } | undefined;
-  const expOf = (token: string) => {
-    if (known?.token !== token) known = { token, exp: claimSeconds(token, 'exp') };
-    return known.exp;
+  let known: { token: string; exp: number | undefined; iat: number | undefined } | undefined;
+  const claimsOf = (token: string) => {
+    if (known?.token !== token) {
+      const issued = claimSeconds(token, 'iat');
+      known = {
+        token,
+        exp: claimSeconds(token, 'exp'),
+        iat: issued ?? (arrival?.token === token ? arrival.seconds : undefined),
+      };
+    }
+    return known;
+  };
+  const renewalDelayMs = (token: string) => {
+    const { exp, iat } = claimsOf(token);
+    if (exp === undefined) return undefined;
+    const lifetimeMs = iat === undefined ? Infinity : (exp - iat) * 1000;
+    const aheadMs = Math.min(refreshAheadMs, Math.max(lifetimeMs, 0) / 2);
+    return exp * 1000 - aheadMs - backendNow();
   };
   return {
-    expiresSoon(token) {
-      const exp = expOf(token);
-      return exp !== undefined && exp * 1000 - refreshAheadMs <= now() + offsetMs;
-    },
-    renewalDelayMs(token) {
-      const exp = expOf(token);
-      if (exp === undefined) return undefined;
-      const iat = claimSeconds(token, 'iat');
-      const lifetimeMs = iat === undefined ? Infinity : (exp - iat) * 1000;
-      const aheadMs = Math.min(refreshAheadMs, Math.max(lifetimeMs, 0) / 2);
-      return exp * 1000 - aheadMs - (now() + offsetMs);
-    },
+    renewalDelayMs,
+    isDue: (token) => (renewalDelayMs(token) ?? 1) <= 0,
     received(token) {
       const iat = claimSeconds(token, 'iat');
       if (iat !== undefined) offsetMs = iat * 1000 - now();
+      else arrival = { token, seconds: backendNow() / 1000 };
+      known = undefined;
     },
   };
 }

@@ -2,7 +2,6 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { SecureStore } from '../platform/secureStore';
 import type { TabCoordination } from '../platform/tabCoordination';
-import { oneAtATime } from '../tabs';
 import { emptyLoginData, isStoredLoginData, type LoginData } from './LoginData';
 import { persistStore, type Persistence } from '../persistence';
 
@@ -24,18 +23,15 @@ export class AuthStore {
   readonly restored: Promise<void> = Promise.resolve();
 
   private readonly persistence: Persistence | undefined;
-  private readonly refreshTurn: (<R>(refresh: () => Promise<R>) => Promise<R>) | undefined;
 
   constructor(name?: string, storage?: SecureStore, sharing: AuthStoreSharing = {}) {
-    makeAutoObservable<this, 'persistence' | 'refreshTurn'>(
+    makeAutoObservable<this, 'persistence'>(
       this,
       {
         userData: observableRef,
         restored: false,
         persistence: false,
-        refreshTurn: false,
         written: false,
-        refreshAlone: false,
         takeOverStoredLogin: false,
         commitRefresh: false,
       },
@@ -47,8 +43,6 @@ export class AuthStore {
         tabs: sharing.tabs,
       });
       this.restored = this.persistence.restored;
-      // Beside the record's own turns, which a refresh's commit takes inside this one.
-      this.refreshTurn = oneAtATime(`${name}.refresh`, sharing.tabs);
     }
   }
 
@@ -64,11 +58,6 @@ export class AuthStore {
   /** Settles once every change made so far is stored (or its write has failed). */
   written(): Promise<void> {
     return this.persistence?.written() ?? Promise.resolve();
-  }
-
-  /** Runs `refresh` as the one refresh of this login among all holders of its storage. */
-  refreshAlone<R>(refresh: () => Promise<R>): Promise<R> {
-    return this.refreshTurn ? this.refreshTurn(refresh) : refresh();
   }
 
   /**

@@ -1,1 +1,1 @@
-export { oneAtATime, shareRecord, type SharedRecord } from './sharedRecord';
+export { shareRecord, type SharedRecord } from './sharedRecord';

@@ -43,14 +43,3 @@ export function shareRecord(
     },
   };
 }
-
-/**
- * Runs tasks of one kind (a refresh of the login) one at a time among all holders of the storage,
- * under a name of their own beside the record's.
- */
-export function oneAtATime(
-  name: string,
-  coordination: TabCoordination = tabCoordination,
-): <R>(task: () => Promise<R>) => Promise<R> {
-  return (task) => coordination.exclusive(name, task);
-}

@@ -124,10 +124,14 @@ async function record(req: IncomingMessage): Promise<RecordedRequest> {
 }
 
 /**
- * A loopback HTTP server on a random port that records every request and answers it: through
- * `handler` when one is given, otherwise with the reply set by `respondWith`.
+ * A loopback HTTP server on a random port (or on `port`, to come back where a closed one was) that
+ * records every request and answers it: through `handler` when one is given, otherwise with the
+ * reply set by `respondWith`.
  */
-export async function startRecordingServer(handler?: RequestHandler): Promise<RecordingServer> {
+export async function startRecordingServer(
+  handler?: RequestHandler,
+  port = 0,
+): Promise<RecordingServer> {
   const received: RecordedRequest[] = [];
   let reply: Reply | 'drop' = { status: 200, body: {} };
 
@@ -146,10 +150,10 @@ export async function startRecordingServer(handler?: RequestHandler): Promise<Re
 
   // A handler that throws drops the connection: the test sees the failure, nothing hangs.
   const server = createServer((req, res) => void answer(req, res).catch(() => res.destroy()));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const address = server.address() as AddressInfo;
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: `http://127.0.0.1:${address.port}`,
     received,
     to: (prefix) => received.filter((request) => request.path.startsWith(prefix)),
     only() {

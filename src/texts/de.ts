@@ -115,7 +115,20 @@ export const de = {
       title: 'Kamerazugriff benötigt',
       message: 'Bitte erlauben Sie den Zugriff auf die Kamera in den Einstellungen.',
     },
-    downloadFailed: { title: 'Download', message: 'Download fehlgeschlagen' },
+    /** A failed download's alert: the title, and a text per reason the app can tell. */
+    downloadFailed: {
+      title: 'Download',
+      offline:
+        'Download fehlgeschlagen. Es besteht keine Verbindung zum Internet. Bereits geöffnete Dokumente finden Sie auch ohne Verbindung unter „Meine Dokumente“.',
+      unreachable:
+        'Download fehlgeschlagen. Der Dienst ist im Moment nicht erreichbar. Bitte versuchen Sie es später erneut.',
+      unavailable:
+        'Download fehlgeschlagen. Der Dienst hat gerade eine Störung. Bitte versuchen Sie es später erneut.',
+      gone: 'Download fehlgeschlagen. Das Dokument ist nicht mehr vorhanden.',
+      interrupted:
+        'Download fehlgeschlagen. Die Übertragung wurde unterbrochen. Bitte versuchen Sie es erneut.',
+      failed: 'Download fehlgeschlagen. Bitte versuchen Sie es erneut.',
+    },
     /** While a document downloads. */
     downloading: {
       label: 'Dokument wird geladen',

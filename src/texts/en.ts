@@ -116,7 +116,15 @@ export const en: Texts = {
     },
     downloadFailed: {
       title: 'Download',
-      message: 'The download failed. Please try again.',
+      offline:
+        'The download failed. There is no internet connection. Documents you have opened before are also available offline under “My documents”.',
+      unreachable:
+        'The download failed. The service cannot be reached at the moment. Please try again later.',
+      unavailable:
+        'The download failed. The service is having problems at the moment. Please try again later.',
+      gone: 'The download failed. The document is no longer available.',
+      interrupted: 'The download failed. The transfer was interrupted. Please try again.',
+      failed: 'The download failed. Please try again.',
     },
     downloading: {
       label: 'Loading document',

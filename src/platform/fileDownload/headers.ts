@@ -20,9 +20,10 @@ export function announcedLength(headers: Record<string, string>): number | undef
   return Number(text);
 }
 
+/** An answer that began and broke off, or ended short of its announced length. */
 export class IncompleteDownloadError extends Error {
   override name = 'IncompleteDownloadError';
-  constructor() {
-    super('download incomplete');
+  constructor(cause?: unknown) {
+    super('download incomplete', { cause });
   }
 }

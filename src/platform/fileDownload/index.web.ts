@@ -18,7 +18,9 @@ export async function downloadFile(
     return { status: response.status, headers };
   }
   // A body that breaks off makes blob() fail.
-  const blob = await response.blob();
+  const blob = await response.blob().catch((error: unknown) => {
+    throw new IncompleteDownloadError(error);
+  });
   const expected = announcedLength(headers);
   // A compressed answer announces its encoded length; the decoded body is not shorter.
   if (expected !== undefined && blob.size < expected) throw new IncompleteDownloadError();

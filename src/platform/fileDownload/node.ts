@@ -67,7 +67,9 @@ export async function downloadFile(
   await mkdir(cacheDirectory, { recursive: true });
   const path = join(cacheDirectory, fileName);
   try {
-    await writeBody(response, path);
+    await writeBody(response, path).catch((error: unknown) => {
+      throw new IncompleteDownloadError(error);
+    });
     const expected = announcedLength(headers);
     if (expected !== undefined && (await stat(path)).size < expected) {
       throw new IncompleteDownloadError();

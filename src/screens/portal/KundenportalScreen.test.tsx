@@ -645,14 +645,16 @@ describe('the document bridge', () => {
     await shownDocument();
   });
 
+  const serviceFault =
+    'Download fehlgeschlagen. Der Dienst hat gerade eine Störung. Bitte versuchen Sie es später erneut.';
+
   it('reports a failed download and leaves the viewer closed', async () => {
     hold('dok-1').resolve('fail');
     renderPortalOver();
     await screen.findByRole('button', { name: 'Abmelden' });
 
     post('dok-1');
-    await waitFor(() => expect(shownAlerts).toHaveBeenCalled());
-    expect(shownAlerts.mock.lastCall?.[0]).toBe('Download');
+    await waitFor(() => expect(shownAlerts).toHaveBeenCalledWith('Download', serviceFault));
     expect(trackError).toHaveBeenCalledWith(expect.any(Error));
     expect(screen.queryByText(/^PDF/)).toBeNull();
     expect(busy()).toBeNull();
@@ -670,9 +672,8 @@ describe('the document bridge', () => {
     expect(screen.queryByText(/^PDF/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Dokument schließen' })).toBeNull();
     second.resolve('fail');
-    await waitFor(() => expect(shownAlerts).toHaveBeenCalled());
+    await waitFor(() => expect(shownAlerts).toHaveBeenCalledWith('Download', serviceFault));
     expect(await shownDocument()).toBe(first);
-    expect(shownAlerts.mock.lastCall?.[0]).toBe('Download');
 
     post('dok-3');
     await waitFor(async () => expect(await shownDocument()).not.toBe(first));

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useStore, type KeptDocument } from '../../state';
+import { downloadFailureText } from './downloadFailure';
 import { useDokumentApi } from './useDokumentApi';
 import { alert } from '../../platform/alert';
 import { releaseFile } from '../../platform/fileDownload';
@@ -84,7 +85,8 @@ export function useDocumentBridge(portalOrigin: string) {
         // a download the tenant cancelled says nothing when it fails
         if (cancelled()) return;
         reportError(error, error instanceof Error ? { telemetry: true } : {});
-        alert(texts.portal.downloadFailed.title, texts.portal.downloadFailed.message);
+        const why = await downloadFailureText(error);
+        if (!cancelled()) alert(texts.portal.downloadFailed.title, why);
       } finally {
         if (!cancelled()) setShowSpinner(false);
       }
