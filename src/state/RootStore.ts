@@ -1,7 +1,9 @@
 import { createAccessSession, type AccessSession } from '../access/core';
-import { AuthStore } from '../auth';
+import { AuthStore, watchLoginEnds } from '../auth';
 import { getBrandingConfiguration } from '../branding';
 import { keptFiles } from '../platform/keptFiles';
+import { renewSealingKey } from '../platform/secureStore';
+import { reportRejection } from '../platform/telemetry';
 import { deleteDownloadsAtLoginEnds } from './downloadsLeft';
 import { KeptDocuments } from './keptDocuments';
 import { LastPortalPage } from './lastPortalPage';
@@ -47,6 +49,15 @@ export class RootStore {
     lastPortalPage?: LastPortalPage,
   ) {
     this.authStore = authStore ?? new AuthStore(RootStore.storedNames[0]);
+    // A ciphertext of the app's store taken during a login never opens after its end.
+    if (!authStore) {
+      watchLoginEnds(this.authStore, () =>
+        reportRejection(renewSealingKey(), {
+          level: 'warn',
+          line: 'secure store key could not be renewed',
+        }),
+      );
+    }
     this.documents = documents;
     documents.watch(this.authStore);
     // The app's own store deletes the device's downloads; a test's store leaves its files alone.
