@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
@@ -57,6 +59,95 @@ const blockedPermissions = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+/**
+ * The start of the links the backend mails for a new password: they stay with the portal in the
+ * browser, where they are redeemed, since the app has no screen that could take one.
+ */
+export const passwordResetPath = '/passwort-zuruecksetzen/';
+
+/**
+ * Android's path patterns cannot say "all but": every path that does not begin with `prefix`,
+ * spelt as one pattern per place where a path can leave the prefix (it ends there, or another
+ * character follows). Android before 12 ignores these patterns and opens every path in the app.
+ */
+export function pathsOutside(prefix: string): string[] {
+  const escape = (char: string) => (/[\w/-]/.test(char) ? char : `\\${char}`);
+  const patterns: string[] = [];
+  for (let at = 1; at < prefix.length; at++) {
+    const head = [...prefix.slice(0, at)].map(escape).join('');
+    patterns.push(head, `${head}[^${escape(prefix[at]!)}].*`);
+  }
+  return patterns;
+}
+
+/** Portal addresses open in the app: verified app links on Android, associated domains on iOS. */
+function appLinks(kundenportalUrl: string) {
+  const host = new URL(kundenportalUrl).host;
+  return {
+    host,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: pathsOutside(passwordResetPath).map((pathAdvancedPattern) => ({
+          scheme: 'https',
+          host,
+          pathAdvancedPattern,
+        })),
+      },
+    ],
+    associatedDomains: [`applinks:${host}`],
+  };
+}
+
+/**
+ * What the app and its libraries do with the required-reason APIs (Apple's list), and the data it
+ * sends: error reports to telemetry, only when the build carries a key. Prebuild writes the app's
+ * manifest; the libraries' own are merged at `pod install`, and some of the prebuilt frameworks
+ * carry none, so the app's names each category its code reaches.
+ */
+function privacyManifest(telemetry: boolean): NonNullable<ExpoConfig['ios']>['privacyManifests'] {
+  const diagnostics = [
+    'NSPrivacyCollectedDataTypeCrashData',
+    'NSPrivacyCollectedDataTypeOtherDiagnosticData',
+  ];
+  return {
+    NSPrivacyTracking: false,
+    NSPrivacyTrackingDomains: [],
+    NSPrivacyAccessedAPITypes: [
+      // React Native, Expo and Firebase keep their settings in the app's own defaults.
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+        NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+      },
+      // File dates of the app's own files (downloads, kept documents, caches).
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+        NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+      },
+      // Time measured between events in the app (React Native's performance clock).
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+        NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+      },
+      // Free space checked before a document is written (the file system library).
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+        NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+      },
+    ],
+    NSPrivacyCollectedDataTypes: telemetry
+      ? diagnostics.map((type) => ({
+          NSPrivacyCollectedDataType: type,
+          NSPrivacyCollectedDataTypeLinked: false,
+          NSPrivacyCollectedDataTypeTracking: false,
+          NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        }))
+      : [],
+  };
+}
+
 function isBrand(value: string): value is BrandingCode {
   return Object.hasOwn(brandManifest, value);
 }
@@ -88,13 +179,51 @@ function devUrls() {
   return { zendraRestUrl, kundenportalUrl };
 }
 
+/** The name of a per-brand build setting: `GOOGLE_SERVICES_JSON_KOR_STAGING` for kor_staging. */
+export function brandSetting(name: string, brand: BrandingCode): string {
+  return `${name}_${brand.toUpperCase()}`;
+}
+
+/** The application ID a Firebase file was made for: the Android package or the iOS bundle ID. */
+function firebaseFileIds(file: string, kind: 'android' | 'ios'): string[] {
+  const text = readFileSync(file, 'utf8');
+  if (kind === 'ios') {
+    const id = /<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(text)?.[1];
+    return id === undefined ? [] : [id];
+  }
+  const json = JSON.parse(text) as {
+    client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[];
+  };
+  return (json.client ?? []).flatMap((client) => {
+    const id = client.client_info?.android_client_info?.package_name;
+    return typeof id === 'string' ? [id] : [];
+  });
+}
+
 /**
  * The brand's Firebase files are build settings, never committed: their paths come from the
- * environment, and push is configured only for a build that has them.
+ * environment, per brand (`GOOGLE_SERVICES_JSON_SAL`, ...), which is how several brands' files sit
+ * side by side in one EAS environment; the unsuffixed names serve a single local build. Push is
+ * configured only for a build that has them, and a file made for another application ID is
+ * refused: the app would carry that ID, and on iOS register under another association's project.
  */
-function firebase(notificationIcon: string) {
-  const android = process.env.GOOGLE_SERVICES_JSON || undefined;
-  const ios = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
+function firebase(brand: BrandingCode, applicationId: string, notificationIcon: string) {
+  const setting = (name: string) =>
+    process.env[brandSetting(name, brand)] || process.env[name] || undefined;
+  const android = setting('GOOGLE_SERVICES_JSON');
+  const ios = setting('GOOGLE_SERVICE_INFO_PLIST');
+  for (const [file, kind] of [
+    [android, 'android'],
+    [ios, 'ios'],
+  ] as const) {
+    if (file === undefined) continue;
+    const ids = firebaseFileIds(file, kind);
+    if (!ids.includes(applicationId)) {
+      throw new Error(
+        `The Firebase file ${file} is for ${ids.join(', ') || 'no application ID'}, not for brand ${brand} (${applicationId}).`,
+      );
+    }
+  }
   const plugins: NonNullable<ExpoConfig['plugins']> =
     android || ios
       ? [
@@ -108,12 +237,15 @@ function firebase(notificationIcon: string) {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = variant();
-  const { applicationId, name, association, staging, mainColor } = brandManifest[brand];
+  const { applicationId, name, association, staging, mainColor, kundenportalUrl } =
+    brandManifest[brand];
   const insightsKey = process.env.APPLICATIONINSIGHTS_KEY;
   const images = `./src/branding/assets/native/${staging ? brand : association}`;
   const glyphs = `./src/branding/assets/native/${association}`;
   const notificationIcon = `${glyphs}/notification-icon.png`;
-  const firebaseFiles = firebase(notificationIcon);
+  const firebaseFiles = firebase(brand, applicationId, notificationIcon);
+  const links = appLinks(kundenportalUrl);
+  const easProjectId = process.env.EAS_PROJECT_ID || undefined;
   return {
     ...config,
     name,
@@ -132,12 +264,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // APNs delivers the Firebase messages: the entitlement lets the app register, the background
       // mode lets a message reach it while it is not in front.
       entitlements: { 'aps-environment': isStoreBuild() ? 'production' : 'development' },
+      associatedDomains: links.associatedDomains,
+      privacyManifests: privacyManifest(Boolean(insightsKey)),
       infoPlist: {
         UIBackgroundModes: ['remote-notification'],
         // The system's buttons and dialogs in the language of the app's texts: German, or one of
         // the others where the device prefers it.
         CFBundleDevelopmentRegion: 'de',
         CFBundleLocalizations: Object.keys(languages),
+        NSCameraUsageDescription: purposeTexts.camera,
         NSPhotoLibraryUsageDescription: purposeTexts.photoLibrary,
         NSPhotoLibraryAddUsageDescription: purposeTexts.photoLibraryAdd,
         // Dark status bar text over our white screens, from the launch on.
@@ -152,8 +287,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: `${glyphs}/monochrome-icon.png`,
         backgroundColor: '#ffffff',
       },
-      // Android 13 and later ask the user before showing notifications.
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Android 13 and later ask the user before showing notifications; the camera serves the
+      // portal's photo fields.
+      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
+      intentFilters: links.intentFilters,
       blockedPermissions,
       ...(firebaseFiles.android ? { googleServicesFile: firebaseFiles.android } : {}),
     },
@@ -161,15 +298,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       ['expo-secure-store', { faceIDPermission: purposeTexts.faceId }],
       ['expo-local-authentication', { faceIDPermission: purposeTexts.faceId }],
-      [
-        'expo-camera',
-        {
-          cameraPermission: purposeTexts.camera,
-          microphonePermission: false,
-          recordAudioAndroid: false,
-          barcodeScannerEnabled: false,
-        },
-      ],
       [
         'expo-splash-screen',
         {
@@ -206,6 +334,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       applicationInsights: insightsKey ? { key: insightsKey } : undefined,
       brandingCode: process.env.KUNDENAPP_BRANDING_CODE || undefined,
       devUrls: devUrls(),
+      // Whether the build has push: without the Firebase files no push SDK is bundled (metro.config.js).
+      push: firebaseFiles.plugins.length > 0,
+      ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
       // The app has no Expo Router screens; without a root of its own Expo takes src/app for one.
       router: { root: 'app' },
     },

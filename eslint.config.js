@@ -329,4 +329,22 @@ module.exports = defineConfig([
   },
   // The reporting unit itself, and telemetry telling that it could not start.
   { files: ['src/platform/telemetry/**'], rules: { 'no-console': 'off' } },
+  {
+    // A focused test (`it.only`, `test.describe.only`, `fit`) would pass CI with the rest skipped.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[property.name='only']:matches([object.name=/^(it|test|describe)$/], [object.property.name=/^(describe|serial|parallel)$/])",
+          message: 'A focused test skips every other one: remove `.only`.',
+        },
+        {
+          selector: 'CallExpression[callee.name=/^f(it|describe)$/]',
+          message: 'A focused test skips every other one: use `it` or `describe`.',
+        },
+      ],
+    },
+  },
 ]);

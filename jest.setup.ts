@@ -24,7 +24,11 @@ jest.mock(
   'expo-localization',
   () => jest.requireActual('./src/testing/fakeLocale').localizationModule,
 );
-jest.mock('@react-native-firebase/app', () => ({ __esModule: true, getApp: jest.fn(() => ({})) }));
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  getApp: jest.fn(() => ({})),
+  preferencesClearAll: jest.fn(async () => undefined),
+}));
 // The library's own stand-in: no insets unless a test's provider gives some.
 jest.mock(
   'react-native-safe-area-context',

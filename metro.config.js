@@ -40,6 +40,20 @@ if (!exp.extra?.applicationInsights?.key) {
   };
 }
 
+// Without the Firebase files the build has no push (app.config.ts): the phones then take the push
+// unit's web side, which offers none, and the push SDKs stay out of the bundle.
+if (!exp.extra?.push) {
+  const pushUnit = join(__dirname, 'src/platform/pushService/index.ts');
+  const withoutPush = join(__dirname, 'src/platform/pushService/index.web.ts');
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    return resolved.type === 'sourceFile' && resolved.filePath === pushUnit
+      ? { type: 'sourceFile', filePath: withoutPush }
+      : resolved;
+  };
+}
+
 // The portal flow's own units are the exception: their chunk is fetched while the login screen
 // waits for input, and evaluated as it arrives, so that pressing "Login" does not run them.
 const evaluatedOnArrival = ['src/screens/portal', 'src/screens/documents', 'src/platform/WebView'];

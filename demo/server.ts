@@ -11,6 +11,7 @@ import { serverTimeouts } from './backend/limits';
 import { mediaCaptureScript } from '../src/platform/WebView/mediaCaptureScript';
 import { htmlPage, sendHtmlPage, type HtmlPage } from './securityHeaders';
 import { localHosts, refuseOtherHosts } from './servedHosts';
+import { addWellKnown, type AppLinkSettings } from './wellKnown';
 
 export interface DemoOptions {
   /** The app's origin; 0 picks a free port. */
@@ -30,6 +31,8 @@ export interface DemoOptions {
   readonly publicHost?: string;
   /** A dev server (Metro) to take the app from instead of `webRoot`. */
   readonly appUpstream?: string;
+  /** The app links the portal's host publishes (`/.well-known/`). */
+  readonly appLinks?: AppLinkSettings;
 }
 
 export interface RunningDemo {
@@ -180,6 +183,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const pages = new Pages();
 
   addPortal(app, pages, () => backend.state.faults.refusePortal === 1);
+  addWellKnown(app, options.appLinks ?? { applicationIds: [] });
   if (options.appUpstream) {
     await proxyAppTo(app, options.appUpstream, hosts);
   } else {

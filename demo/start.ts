@@ -9,7 +9,7 @@ import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { BrandingCode } from '../src/branding/manifest';
+import { BrandingCode, brandManifest } from '../src/branding/manifest';
 import { demoCustomers, fullName } from './backend/data';
 import {
   faultOptions,
@@ -24,6 +24,7 @@ import { buildState, describeChange, sourcesChanged, writeBuildStamp } from './b
 import { hostName, listenAddress, parseFlags, portNumber, textOf } from './commandLine';
 import { localHosts } from './servedHosts';
 import { startDemo, type RunningDemo } from './server';
+import type { AppLinkSettings } from './wellKnown';
 
 const projectRoot = resolve(__dirname, '..');
 
@@ -298,6 +299,21 @@ function printWelcome(demo: RunningDemo, faults: Partial<Faults>): void {
   console.log(lines.join('\n'));
 }
 
+/**
+ * The app links of the demo's portal host, for a development build of any brand: the team ID and
+ * the debug keystore's fingerprints of whoever builds it.
+ */
+function appLinksFromEnv(env: NodeJS.ProcessEnv): AppLinkSettings {
+  return {
+    applicationIds: Object.values(brandManifest).map((brand) => brand.applicationId),
+    appleTeamId: env.DEMO_APPLE_TEAM_ID || undefined,
+    androidCertificateFingerprints: (env.DEMO_ANDROID_CERT_SHA256 ?? '')
+      .split(',')
+      .map((fingerprint: string) => fingerprint.trim())
+      .filter(Boolean),
+  };
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   if (args.includes('--help') || args.includes('-h')) {
@@ -329,6 +345,7 @@ async function main(): Promise<void> {
     webRoot,
     faults: settings.faults,
     appUpstream,
+    appLinks: appLinksFromEnv(process.env),
   }).catch((error: unknown) => {
     stopMetro?.();
     throw error;

@@ -14,9 +14,18 @@ describe('the EAS build profiles', () => {
 
   const brands = { sal: brandManifest.sal, sal_staging: brandManifest.sal_staging };
   const build: NonNullable<Eas['build']> = {
-    development: { distribution: 'internal', env: { APP_VARIANT: 'sal_staging' } },
+    development: {
+      distribution: 'internal',
+      channel: 'development',
+      env: { APP_VARIANT: 'sal_staging' },
+    },
     preview: { extends: 'development' },
-    production: { distribution: 'store', env: { APP_VARIANT: 'sal', KUNDENAPP_STORE_BUILD: '1' } },
+    production: {
+      distribution: 'store',
+      environment: 'production',
+      channel: 'production',
+      env: { APP_VARIANT: 'sal', KUNDENAPP_STORE_BUILD: '1' },
+    },
   };
 
   it('find nothing wrong with profiles for each brand', () => {
@@ -43,6 +52,8 @@ describe('the EAS build profiles', () => {
           ...build,
           'production-staging': {
             extends: 'production',
+            environment: 'production',
+            channel: 'production-staging',
             env: { APP_VARIANT: 'sal_staging', KUNDENAPP_STORE_BUILD: '1' },
           },
         },
@@ -52,9 +63,44 @@ describe('the EAS build profiles', () => {
     ],
     [
       'a store profile that inherits its marker',
-      { build: { ...build, 'production-2': { extends: 'production' } } },
+      {
+        build: {
+          ...build,
+          'production-2': { extends: 'production', environment: 'production', channel: 'p2' },
+        },
+      },
       brands,
       'eas.json production-2: a store profile must set KUNDENAPP_STORE_BUILD=1 itself, and only a store profile',
+    ],
+    [
+      'a store profile whose Firebase files would come from an inherited environment',
+      {
+        build: {
+          ...build,
+          'production-2': {
+            extends: 'production',
+            channel: 'p2',
+            env: { APP_VARIANT: 'sal', KUNDENAPP_STORE_BUILD: '1' },
+          },
+        },
+      },
+      brands,
+      'eas.json production-2: a store profile must name the production environment itself',
+    ],
+    [
+      "two store profiles on one channel (one association's update in another's app)",
+      {
+        build: {
+          ...build,
+          'production-2': {
+            extends: 'production',
+            environment: 'production',
+            env: { APP_VARIANT: 'sal', KUNDENAPP_STORE_BUILD: '1' },
+          },
+        },
+      },
+      brands,
+      'eas.json production-2: the channel production of production',
     ],
   ])('name %s', (_, eas, manifest, problem) => {
     expect(easProfileProblems(eas, manifest)).toEqual([problem]);

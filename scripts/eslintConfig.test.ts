@@ -288,4 +288,16 @@ describe('the lint rules of the layers', () => {
       'no-console: Unexpected console statement.',
     ]);
   });
+
+  it.each([
+    ['src/screens/x.test.tsx', "it.only('a', () => undefined);"],
+    ['src/screens/x.test.tsx', "describe.only('a', () => undefined);"],
+    ['src/screens/x.test.tsx', "it.only.each([[1]])('a %s', () => undefined);"],
+    ['scripts/x.test.ts', "fit('a', () => undefined);"],
+    ['e2e/x.e2e.ts', "test.describe.only('a', () => undefined);"],
+  ])('fail on a focused test: %s %s', async (file, source) => {
+    expect(await problems(`${source}\n`, file)).toEqual([
+      expect.stringMatching(/^no-restricted-syntax: A focused test skips every other one/),
+    ]);
+  });
 });

@@ -21,7 +21,12 @@ import { inflateSync } from 'node:zlib';
 
 import type { ExpoConfig } from 'expo/config';
 
-import appConfig, { notificationChannelId, purposeStrings } from '../app.config';
+import appConfig, {
+  notificationChannelId,
+  passwordResetPath,
+  pathsOutside,
+  purposeStrings,
+} from '../app.config';
 import { applicationIdTable } from '../src/branding/applicationIds';
 import { brandingCodes, brandManifest, type BrandingCode } from '../src/branding/manifest';
 import { easProfileProblems } from './easProfiles';
@@ -35,9 +40,10 @@ const brands = brandingCodes;
 // What the built Android app may ask for, with the reason; anything else fails the check.
 const allowedAndroidPermissions: Record<string, string> = {
   'android.permission.INTERNET': 'backend, portal and documents',
-  'android.permission.ACCESS_NETWORK_STATE': 'Firebase messaging and the download library',
+  'android.permission.ACCESS_NETWORK_STATE':
+    'the connection state the app reads (expo-network) for its offline notices; Firebase messaging',
   'android.permission.ACCESS_WIFI_STATE':
-    'declared by the download library (install-time, no dialog)',
+    'declared by expo-network and the download library (install-time, no dialog); the app reads no Wi-Fi details',
   'android.permission.WAKE_LOCK': 'Firebase messaging delivers in the background',
   'android.permission.CAMERA': 'photos in the portal',
   'android.permission.POST_NOTIFICATIONS': 'push notifications on Android 13 and later',
@@ -57,7 +63,7 @@ const forbiddenAndroidPermissions = [
 ];
 const libraryDefaultTexts = /Allow \$\(PRODUCT_NAME\)/;
 
-const failures: string[] = [];
+export const failures: string[] = [];
 function check(brand: string, condition: unknown, what: string): void {
   if (!condition) failures.push(`${brand}: ${what}`);
 }
@@ -71,7 +77,7 @@ function sha256(file: string): string {
 }
 
 /** The working tree without what is generated or installed; node_modules is linked, not copied. */
-function copyProject(): string {
+export function copyProject(): string {
   const copy = mkdtempSync(path.join(tmpdir(), 'native-check-'));
   const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo']);
   for (const entry of readdirSync(root)) {
@@ -83,7 +89,7 @@ function copyProject(): string {
 }
 
 /** Firebase files of the right shape for the brand's IDs; they only have to pass prebuild. */
-function writeStandInFirebaseFiles(folder: string, applicationId: string) {
+export function writeStandInFirebaseFiles(folder: string, applicationId: string) {
   const android = path.join(folder, `google-services-${applicationId}.json`);
   const ios = path.join(folder, `GoogleService-Info-${applicationId}.plist`);
   writeFileSync(
@@ -117,7 +123,7 @@ function writeStandInFirebaseFiles(folder: string, applicationId: string) {
 }
 
 /** The developer's environment without demo URLs or store marker, plus the given settings. */
-function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
+export function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
   for (const name of [
     'KUNDENAPP_DEV_REST_URL',
@@ -140,7 +146,7 @@ function configOf(env: NodeJS.ProcessEnv): ExpoConfig {
   }
 }
 
-function prebuild(project: string, env: NodeJS.ProcessEnv): void {
+export function prebuild(project: string, env: NodeJS.ProcessEnv): void {
   execFileSync(
     process.execPath,
     [path.join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'],
@@ -161,7 +167,7 @@ function permissionsOf(manifest: string): Permission[] {
 }
 
 /** The manifests of every native library that autolinking links into the Android app. */
-function libraryManifests(project: string): string[] {
+export function libraryManifests(project: string): string[] {
   const autolinking = path.join(
     root,
     'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js',
@@ -334,7 +340,12 @@ interface Icons {
   splash: string;
 }
 
-function checkBrand(brand: BrandingCode, project: string, config: ExpoConfig, libraries: string[]) {
+export function checkBrand(
+  brand: BrandingCode,
+  project: string,
+  config: ExpoConfig,
+  libraries: string[],
+) {
   const applicationId = config.android?.package ?? '';
   check(
     brand,
@@ -422,6 +433,7 @@ function checkBrand(brand: BrandingCode, project: string, config: ExpoConfig, li
     `Firebase's default channel is not "${notificationChannelId}"`,
   );
   checkBackupExclusion(brand, manifest);
+  checkAndroidAppLinks(brand, manifest);
   const theme = appThemeItems(read(path.join(res, 'values/styles.xml')));
   check(
     brand,
@@ -554,6 +566,14 @@ function checkBrand(brand: BrandingCode, project: string, config: ExpoConfig, li
     /<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/.test(entitlements),
     'no aps-environment entitlement',
   );
+  const portalHost = new URL(brandManifest[brand].kundenportalUrl).host;
+  check(
+    brand,
+    plistArray(entitlements, 'com.apple.developer.associated-domains').join() ===
+      `applinks:${portalHost}`,
+    `the associated domains are not applinks:${portalHost} alone`,
+  );
+  checkPrivacyManifest(brand, path.join(ios, 'PrivacyInfo.xcprivacy'), pbxproj);
   check(
     brand,
     plistArray(plist, 'UIBackgroundModes').includes('remote-notification'),
@@ -640,6 +660,158 @@ function checkIosNotifications(project: string): void {
   );
 }
 
+/** Portal links open in the app: one verified filter for the portal's host, reset links left out. */
+function checkAndroidAppLinks(brand: BrandingCode, manifest: string): void {
+  const host = new URL(brandManifest[brand].kundenportalUrl).host;
+  const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+  const links = filters.filter(([, , body]) => body?.includes('android:scheme="https"'));
+  check(brand, links.length === 1, `${links.length} intent filters for https links, not one`);
+  const [, attributes = '', body = ''] = links[0] ?? [];
+  check(brand, attributes.includes('android:autoVerify="true"'), 'the app links are not verified');
+  check(
+    brand,
+    body.includes('android.intent.category.BROWSABLE') &&
+      body.includes('android.intent.action.VIEW'),
+    'the app links are no browsable views',
+  );
+  const data = [...body.matchAll(/<data\b[^>]*>/g)].map(([element]) => element);
+  check(
+    brand,
+    data.length > 0 && data.every((element) => element.includes(`android:host="${host}"`)),
+    `the app links name another host than the portal's ${host}`,
+  );
+  const patterns = data.map(
+    (element) => /android:pathAdvancedPattern="([^"]*)"/.exec(element)?.[1],
+  );
+  check(
+    brand,
+    patterns.join('\n') === pathsOutside(passwordResetPath).join('\n'),
+    'the app links would take the reset links from the browser',
+  );
+}
+
+/** The required-reason APIs the libraries reach, and the telemetry's data when a key is set. */
+function checkPrivacyManifest(brand: BrandingCode, file: string, pbxproj: string): void {
+  if (!existsSync(file)) {
+    failures.push(`${brand}: no PrivacyInfo.xcprivacy`);
+    return;
+  }
+  const manifest = read(file);
+  check(
+    brand,
+    pbxproj.includes('PrivacyInfo.xcprivacy in Resources'),
+    'the privacy manifest is not in the app',
+  );
+  for (const [category, reason] of [
+    ['UserDefaults', 'CA92.1'],
+    ['FileTimestamp', 'C617.1'],
+    ['SystemBootTime', '35F9.1'],
+    ['DiskSpace', 'E174.1'],
+  ]) {
+    check(
+      brand,
+      new RegExp(
+        `<string>NSPrivacyAccessedAPICategory${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>${reason}</string>`,
+      ).test(manifest),
+      `the privacy manifest does not give ${reason} for ${category}`,
+    );
+  }
+  check(
+    brand,
+    /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(manifest),
+    'the privacy manifest claims tracking',
+  );
+}
+
+/**
+ * Apple refuses a binary that reaches the microphone without a purpose text, and the app has none
+ * on purpose: no pod the iOS app links may reference it, in its sources or its prebuilt binaries.
+ */
+const microphoneReferences =
+  /AVMediaTypeAudio|AVMediaType(\.|\s*=\s*\.)audio|for: *\.audio\b|NSMicrophoneUsageDescription|requestRecordPermission|AVAudioRecorder|AVAudioApplication/;
+
+function checkPodsWithoutMicrophone(project: string): void {
+  const autolinking = path.join(
+    root,
+    'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js',
+  );
+  const run = (...args: string[]) =>
+    JSON.parse(
+      execFileSync(process.execPath, [autolinking, ...args, '--json'], {
+        cwd: project,
+        encoding: 'utf8',
+      }),
+    );
+  const expoPods: { packageName: string; pods: { podspecDir: string }[] }[] = run(
+    'resolve',
+    '-p',
+    'apple',
+  ).modules;
+  const reactNative: Record<
+    string,
+    { root: string; platforms: { ios?: { podspecPath: string } | null } }
+  > = run('react-native-config', '-p', 'ios').dependencies;
+  const folders = new Map<string, string>();
+  for (const module of expoPods) {
+    for (const pod of module.pods) folders.set(pod.podspecDir, module.packageName);
+  }
+  for (const [name, dependency] of Object.entries(reactNative)) {
+    if (dependency.platforms.ios)
+      folders.set(path.dirname(dependency.platforms.ios.podspecPath), name);
+  }
+  const sources = /\.(swift|m|mm|h|c|cc|cpp)$|\.xcframework\/.*\/[^/.]+$|\.a$/;
+  for (const [folder, name] of folders) {
+    const files = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter(
+      (file) => sources.test(file) && !file.includes('node_modules'),
+    );
+    const hits = files.filter((file) => {
+      const full = path.join(folder, file);
+      try {
+        return microphoneReferences.test(readFileSync(full, 'latin1'));
+      } catch {
+        return false;
+      }
+    });
+    check(
+      'iOS',
+      hits.length === 0,
+      `the pod of ${name} references the microphone: ${hits.slice(0, 3).join(', ')}`,
+    );
+  }
+}
+
+/** The Firebase files of one brand never go into another brand's app. */
+function checkFirebaseFilesRefused(folder: string): void {
+  const sal = writeStandInFirebaseFiles(folder, brandManifest.sal.applicationId);
+  for (const setting of ['GOOGLE_SERVICES_JSON_KOR', 'GOOGLE_SERVICE_INFO_PLIST_KOR']) {
+    try {
+      configOf(
+        buildEnvironment({
+          APP_VARIANT: 'kor',
+          [setting]: setting.includes('PLIST') ? sal.ios : sal.android,
+        }),
+      );
+      failures.push(`Firebase files: ${setting} of sal accepted for kor`);
+    } catch (error) {
+      check(
+        'Firebase files',
+        /not for brand kor/.test(String(error)),
+        `unclear refusal: ${String(error)}`,
+      );
+    }
+  }
+}
+
+/** Android keeps no received message (titles, bodies, links) for a later login to find. */
+function checkStoredMessages(): void {
+  const settings = JSON.parse(read(path.join(root, 'firebase.json')))['react-native'] ?? {};
+  check(
+    'firebase.json',
+    settings.messaging_max_stored_notifications === 0,
+    'Android keeps received messages (messaging_max_stored_notifications is not 0)',
+  );
+}
+
 function checkStoreBuildRefusesDemoUrls(): void {
   try {
     configOf(
@@ -723,6 +895,9 @@ function main(): void {
       }
     }
     checkIosNotifications(project);
+    checkPodsWithoutMicrophone(project);
+    checkFirebaseFilesRefused(standIns);
+    checkStoredMessages();
     checkStoreBuildRefusesDemoUrls();
     checkEasProfiles();
     checkKeychainAccessibility();
@@ -741,4 +916,5 @@ function main(): void {
   console.log(`native check passed for ${brands.join(', ')}`);
 }
 
-main();
+// Run as a script; the checks are also taken by scripts/nativeCheck.test.ts.
+if (require.main === module) main();

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { apiGroups } from './catalogue';
-import { buildOpenApiDocument } from './openapi';
+import { buildOpenApiDocument, typedOperations } from './openapi';
 
 const document = buildOpenApiDocument();
 type Operation = {
@@ -65,4 +65,56 @@ it('describes parameters, bodies and security as the client sends them', () => {
   expect(Object.keys(byId('patchKunde').requestBody!.content)).toEqual(['application/json']);
   expect(Object.keys(byId('addPost').requestBody!.content)).toEqual(['multipart/form-data']);
   expect(byId('patchKunde').security).toEqual([{ bearerAuth: [] }]);
+});
+
+describe('the bodies and answers', () => {
+  type Documented = Operation & {
+    requestBody?: { content: Record<string, { schema: Record<string, unknown> }> };
+    responses: Record<string, { content?: Record<string, { schema: Record<string, unknown> }> }>;
+  };
+  const operation = (id: string) => byId(id) as Documented;
+
+  it('carry the schema of every operation the client types, and of no other', () => {
+    const typedInTables = Object.values(apiGroups)
+      .flatMap((table) => Object.entries(table))
+      .filter(([, row]) => (row as { types?: unknown }).types !== undefined)
+      .map(([id]) => id)
+      .sort();
+    expect(Object.keys(typedOperations).sort()).toEqual(typedInTables);
+  });
+
+  it('describe the login, the token answer, the push token and the document list', () => {
+    const login = operation('getLoginTokens');
+    expect(login.requestBody?.content['application/json']?.schema).toEqual({
+      $ref: '#/components/schemas/LoginCredentials',
+    });
+    expect(login.responses['200']?.content?.['application/json']?.schema).toEqual({
+      $ref: '#/components/schemas/TokenResponse',
+    });
+    const schemas = document.components.schemas as Record<string, { required?: string[] }>;
+    expect(schemas.LoginCredentials?.required).toEqual(['grant_type', 'type']);
+    expect(schemas.TokenResponse?.required).toEqual(['success']);
+    expect(operation('patchKunde').requestBody?.content['application/json']?.schema).toEqual({
+      $ref: '#/components/schemas/UserDataUpload',
+    });
+    expect(
+      operation('searchKundenDokumente').responses['200']?.content?.['application/json']?.schema,
+    ).toEqual({ type: 'array', items: { $ref: '#/components/schemas/KundenDokument' } });
+    expect(
+      Object.keys(operation('downloadKundenDokument').responses['200']?.content ?? {}),
+    ).toEqual(['application/pdf']);
+  });
+
+  it('mark every other JSON body and answer as not defined by the backend', () => {
+    const marked = (schema: Record<string, unknown> | undefined) =>
+      schema?.['x-backend-undefined'] === true;
+    for (const item of operations as Documented[]) {
+      const typed = typedOperations[item.operationId];
+      const json = item.requestBody?.content['application/json']?.schema;
+      if (json) expect([item.operationId, marked(json)]).toEqual([item.operationId, !typed?.body]);
+      const answer = item.responses['200'] ?? item.responses.default;
+      const schema = Object.values(answer?.content ?? {})[0]?.schema;
+      expect([item.operationId, marked(schema)]).toEqual([item.operationId, !typed?.response]);
+    }
+  });
 });

@@ -4,8 +4,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { getBrandingConfiguration } from '../branding';
 import { alertQueue } from '../platform/alert';
+import { clearAfterInstall } from '../platform/secureStore';
 import { initAppInsights, reportRejection } from '../platform/telemetry';
-import { AuthStore } from '../auth';
+import { passwordKey, usernameKey } from '../screens/login/biometricLogin';
 import { texts } from '../texts';
 import { RootStore, StoreContext, useStore } from '../state';
 import { AlertDialogHost } from '../ui';
@@ -23,10 +24,12 @@ const { appInsightsKey } = getBrandingConfiguration();
 // The first screen is drawn in the device's language.
 applyDeviceLanguage();
 
-// The one root store of the process, for the views and for every task started below: the login
-// data kept on the device under "AuthData" (making it starts restoring them), the last portal page
-// under "PortalPage", and the device's kept documents.
-const store = new RootStore(new AuthStore('AuthData'), undefined, undefined, 'PortalPage');
+// A reinstall starts logged out: what the keychain kept of the installation before goes first.
+reportRejection(clearAfterInstall([...RootStore.storedNames, usernameKey, passwordKey]));
+
+// The one root store of the process, for the views and for every task started below: what it
+// keeps is kept on the device, and making it starts restoring the login data.
+const store = RootStore.ofDevice();
 
 export default function App() {
   return (

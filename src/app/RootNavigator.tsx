@@ -1,9 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { useRestarted } from './AppErrorBoundary';
-import { linking } from './linking';
+import { createLinking } from './linking';
 import { LoginStackScreen } from './LoginStackScreen';
 import { PortalStackScreen } from './PortalStackScreen';
 import type { RootParamList } from './routes';
@@ -21,8 +21,10 @@ const atFlowStart = { routes: [] };
  * error, it opens the flow's first screen whatever the address says.
  */
 export const RootNavigator = observer(function RootNavigator() {
-  const loggedIn = useStore().authStore.userData.success === true;
+  const root = useStore();
+  const loggedIn = root.authStore.userData.success === true;
   const restarted = useRestarted();
+  const linking = useMemo(() => createLinking(root), [root]);
   // Once the first screen is up, the code of the others is fetched where it is loaded on the side.
   useEffect(preloadScreens, []);
   return (

@@ -1,5 +1,6 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
+import type { RootStore } from '../state';
 import { flowStart, screenPaths, type RootParamList } from './routes';
 
 type State = ReturnType<typeof getStateFromPath>;
@@ -21,8 +22,13 @@ export function stateFromPath(path: string, options?: Parameters<typeof getState
 }
 
 // Every screen has its address, so the browser's Back and Forward move between them.
-export const linking: LinkingOptions<RootParamList> = {
+const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
   config: { screens: screenPaths },
   getStateFromPath: stateFromPath,
 };
+
+/** The same on every root: on the web an address names a screen, never a portal page. */
+export function createLinking(_root: RootStore): LinkingOptions<RootParamList> {
+  return linking;
+}

@@ -1,4 +1,4 @@
-import { PermissionsAndroid } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { KundeApiFactory } from '../api';
 import { createAccessSession } from '../access/core';
@@ -165,6 +165,22 @@ describe('the push token reaches the backend', () => {
       ['Authorization status:', 1],
       ['Authorization status:', 1],
     ]);
+  });
+
+  it('every end of a login, and a start without one, clears the messages Android keeps', async () => {
+    const { preferencesClearAll } = jest.requireMock('@react-native-firebase/app');
+    const before = preferencesClearAll.mock.calls.length;
+    const cleared = () => preferencesClearAll.mock.calls.length - before;
+    const stored = Platform.OS === 'android' ? 1 : 0;
+    const authStore = register(new AuthStore());
+    await quiet();
+    await until(() => cleared() === stored);
+    authStore.setUserData(anna);
+    await arrived(1);
+    authStore.removeUserData();
+    await until(() => cleared() === 2 * stored);
+    await quiet();
+    expect(cleared()).toBe(2 * stored);
   });
 
   it('one report at a time: new tokens during a report make one more, with the newest', async () => {

@@ -5,6 +5,7 @@ import { watchLoginEnds, type AuthStore } from '../auth';
 import {
   AuthorizationStatus,
   available as pushAvailable,
+  clearStoredMessages,
   deleteToken,
   getToken,
   onTokenRefresh,
@@ -168,6 +169,8 @@ export function startPushRegistration(
     loginChanges += 1;
     reportWaiting = false;
     enqueue(deleteCurrentToken);
+    // What the last customer was sent stays with the login it was sent to.
+    clearStoredMessages().catch(warnMessagingError);
   });
   const stopWatchingTokens = onTokenRefresh((token) => {
     if (tokens.wasDeleted(token)) return;

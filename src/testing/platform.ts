@@ -43,7 +43,7 @@ export const telemetry: typeof TelemetryUnit = {
   trackError,
   // The real console lines, with the recorded telemetry.
   ...createReporting(trackError),
-  telemetry: { initAppInsights, trackError, unload: jest.fn() },
+  telemetry: { initAppInsights, trackError, flush: jest.fn(), unload: jest.fn() },
 };
 
 /** A phone that shares: every file handed to the share sheet is recorded; nothing is saved. */

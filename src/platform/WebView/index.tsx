@@ -3,7 +3,14 @@ import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import {
+  isPhotoFieldRequest,
+  photoFieldAnswer,
+  photoFieldScript,
+  requestCameraPermission,
+} from '../cameraPermission';
 import { useKeyboardHeight } from '../keyboard';
+import { reportError } from '../telemetry';
 import { handoverScript } from './handoverScript';
 import { mediaCaptureScript } from './mediaCaptureScript';
 import { destinationOf } from './navigation';
@@ -32,6 +39,11 @@ export type {
  * prop would remove every cookie of every web view of the app, so it is not set.
  */
 const websiteDataStore = Platform.OS === 'ios' ? { incognito: true } : {};
+
+// Android's file chooser leaves the camera out of a photo field until the app holds the permission
+// (see photoFields.ts); iOS asks by itself when the field opens the camera.
+const pageScripts =
+  Platform.OS === 'android' ? `${mediaCaptureScript}\n${photoFieldScript}` : mediaCaptureScript;
 
 /**
  * WKWebView moves its page above the keyboard itself (it insets its scroll view and scrolls the
@@ -94,6 +106,17 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       native.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   };
   const script = useMemo(() => handoverScript({ origin, key, value }), [origin, key, value]);
+  // The photo field waits for the system's answer to the camera permission; a failed request
+  // counts as refused, so that the field still opens.
+  const answerPhotoField = () => {
+    requestCameraPermission()
+      .catch((error: unknown) => {
+        reportError(error, { level: 'warn', line: 'camera permission could not be asked for' });
+        return { granted: false };
+      })
+      .then(({ granted }) => native.current?.injectJavaScript(photoFieldAnswer(granted)))
+      .catch(() => undefined);
+  };
   // A hand-over given to reload(); the reload waits until the web view has taken over its script.
   const [replacement, setReplacement] = useState<{ script: string } | null>(null);
 
@@ -131,7 +154,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       testID={testID}
       style={style}
       source={{ uri: startUrl }}
-      injectedJavaScriptBeforeContentLoaded={`${mediaCaptureScript}\n${replacement?.script ?? script}`}
+      injectedJavaScriptBeforeContentLoaded={`${pageScripts}\n${replacement?.script ?? script}`}
       javaScriptEnabled
       {...websiteDataStore}
       // Every address reaches the decision above: the list's own check would hand any address it
@@ -164,7 +187,15 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       }}
       onContentProcessDidTerminate={() => onProcessGone?.()}
       onRenderProcessGone={() => onProcessGone?.()}
-      onMessage={({ nativeEvent }) => onMessage?.(nativeEvent.data, senderOrigin(nativeEvent.url))}
+      onMessage={({ nativeEvent }) => {
+        const sender = senderOrigin(nativeEvent.url);
+        if (Platform.OS === 'android' && isPhotoFieldRequest(nativeEvent.data)) {
+          // Where the web view cannot tell the sender, the field still gets its answer.
+          if (sender === undefined || sender === pageOrigin) answerPhotoField();
+          return;
+        }
+        onMessage?.(nativeEvent.data, sender);
+      }}
     />
   );
 });

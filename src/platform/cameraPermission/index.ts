@@ -1,10 +1,71 @@
-import { useCameraPermissions } from 'expo-camera';
+import { requireNativeModule } from 'expo';
+import { useCallback, useEffect, useState } from 'react';
+import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { UseCameraPermission } from './types';
+import { reportError } from '../telemetry';
+import type { CameraPermission, UseCameraPermission } from './types';
 
 export type { CameraPermission, UseCameraPermission } from './types';
+export { photoFieldScript, photoFieldAnswer, isPhotoFieldRequest } from './photoFields';
+
+type Status = CameraPermission['status'];
+
+const permissionOf = (status: Status, canAskAgain = status !== 'denied'): CameraPermission => ({
+  granted: status === 'granted',
+  status,
+  canAskAgain,
+});
+
+/**
+ * The camera permission without a camera library: on Android React Native's own permission
+ * calls; on iOS the app's own small module (modules/camera-permission), which asks for the video
+ * device alone. The camera libraries' iOS code asks for the microphone too, and a store build that
+ * references it without a purpose text is refused.
+ */
+interface IosCameraPermission {
+  getStatus(): Promise<Status>;
+  request(): Promise<Status>;
+}
+let iosModule: IosCameraPermission | undefined;
+const ios = () => (iosModule ??= requireNativeModule<IosCameraPermission>('CameraPermission'));
+
+const camera = PermissionsAndroid.PERMISSIONS.CAMERA;
+
+export async function getCameraPermission(): Promise<CameraPermission> {
+  if (Platform.OS === 'ios') return permissionOf(await ios().getStatus());
+  // Android says only whether it is granted; whether it may still ask shows at the request.
+  return permissionOf((await PermissionsAndroid.check(camera)) ? 'granted' : 'undetermined');
+}
+
+/** Shows the system's dialog where the platform still asks, and answers the permission then. */
+export async function requestCameraPermission(): Promise<CameraPermission> {
+  if (Platform.OS === 'ios') return permissionOf(await ios().request());
+  const answer = await PermissionsAndroid.request(camera);
+  if (answer === PermissionsAndroid.RESULTS.GRANTED) return permissionOf('granted');
+  return permissionOf('denied', answer !== PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
+}
 
 export const useCameraPermission: UseCameraPermission = () => {
-  const [permission, request] = useCameraPermissions();
+  const [permission, setPermission] = useState<CameraPermission | null>(null);
+
+  useEffect(() => {
+    let gone = false;
+    getCameraPermission().then(
+      (answer) => gone || setPermission(answer),
+      (error: unknown) =>
+        reportError(error, { level: 'warn', line: 'camera permission could not be read' }),
+    );
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  const request = useCallback(async () => {
+    // A fresh record even when nothing changed: the screen checks again after every answer.
+    const answer = { ...(await requestCameraPermission()) };
+    setPermission(answer);
+    return answer;
+  }, []);
+
   return [permission, request];
 };

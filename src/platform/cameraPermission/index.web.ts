@@ -4,6 +4,7 @@ import { reportError } from '../telemetry';
 import type { CameraPermission, UseCameraPermission } from './types';
 
 export type { CameraPermission, UseCameraPermission } from './types';
+export { photoFieldScript, photoFieldAnswer, isPhotoFieldRequest } from './photoFields';
 
 const byState: Record<PermissionState, CameraPermission> = {
   granted: { granted: true, status: 'granted', canAskAgain: true },

@@ -48,5 +48,19 @@ export function randomUUID(): string {
 
 export const fileDownload: FileDownload = { downloadFile, randomUUID };
 
-// The downloaded files stay in the cache directory, which the system empties when it needs room.
+// A download stays in the cache directory while the login lasts (the viewer may show it again);
+// `deleteDownloads` takes them all at its end.
 export const releaseFile: ReleaseFile = () => undefined;
+
+/** The names `downloadFile` is given: a random UUID and `.pdf`. */
+const downloadName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.pdf$/i;
+
+/** Deletes every downloaded document in the cache directory, and nothing else there. */
+export async function deleteDownloads(): Promise<void> {
+  const directory = FileSystem.cacheDirectory;
+  if (!directory) return;
+  const names = await FileSystem.readDirectoryAsync(directory);
+  for (const name of names.filter((entry) => downloadName.test(entry))) {
+    await FileSystem.deleteAsync(directory + name, { idempotent: true });
+  }
+}

@@ -36,3 +36,6 @@ export const fileDownload: FileDownload = { downloadFile, randomUUID };
 export const releaseFile: ReleaseFile = (uri) => {
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 };
+
+// Downloads live in memory as object URLs, which the viewer releases: nothing stays behind.
+export async function deleteDownloads(): Promise<void> {}

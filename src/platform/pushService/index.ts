@@ -12,6 +12,7 @@ import {
   setBackgroundMessageHandler as setMessagingBackgroundHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { preferencesClearAll } from '@react-native-firebase/app';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { foregroundDisplay } from './display';
@@ -69,6 +70,13 @@ export async function getToken(): Promise<string> {
 
 export function deleteToken(): Promise<void> {
   return deleteMessagingToken(getMessaging());
+}
+
+// firebase.json keeps no message on Android (messaging_max_stored_notifications 0); this clears
+// what an earlier build kept. The library keeps them in its own preferences, which hold nothing
+// else of the app's. iOS keeps none.
+export async function clearStoredMessages(): Promise<void> {
+  if (Platform.OS === 'android') await preferencesClearAll();
 }
 
 export function onTokenRefresh(listener: (token: string) => void): Unsubscribe {
@@ -144,6 +152,7 @@ export const pushService: PushService = {
   requestPermission,
   getToken,
   deleteToken,
+  clearStoredMessages,
   onTokenRefresh,
   showMessagesInFront,
   onNotificationOpened,

@@ -9,7 +9,8 @@ export {
   type Unsubscribe,
 } from './types';
 
-// The app offers push on phones only: on the web nothing registers, and no message, token or tap
+// The app offers push on phones built with the Firebase files only: here (the web, and a phone
+// build without them) nothing registers, and no message, token or tap
 // ever arrives.
 export const available = false;
 
@@ -27,6 +28,8 @@ export async function getToken(): Promise<string> {
 // No token was ever issued here: there is none to delete.
 export async function deleteToken(): Promise<void> {}
 
+export async function clearStoredMessages(): Promise<void> {}
+
 const nothing: Unsubscribe = () => undefined;
 
 export const onTokenRefresh: PushService['onTokenRefresh'] = () => nothing;
@@ -40,6 +43,7 @@ export const pushService: PushService = {
   requestPermission,
   getToken,
   deleteToken,
+  clearStoredMessages,
   onTokenRefresh,
   showMessagesInFront,
   onNotificationOpened,

@@ -45,6 +45,11 @@ export interface PushService {
   getToken(): Promise<string>;
   /** Deletes the installation's token: messages sent to it no longer reach this device. */
   deleteToken(): Promise<void>;
+  /**
+   * Forgets the received messages the push service keeps on the device (Android's library keeps
+   * them for the app to read later, titles, bodies and links included).
+   */
+  clearStoredMessages(): Promise<void>;
   /** Calls `listener` with every new token the push service issues for this installation. */
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /**

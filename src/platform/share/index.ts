@@ -5,6 +5,14 @@ import type { Share } from './types';
 
 export type { Share } from './types';
 
+const copiesFolder = 'Dokumente/';
+
+/** Deletes every copy made for sharing (the receiving app has taken its own by then). */
+export async function deleteShareCopies(): Promise<void> {
+  const directory = FileSystem.cacheDirectory;
+  if (directory) await FileSystem.deleteAsync(directory + copiesFolder, { idempotent: true });
+}
+
 /**
  * The receiving app sees the file's own name, so the download (named by its UUID) is copied under
  * the document's name into a folder of its own, named after the download: two documents of the
@@ -15,7 +23,7 @@ export async function namedCopy(url: string, fileName: string): Promise<string> 
   if (!directory) throw new Error('no cache directory');
   const download = /([^/]+)\.pdf$/i.exec(url)?.[1];
   if (!download || !/^[\w-]+$/.test(download)) throw new Error('not a downloaded document');
-  const folder = `${directory}Dokumente/${download}/`;
+  const folder = `${directory}${copiesFolder}${download}/`;
   const target = folder + encodeURIComponent(fileName);
   await FileSystem.makeDirectoryAsync(folder, { intermediates: true });
   // A copy made before under this name is the same document: made afresh, never two of them.

@@ -39,3 +39,6 @@ export const share: Share = {
     }
   },
 };
+
+// The web shares and saves the document itself; no copy is made.
+export async function deleteShareCopies(): Promise<void> {}

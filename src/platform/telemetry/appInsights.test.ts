@@ -10,12 +10,12 @@ afterEach(() => started.splice(0).forEach((telemetry) => telemetry.unload()));
 // The app loads the SDK with import(), which Jest's module system does not run.
 const loadSdk = async () => jest.requireActual('@microsoft/applicationinsights-web');
 
-function telemetryWithTransport() {
+function telemetryWithTransport(maxBatchInterval = 0) {
   const batches: string[] = [];
   let delivered: (() => void) | undefined;
   const telemetry = createTelemetry(
     {
-      maxBatchInterval: 0,
+      maxBatchInterval,
       isStorageUseDisabled: true,
       disableFlushOnBeforeUnload: true,
       extensionConfig: {
@@ -74,6 +74,19 @@ describe('telemetry', () => {
     expect(batch).toContain(instrumentationKey);
     expect(batch).toContain('portal failed');
     expect(batch).toContain('"screen":"Kundenportal"');
+  });
+
+  it('sends what it holds when flushed, before its batch interval is over', async () => {
+    const { telemetry, batches, nextBatch } = telemetryWithTransport(15_000);
+    telemetry.initAppInsights(instrumentationKey);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    telemetry.trackError(new Error('just before the app left the front'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(batches).toEqual([]);
+    const sent = nextBatch();
+    telemetry.flush();
+    await sent;
+    expect(batches.join()).toContain('just before the app left the front');
   });
 
   it('reports values that are not errors without throwing', async () => {

@@ -37,6 +37,8 @@ function asError(error: unknown): Error {
 }
 
 export interface TelemetryClient extends Telemetry {
+  /** Sends what the SDK holds now, instead of at the end of its batch interval. */
+  flush(): void;
   /** Stops the SDK and its timers; reports are dropped again until the next start. */
   unload(): void;
 }
@@ -96,6 +98,14 @@ export function createTelemetry(
     trackError(error, properties?: TelemetryProperties) {
       if (client) send(error, properties);
       else if (started && waiting.length < maxWaiting) waiting.push([error, properties]);
+    },
+    flush() {
+      try {
+        // eslint-disable-next-line @typescript-eslint/no-floating-promises -- asynchronous sends answer nothing
+        void client?.flush();
+      } catch {
+        // Nothing more can be done for the reports.
+      }
     },
     unload() {
       const stopping = client;

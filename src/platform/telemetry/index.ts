@@ -1,3 +1,4 @@
+import { watchForeground } from '../appLifecycle';
 import { createTelemetry } from './appInsights';
 import { createReporting } from './report';
 
@@ -12,5 +13,11 @@ export const telemetry = createTelemetry({
 });
 
 export const { initAppInsights, trackError } = telemetry;
+
+// The SDK holds its reports in memory (no storage on a phone) for up to its batch interval, and
+// a phone may end an app soon after it has left the front: what it holds goes then.
+watchForeground((inFront) => {
+  if (!inFront) telemetry.flush();
+});
 
 export const { reportError, reportRejection } = createReporting(trackError);
