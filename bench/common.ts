@@ -154,7 +154,7 @@ export async function listenOnBenchPort(server: {
 
 /**
  * Page code (imports relative to the project's root) bundled for a Chromium page as the web build
- * picks the app's units: a unit's `.web` file first.
+ * picks the app's units: a unit's `.web` file first, react-native-web for React Native.
  */
 export async function bundleForPage(
   contents: string,
@@ -169,6 +169,8 @@ export async function bundleForPage(
     platform: 'browser',
     target: 'es2022',
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    // As the web build: React Native's modules are react-native-web's.
+    alias: { 'react-native': 'react-native-web' },
     external,
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
@@ -176,4 +178,42 @@ export async function bundleForPage(
   const [output] = result.outputFiles;
   if (!output) throw new Error('the bundle has no output');
   return output.text;
+}
+
+let loaded = 0;
+
+/**
+ * Units of the app (imports relative to the project's root) bundled as the web build picks them and
+ * loaded into this Node process.
+ */
+export async function loadAsOnTheWeb<T>(contents: string): Promise<T> {
+  const { mkdirSync, writeFileSync, rmSync } = await import('node:fs');
+  const { join } = await import('node:path');
+  const { pathToFileURL } = await import('node:url');
+  const { build } = await import('esbuild');
+  const result = await build({
+    stdin: { contents, resolveDir: projectRoot, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    alias: { 'react-native': 'react-native-web' },
+    packages: 'external',
+    define: { __DEV__: 'false' },
+    logLevel: 'silent',
+  });
+  const [output] = result.outputFiles;
+  if (!output) throw new Error('the bundle has no output');
+  // Inside the project, so that the packages it imports resolve from its node_modules.
+  const dir = join(projectRoot, 'node_modules', '.cache', 'kundenapp-bench');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `units-${process.pid}-${(loaded += 1)}.mjs`);
+  writeFileSync(file, output.text);
+  try {
+    return (await import(pathToFileURL(file).href)) as T;
+  } finally {
+    rmSync(file, { force: true });
+  }
 }

@@ -27,14 +27,9 @@ import { chromium, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
 import {
-  chunkBytes,
-  createChunkedStorage,
-  smallRecordBytes,
-} from '../src/persistence/chunkedStorage';
-import { createMemorySecureStore } from '../src/testing/memorySecureStore';
-import {
   type BenchRow,
   bundleForPage,
+  loadAsOnTheWeb,
   failedRow,
   interleavedRatios,
   listenOnBenchPort,
@@ -267,8 +262,20 @@ function loginRecord(bytes: number): string {
   return record(randomToken(bytes - record('').length));
 }
 
+// The record's storage and a keychain in memory, loaded in this process as the web build picks
+// their units (the phones' telemetry unit needs React Native, which Node cannot load); the storage's
+// own code is the same on every platform.
+type Units = typeof import('../src/persistence/chunkedStorage') &
+  typeof import('../src/testing/memorySecureStore');
+let units: Units | undefined;
+const loadUnits = async () =>
+  (units ??= await loadAsOnTheWeb<Units>(
+    "export * from './src/persistence/chunkedStorage';\nexport * from './src/testing/memorySecureStore';",
+  ));
+
 /** A keychain that takes values of a few KB, counting its calls. */
 function countedKeychain() {
+  const { createMemorySecureStore, smallRecordBytes } = units!;
   const store = createMemorySecureStore({}, { refusesAboveBytes: smallRecordBytes });
   const calls = { writes: 0, reads: 0, deletes: 0 };
   const { getItem, setItem, deleteItem } = store;
@@ -288,6 +295,8 @@ function countedKeychain() {
 }
 
 async function phoneRows(add: (row: BenchRow) => void): Promise<void> {
+  const { chunkBytes, createChunkedStorage, createMemorySecureStore, smallRecordBytes } =
+    await loadUnits();
   const app = countedKeychain();
   const records = createChunkedStorage(app.store);
   const handStore = createMemorySecureStore({}, { refusesAboveBytes: smallRecordBytes });
