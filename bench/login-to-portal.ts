@@ -30,28 +30,38 @@ const addedAimMs = 150;
 const ownWorkAim = 1.2;
 const runs = 15;
 
-// Notes the press in the app's page and the first showing of the customer in the portal's frame,
-// on the clock that all frames of the page share.
+// Notes the press in the app's page, the portal frame's address and the first showing of the
+// customer in the portal's frame, on the clock that all frames of the page share.
 const probe = `(() => {
+  if (window !== window.top) return;
   const now = () => performance.timeOrigin + performance.now();
-  if (window === window.top) {
-    window.__bench = {};
-    document.addEventListener('click', () => { window.__bench.pressedAt = now(); }, true);
-    // The moment the portal's frame is given its address.
-    new MutationObserver(() => {
-      if (window.__bench.frameAt !== undefined) return;
-      const frame = document.querySelector('iframe');
-      if (frame && frame.getAttribute('src')) window.__bench.frameAt = now();
-    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
-  } else if (location.pathname === '/login') {
-    const bench = window.top.__bench;
-    const check = () => {
-      if (bench.shownAt === undefined && document.body && document.body.textContent.includes('Angemeldet als')) {
-        bench.shownAt = now();
-      }
+  window.__bench = {};
+  document.addEventListener('click', () => { window.__bench.pressedAt = now(); }, true);
+  // The portal's page (of the app's origin) watched from here: a frame's own start-up script may
+  // not run in a document that replaces the frame's first, empty one.
+  const watchPortal = (frame) => {
+    const seen = () => {
+      const page = frame.contentDocument;
+      if (window.__bench.shownAt !== undefined || !page || !page.body) return;
+      if (frame.contentWindow.location.pathname !== '/login') return;
+      if (page.body.textContent.includes('Angemeldet als')) window.__bench.shownAt = now();
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-  }
+    frame.addEventListener('load', () => {
+      seen();
+      const page = frame.contentDocument;
+      if (page) new MutationObserver(seen).observe(page, { childList: true, subtree: true, characterData: true });
+    });
+  };
+  // The moment the portal's frame is given its address.
+  new MutationObserver(() => {
+    if (window.__bench.frameAt !== undefined) return;
+    const frame = document.querySelector('iframe');
+    if (frame && !frame.__watched) {
+      frame.__watched = true;
+      watchPortal(frame);
+    }
+    if (frame && frame.getAttribute('src')) window.__bench.frameAt = now();
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
 })();`;
 
 interface Sample {
@@ -115,7 +125,7 @@ async function measureOnce(browser: Browser, origin: string, bare = false): Prom
       );
       const times = await page.evaluate(() => {
         const { pressedAt, frameAt } = (
-          window as unknown as { __bench: { pressedAt: number; frameAt: number } }
+          window as unknown as { __bench: { pressedAt: number; frameAt: number; shownAt?: number } }
         ).__bench;
         const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const token = entries.find((entry) => new URL(entry.name).pathname.endsWith('/auth/token'));
@@ -140,7 +150,7 @@ async function measureOnce(browser: Browser, origin: string, bare = false): Prom
 
     const appTimes = await page.evaluate(() => {
       const bench = (
-        window as unknown as { __bench: { pressedAt: number; shownAt: number; frameAt: number } }
+        window as unknown as { __bench: { pressedAt: number; frameAt: number; shownAt?: number } }
       ).__bench;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const token = entries.find((entry) => new URL(entry.name).pathname.endsWith('/auth/token'));
@@ -167,7 +177,7 @@ async function measureOnce(browser: Browser, origin: string, bare = false): Prom
       };
     });
     const firstApiEnd = portalTimes.timeOrigin + (portalTimes.first?.responseEnd ?? NaN);
-    const shownAt = Math.max(appTimes.shownAt, firstApiEnd);
+    const shownAt = Math.max(appTimes.shownAt ?? NaN, firstApiEnd);
     return {
       totalMs: shownAt - appTimes.pressedAt,
       simulatorMs: duration(appTimes.token) + duration(portalTimes.first),
