@@ -5,9 +5,10 @@
 //   library.
 // - On the web, imports are evaluated where they are first used (inline requires): what the login
 //   screen does not need (the portal flow, the viewer, most of the client) is not run before it
-//   shows. The phone bundles keep Expo's setting.
+//   shows; the portal flow's own units are evaluated as their chunk arrives (below). The phone
+//   bundles keep Expo's setting.
 const { createHash } = require('node:crypto');
-const { copyFileSync, mkdirSync } = require('node:fs');
+const { copyFileSync, mkdirSync, readdirSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { getConfig } = require('expo/config');
@@ -53,11 +54,25 @@ if (!exp.extra?.push) {
   };
 }
 
+// The portal flow's own units are the exception: their chunk is fetched while the login screen
+// waits for input, and evaluated as it arrives, so that pressing "Login" does not run them.
+const evaluatedOnArrival = ['src/screens/portal', 'src/screens/documents', 'src/platform/WebView'];
+const filesBelow = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesBelow(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+const blockList = Object.fromEntries(
+  [
+    ...evaluatedOnArrival.flatMap((dir) => filesBelow(join(__dirname, dir))),
+    join(__dirname, 'src/app/portalFlowScreens.ts'),
+  ].map((file) => [file, true]),
+);
+
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const settings = await expoTransformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return settings;
-  return { ...settings, transform: { ...settings.transform, inlineRequires: true } };
+  return { ...settings, transform: { ...settings.transform, inlineRequires: { blockList } } };
 };
 
 module.exports = config;

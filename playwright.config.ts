@@ -12,6 +12,7 @@ const demoOrigin = `http://localhost:${demoPort}`;
 const demo = demoCommand(['--port', String(demoPort)]);
 const faultTests = [
   '**/faults.e2e.ts',
+  '**/guessLimits.e2e.ts',
   '**/secrets.e2e.ts',
   '**/session.e2e.ts',
   '**/portalSession.e2e.ts',
@@ -37,7 +38,8 @@ export default defineConfig({
     stderr: 'pipe',
   },
   // The fault switches act on the one demo server that every browser test shares: the tests that
-  // throw them run alone, one at a time, after all the others have finished.
+  // throw them run alone, one at a time, after all the others have finished (so does the test of
+  // the guess limits, whose failure would lock the browser's address out of every login).
   projects: [
     { name: 'browser', testIgnore: faultTests },
     { name: 'faults', testMatch: faultTests, dependencies: ['browser'], workers: 1 },

@@ -1,20 +1,13 @@
 import { fileURLToPath } from 'node:url';
 
+import { headerLine, rowLine, type BenchRow } from './table';
+
+export type { BenchRow, BenchRun } from './table';
+
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
-/**
- * One line of the benchmark table: a ratio against a baseline measured in the same run, with the
- * spread of that ratio over the run's rounds (or a word for a figure that does not vary, such as a
- * size).
- */
-export interface BenchRow {
-  name: string;
-  ratio: number;
-  aim: string;
-  ok: boolean;
-  spread: readonly [low: number, high: number] | string;
-  detail?: string;
-}
+/** Where a full run leaves its rows, for the README's table. */
+export const lastRunFile = fileURLToPath(new URL('./last-run.json', import.meta.url));
 
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -95,25 +88,12 @@ export function medianInterval95(values: readonly number[]): {
   };
 }
 
-const spreadText = (spread: BenchRow['spread']) =>
-  typeof spread === 'string' ? spread : `${spread[0].toFixed(2)}–${spread[1].toFixed(2)}`;
-
-// Fixed column widths, so that each row can be printed the moment it is measured.
-const nameWidth = 72;
-const spreadWidth = 11;
-const aimWidth = 12;
-
 export function printHeader(): void {
-  console.log(
-    `${'benchmark'.padEnd(nameWidth)}  ${'ratio'.padStart(7)}  ${'spread'.padEnd(spreadWidth)}  ${'aim'.padEnd(aimWidth)}  ok`,
-  );
+  console.log(headerLine());
 }
 
 export function printRow(row: BenchRow): void {
-  const ratio = Number.isFinite(row.ratio) ? row.ratio.toFixed(2) : 'n/a';
-  console.log(
-    `${row.name.padEnd(nameWidth)}  ${ratio.padStart(7)}  ${spreadText(row.spread).padEnd(spreadWidth)}  ${row.aim.padEnd(aimWidth)}  ${row.ok ? 'yes' : 'NO '}${row.detail ? `  (${row.detail})` : ''}`,
-  );
+  console.log(rowLine(row));
 }
 
 /** A row for a benchmark that could not be measured: it says why, and the run goes on. */
@@ -174,7 +154,7 @@ export async function listenOnBenchPort(server: {
 
 /**
  * Page code (imports relative to the project's root) bundled for a Chromium page as the web build
- * picks the app's units: a unit's `.web` file first.
+ * picks the app's units: a unit's `.web` file first, react-native-web for React Native.
  */
 export async function bundleForPage(
   contents: string,
@@ -189,6 +169,8 @@ export async function bundleForPage(
     platform: 'browser',
     target: 'es2022',
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    // As the web build: React Native's modules are react-native-web's.
+    alias: { 'react-native': 'react-native-web' },
     external,
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
@@ -196,4 +178,42 @@ export async function bundleForPage(
   const [output] = result.outputFiles;
   if (!output) throw new Error('the bundle has no output');
   return output.text;
+}
+
+let loaded = 0;
+
+/**
+ * Units of the app (imports relative to the project's root) bundled as the web build picks them and
+ * loaded into this Node process.
+ */
+export async function loadAsOnTheWeb<T>(contents: string): Promise<T> {
+  const { mkdirSync, writeFileSync, rmSync } = await import('node:fs');
+  const { join } = await import('node:path');
+  const { pathToFileURL } = await import('node:url');
+  const { build } = await import('esbuild');
+  const result = await build({
+    stdin: { contents, resolveDir: projectRoot, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    alias: { 'react-native': 'react-native-web' },
+    packages: 'external',
+    define: { __DEV__: 'false' },
+    logLevel: 'silent',
+  });
+  const [output] = result.outputFiles;
+  if (!output) throw new Error('the bundle has no output');
+  // Inside the project, so that the packages it imports resolve from its node_modules.
+  const dir = join(projectRoot, 'node_modules', '.cache', 'kundenapp-bench');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `units-${process.pid}-${(loaded += 1)}.mjs`);
+  writeFileSync(file, output.text);
+  try {
+    return (await import(pathToFileURL(file).href)) as T;
+  } finally {
+    rmSync(file, { force: true });
+  }
 }

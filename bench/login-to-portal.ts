@@ -1,6 +1,11 @@
 // From the press of "Login" to the portal page showing the customer, in Chromium against a demo of
 // its own, against the simulator's own time for the two requests on that path: the token request
 // and the portal's first API request. The rest is what the app (and the portal page's load) adds.
+//
+// The login's own work, from the press to the portal frame's address less the token request's time
+// on the wire, is read against the same in the bare app of the same stack (bench/bareApp.ts), whose
+// button posts to the same token endpoint of a demo of its own and then shows a frame; logins in
+// the app and in the bare app alternate.
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,35 +15,53 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { freeDemoPort, startDemoProcess, type DemoProcess } from '../demo/testing/demoProcess';
 import { chromiumPath } from '../e2e/support/chromium';
-import { type BenchRow, benchPort, median, printRows, range } from './common';
+import { bareAppBuild } from './bareApp';
+import {
+  type BenchRow,
+  benchPort,
+  median,
+  medianInterval95,
+  pairedRatios,
+  printRows,
+} from './common';
 
 const customer = { kundennummer: '100002', password: 'Gartenzaun22' };
 const addedAimMs = 150;
-const appWorkAimMs = 30;
-const runs = 7;
+const ownWorkAim = 1.2;
+const runs = 15;
 
-// Notes the press in the app's page and the first showing of the customer in the portal's frame,
-// on the clock that all frames of the page share.
+// Notes the press in the app's page, the portal frame's address and the first showing of the
+// customer in the portal's frame, on the clock that all frames of the page share.
 const probe = `(() => {
+  if (window !== window.top) return;
   const now = () => performance.timeOrigin + performance.now();
-  if (window === window.top) {
-    window.__bench = {};
-    document.addEventListener('click', () => { window.__bench.pressedAt = now(); }, true);
-    // The moment the portal's frame is given its address.
-    new MutationObserver(() => {
-      if (window.__bench.frameAt !== undefined) return;
-      const frame = document.querySelector('iframe');
-      if (frame && frame.getAttribute('src')) window.__bench.frameAt = now();
-    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
-  } else if (location.pathname === '/login') {
-    const bench = window.top.__bench;
-    const check = () => {
-      if (bench.shownAt === undefined && document.body && document.body.textContent.includes('Angemeldet als')) {
-        bench.shownAt = now();
-      }
+  window.__bench = {};
+  document.addEventListener('click', () => { window.__bench.pressedAt = now(); }, true);
+  // The portal's page (of the app's origin) watched from here: a frame's own start-up script may
+  // not run in a document that replaces the frame's first, empty one.
+  const watchPortal = (frame) => {
+    const seen = () => {
+      const page = frame.contentDocument;
+      if (window.__bench.shownAt !== undefined || !page || !page.body) return;
+      if (frame.contentWindow.location.pathname !== '/login') return;
+      if (page.body.textContent.includes('Angemeldet als')) window.__bench.shownAt = now();
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-  }
+    frame.addEventListener('load', () => {
+      seen();
+      const page = frame.contentDocument;
+      if (page) new MutationObserver(seen).observe(page, { childList: true, subtree: true, characterData: true });
+    });
+  };
+  // The moment the portal's frame is given its address.
+  new MutationObserver(() => {
+    if (window.__bench.frameAt !== undefined) return;
+    const frame = document.querySelector('iframe');
+    if (frame && !frame.__watched) {
+      frame.__watched = true;
+      watchPortal(frame);
+    }
+    if (frame && frame.getAttribute('src')) window.__bench.frameAt = now();
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
 })();`;
 
 interface Sample {
@@ -56,6 +79,12 @@ async function startDemo(): Promise<{ demo: DemoProcess; buildDir: string }> {
   return { demo, buildDir };
 }
 
+/** A demo serving the bare app instead of ours. */
+async function startBareDemo(): Promise<DemoProcess> {
+  const port = (await benchPort({ pair: true })) || (await freeDemoPort());
+  return startDemoProcess({ port, webRoot: await bareAppBuild() });
+}
+
 /** A moment of the request on the clock shared by the page's frames. */
 function performanceTime(
   entry: (PerformanceResourceTiming & { timeOrigin?: number }) | undefined,
@@ -71,7 +100,8 @@ function duration(entry: PerformanceResourceTiming | undefined): number {
   return entry.responseEnd - entry.requestStart;
 }
 
-async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
+/** One login in the app; with `bare`, in the bare app, up to its frame's address only. */
+async function measureOnce(browser: Browser, origin: string, bare = false): Promise<Sample> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
@@ -89,6 +119,27 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
       .and(page.getByLabel(/passwort/i))
       .fill(customer.password);
     await page.getByRole('button', { name: /^login$/i }).click();
+    if (bare) {
+      await page.waitForFunction(
+        () => (window as unknown as { __bench: { frameAt?: number } }).__bench.frameAt,
+      );
+      const times = await page.evaluate(() => {
+        const { pressedAt, frameAt } = (
+          window as unknown as { __bench: { pressedAt: number; frameAt: number; shownAt?: number } }
+        ).__bench;
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const token = entries.find((entry) => new URL(entry.name).pathname.endsWith('/auth/token'));
+        return { pressedAt, frameAt, token: token?.toJSON() as PerformanceResourceTiming };
+      });
+      const appWorkMs = times.frameAt - times.pressedAt - duration(times.token);
+      return {
+        totalMs: NaN,
+        simulatorMs: NaN,
+        appWorkMs,
+        beforeRequestMs: NaN,
+        afterAnswerMs: NaN,
+      };
+    }
     const frame = page.frameLocator('iframe');
     await frame.getByText('Angemeldet als').waitFor();
     // The portal's first API request must have ended too: the customer's name comes from it.
@@ -99,7 +150,7 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
 
     const appTimes = await page.evaluate(() => {
       const bench = (
-        window as unknown as { __bench: { pressedAt: number; shownAt: number; frameAt: number } }
+        window as unknown as { __bench: { pressedAt: number; frameAt: number; shownAt?: number } }
       ).__bench;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const token = entries.find((entry) => new URL(entry.name).pathname.endsWith('/auth/token'));
@@ -126,7 +177,7 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
       };
     });
     const firstApiEnd = portalTimes.timeOrigin + (portalTimes.first?.responseEnd ?? NaN);
-    const shownAt = Math.max(appTimes.shownAt, firstApiEnd);
+    const shownAt = Math.max(appTimes.shownAt ?? NaN, firstApiEnd);
     return {
       totalMs: shownAt - appTimes.pressedAt,
       simulatorMs: duration(appTimes.token) + duration(portalTimes.first),
@@ -141,44 +192,61 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
 }
 
 export async function run(): Promise<BenchRow[]> {
+  // One after the other: each takes the next free pair of ports.
   const { demo, buildDir } = await startDemo();
+  const bareDemo = await startBareDemo().catch(async (error: unknown) => {
+    await demo.stop();
+    throw error;
+  });
   try {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking'],
     });
     try {
-      await measureOnce(browser, demo.appOrigin); // warm-up: caches, the demo's first answers
+      // Warm-up: caches, the demos' first answers.
+      await measureOnce(browser, demo.appOrigin);
+      await measureOnce(browser, bareDemo.appOrigin, true);
       const samples: Sample[] = [];
-      for (let i = 0; i < runs; i++) samples.push(await measureOnce(browser, demo.appOrigin));
+      const bare: Sample[] = [];
+      for (let i = 0; i < runs; i++) {
+        // In turns first.
+        const app = () => measureOnce(browser, demo.appOrigin).then((s) => samples.push(s));
+        const baseline = () =>
+          measureOnce(browser, bareDemo.appOrigin, true).then((s) => bare.push(s));
+        for (const step of i % 2 === 0 ? [app, baseline] : [baseline, app]) await step();
+      }
       const totalMs = median(samples.map((sample) => sample.totalMs));
       const simulatorMs = median(samples.map((sample) => sample.simulatorMs));
-      const addedMs = median(samples.map((sample) => sample.totalMs - sample.simulatorMs));
+      const added = samples.map((sample) => sample.totalMs - sample.simulatorMs);
+      const addedMs = median(added);
       const appWork = samples.map((sample) => sample.appWorkMs);
-      const appWorkMs = median(appWork);
+      const bareWork = bare.map((sample) => sample.appWorkMs);
+      const ownWork = medianInterval95(pairedRatios(appWork, bareWork));
+      const addedSpread = medianInterval95(added);
       return [
         {
-          name: 'login to portal shown vs simulator',
-          ratio: totalMs / simulatorMs,
-          aim: `<= +${addedAimMs} ms`,
+          name: 'login to portal shown: what the app adds to the simulator, ms',
+          ratio: addedMs,
+          aim: `<= ${addedAimMs}`,
           ok: addedMs <= addedAimMs,
-          spread: range(samples.map((sample) => sample.totalMs / sample.simulatorMs)),
-          detail: `app adds ${addedMs.toFixed(0)} ms: ${totalMs.toFixed(0)} ms in all, simulator ${simulatorMs.toFixed(1)} ms`,
+          spread: [addedSpread.low, addedSpread.high],
+          detail: `median of ${runs} (95 % interval as spread): ${totalMs.toFixed(0)} ms in all, simulator ${simulatorMs.toFixed(1)} ms`,
         },
         {
-          name: 'login: app work from "Login" to the portal frame, ms',
-          ratio: appWorkMs,
-          aim: `<= ${appWorkAimMs}`,
-          ok: appWorkMs <= appWorkAimMs,
-          spread: range(appWork),
-          detail: `median of ${runs}: press to the frame's address less the token request; ${median(samples.map((sample) => sample.beforeRequestMs)).toFixed(0)} ms before it leaves, ${median(samples.map((sample) => sample.afterAnswerMs)).toFixed(0)} ms after its answer`,
+          name: 'login: own work, "Login" to the portal frame less the request, vs bare',
+          ratio: ownWork.median,
+          aim: `<= ${ownWorkAim}`,
+          ok: ownWork.median <= ownWorkAim,
+          spread: [ownWork.low, ownWork.high],
+          detail: `median of ${runs} alternating logins (95 % interval as spread): ${median(appWork).toFixed(0)} ms vs ${median(bareWork).toFixed(0)} ms; the app ${median(samples.map((sample) => sample.beforeRequestMs)).toFixed(0)} ms before the request leaves, ${median(samples.map((sample) => sample.afterAnswerMs)).toFixed(0)} ms after its answer`,
         },
       ];
     } finally {
       await browser.close();
     }
   } finally {
-    await demo.stop();
+    await Promise.all([demo.stop(), bareDemo.stop()]);
     rmSync(buildDir, { recursive: true, force: true });
   }
 }

@@ -24,14 +24,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
-import { makeAutoObservable, runInAction } from 'mobx';
-
-import { emptyLoginData, isStoredLoginData, type LoginData } from '../src/auth/LoginData';
-import { persistStore } from '../src/persistence/persistStore';
-import { createMemorySecureStore } from '../src/testing/memorySecureStore';
 import {
   type BenchRow,
   bundleForPage,
+  loadAsOnTheWeb,
   failedRow,
   interleavedRatios,
   listenOnBenchPort,
@@ -242,8 +238,27 @@ function loginRecord(bytes: number): string {
   return record(randomToken(bytes - record('').length));
 }
 
+// The login data's persistence and a keychain in memory, loaded in this process as the web build
+// picks their units (the phones' telemetry unit needs React Native, which Node cannot load); the
+// persistence's own code is the same on every platform.
+type Units = typeof import('../src/persistence/persistStore') &
+  typeof import('../src/testing/memorySecureStore') &
+  typeof import('../src/auth/LoginData') &
+  typeof import('mobx');
+let units: Units | undefined;
+const loadUnits = async () =>
+  (units ??= await loadAsOnTheWeb<Units>(
+    [
+      "export * from './src/persistence/persistStore';",
+      "export * from './src/testing/memorySecureStore';",
+      "export * from './src/auth/LoginData';",
+      "export { makeAutoObservable, runInAction } from 'mobx';",
+    ].join('\n'),
+  ));
+
 /** A keychain in memory, counting its calls. */
 function countedKeychain() {
+  const { createMemorySecureStore } = units!;
   const store = createMemorySecureStore();
   const calls = { writes: 0, reads: 0, deletes: 0 };
   const { getItem, setItem, deleteItem } = store;
@@ -263,9 +278,16 @@ function countedKeychain() {
 }
 
 async function phoneRows(add: (row: BenchRow) => void): Promise<void> {
+  const {
+    createMemorySecureStore,
+    emptyLoginData,
+    isStoredLoginData,
+    makeAutoObservable,
+    persistStore,
+    runInAction,
+  } = await loadUnits();
   const app = countedKeychain();
-  // The auth store's login data and its persistence, as on a phone (Node cannot load the phones'
-  // secure store, which the auth store takes by default).
+  // The auth store's login data and its persistence, as on a phone.
   const login = makeAutoObservable({ userData: emptyLoginData });
   const persistence = persistStore(login, 'userData', 'AuthData', app.store, {
     isUsable: isStoredLoginData,
@@ -281,7 +303,7 @@ async function phoneRows(add: (row: BenchRow) => void): Promise<void> {
     // Set, stored at once, and read back as a tab does when told of a change.
     const viaApp = async () => {
       const written = text();
-      runInAction(() => (login.userData = JSON.parse(written) as LoginData));
+      runInAction(() => (login.userData = JSON.parse(written) as typeof login.userData));
       await persistence.written();
       await persistence.takeOverStored();
       if (app.store.entries.get('AuthData') !== written) throw new Error('record not whole');

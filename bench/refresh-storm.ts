@@ -6,11 +6,14 @@
 // - all carrying a JWT that has expired: the client refreshes first, so one token request, no 401
 //   and no re-send, and the whole costs at most a tenth more than with a valid token.
 //
-// Baselines: the same 500 concurrent requests through the same client and server, answered at once
-// (no refusal, no refresh; for the second row with a valid JWT); storm and baseline bursts alternate
-// round by round, in turns first.
+// Baselines: the same 500 concurrent requests as plain axios calls (a client without the session's
+// interceptors, carrying the token the server accepts) to the same server, for the second row the
+// session's client with a valid JWT; storm and baseline bursts alternate round by round, in turns
+// first.
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
+
+import { create as createHttpClient } from 'axios';
 
 import { KundeApiFactory } from '../src/api';
 import { createAccessSession, type AccessSession } from '../src/access/core';
@@ -18,7 +21,7 @@ import { memoryLoginStore } from './loginStore';
 import { type BenchRow, listenOnBenchPort, median, pairedRatios, printRows, range } from './common';
 
 const concurrent = 500;
-const rounds = 5;
+const rounds = 15;
 
 /** An unsigned JWT: the client reads its `exp` for timing only. */
 function jwt(expiresInSeconds: number, id: number): string {
@@ -67,13 +70,20 @@ async function startServer() {
   };
 }
 
-async function burst(access: AccessSession, base: string, round: number): Promise<number> {
+type Get = (url: string) => Promise<unknown>;
+
+async function burst(get: Get, base: string, round: number): Promise<number> {
   const start = process.hrtime.bigint();
   await Promise.all(
-    Array.from({ length: concurrent }, (_, i) => access.client.get(`${base}/item/${round}/${i}`)),
+    Array.from({ length: concurrent }, (_, i) => get(`${base}/item/${round}/${i}`)),
   );
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
+
+const viaSession =
+  (access: AccessSession): Get =>
+  (url) =>
+    access.client.get(url);
 
 export async function run(): Promise<BenchRow[]> {
   const server = await startServer();
@@ -93,21 +103,37 @@ export async function run(): Promise<BenchRow[]> {
   const plain: number[] = [];
   const singles: number[] = [];
   let exact = true;
-  try {
+  const plainClient = createHttpClient();
+  const plainGet: Get = (url) =>
+    plainClient.get(url, { headers: { Authorization: `Bearer ${server.current()}` } });
+  const plainBurst = async (round: number) => {
+    plain.push(await burst(plainGet, server.base, round));
+    singles.push(await single());
+  };
+  const stormBurst = async (round: number) => {
     stale();
-    await burst(access, server.base, -1); // warm-up: sockets and code paths
+    server.reset();
+    storms.push(await burst(viaSession(access), server.base, round));
+    const sends = [...server.counts.items.values()];
+    exact &&=
+      server.counts.token === 1 &&
+      server.counts.refused === concurrent &&
+      sends.length === concurrent &&
+      sends.every((n) => n === 2);
+  };
+  try {
+    // Warm-up: sockets and code paths.
+    stale();
+    await burst(viaSession(access), server.base, -1);
+    await burst(plainGet, server.base, -2);
     for (let round = 0; round < rounds; round++) {
-      plain.push(await burst(access, server.base, round * 2));
-      singles.push(await single());
-      stale();
-      server.reset();
-      storms.push(await burst(access, server.base, round * 2 + 1));
-      const sends = [...server.counts.items.values()];
-      exact &&=
-        server.counts.token === 1 &&
-        server.counts.refused === concurrent &&
-        sends.length === concurrent &&
-        sends.every((n) => n === 2);
+      if (round % 2 === 0) {
+        await plainBurst(round * 2);
+        await stormBurst(round * 2 + 1);
+      } else {
+        await stormBurst(round * 2);
+        await plainBurst(round * 2 + 1);
+      }
     }
   } finally {
     server.close();
@@ -118,7 +144,7 @@ export async function run(): Promise<BenchRow[]> {
   const floor = (2 * median(plain) + median(singles)) / median(plain);
   return [
     {
-      name: `refresh storm: ${concurrent} on a refused token, each re-sent, vs plain`,
+      name: `refresh storm: ${concurrent} on a refused token, each re-sent, vs plain axios`,
       ratio,
       aim: '<= 2.5',
       ok: ratio <= 2.5 && exact,
@@ -144,7 +170,7 @@ async function expiredStorm(): Promise<BenchRow> {
   const expiredBurst = async (round: number) => {
     holdToken(server.expired());
     server.reset();
-    const ms = await burst(access, server.base, round);
+    const ms = await burst(viaSession(access), server.base, round);
     const sends = [...server.counts.items.values()];
     exact &&=
       server.counts.token === 1 &&
@@ -155,7 +181,7 @@ async function expiredStorm(): Promise<BenchRow> {
   };
   const validBurst = async (round: number) => {
     holdToken(server.current());
-    return burst(access, server.base, round);
+    return burst(viaSession(access), server.base, round);
   };
   try {
     // Warm-up: sockets and code paths, and a token the server accepts.

@@ -1,7 +1,7 @@
 // Cost of the table-driven client against hand-written code for the same requests: building the
 // request arguments, the factory layer the app calls, the whole round trip over loopback, and the
-// client's size. The round trip's baselines are a plain axios call of the same request on the same
-// client, and the hand-written layers below on the same client.
+// client's size. The round trip's baseline is a plain axios call of the same request over the same
+// kept-alive agent; the app's side goes through the access session, as the app's requests do.
 //
 // Baseline (anchors): for each operation, hand-written functions of the same shape as the client's
 // three positional layers (request building, request function, factory), with the same signature,
@@ -36,16 +36,17 @@ import {
   serializeDataIfNeeded,
   setBearerAuthToObject,
 } from '../src/api';
+import { createAccessSession } from '../src/access/core';
 import {
   type BenchRow,
   interleavedRatios,
   listenOnBenchPort,
   median,
-  medianInterval95,
   percentile,
   printRows,
   range,
 } from './common';
+import { memoryLoginStore } from './loginStore';
 
 type Options = RawAxiosRequestConfig;
 type Headers = Record<string, string>;
@@ -341,6 +342,23 @@ async function checkSameOutput(): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------
 
+/** An unsigned JWT that lasts an hour: the session reads its `exp` for timing only. */
+function lastingJwt(): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'none' })}.${part({ iat: now, exp: now + 3600 })}.x`;
+}
+
+const roundTripBlocks = 15;
+const callsPerBlock = 400;
+
+/**
+ * The whole round trip as the app makes it (the facade of the access session, its bearer and
+ * refresh interceptors on the shared client) against the same request as a plain axios call, over
+ * loopback with the same kept-alive agent; calls of the two alternate one by one, so that a pause of
+ * the machine falls on both alike. Rows: the median latency and the 95th percentile of the
+ * latencies, each app / plain, with the range over the blocks of calls as spread.
+ */
 async function roundTrip(add: (row: BenchRow) => void): Promise<void> {
   const server = createServer((req, res) => {
     req.resume();
@@ -348,57 +366,73 @@ async function roundTrip(add: (row: BenchRow) => void): Promise<void> {
       res.writeHead(200, { 'content-type': 'application/json' }).end('{"success":true}'),
     );
   });
-  const base = `http://127.0.0.1:${await listenOnBenchPort(server)}`;
-  const client = createHttpClient({ httpAgent: new Agent({ keepAlive: true }) });
-  const api = AuthenticationApiFactory(new Configuration({ basePath: base }), undefined, client);
-  // Baseline: the same request, written as a plain axios call on the same client.
+  const base = `http://127.0.0.1:${await listenOnBenchPort(server)}/zendra/api`;
+  const agent = new Agent({ keepAlive: true });
+  const plainClient = createHttpClient({ httpAgent: agent });
+  const authStore = memoryLoginStore();
+  authStore.setUserData({ success: true, access_token: lastingJwt(), refresh_token: 'r' });
+  const access = createAccessSession({
+    authStore,
+    basePath: base,
+    client: createHttpClient({ httpAgent: agent }),
+  });
+  const api = access.createAuthorizedApi(AuthenticationApiFactory);
   const plain = () =>
-    client.request({
+    plainClient.request({
       url: `${base}/auth/token`,
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       data: JSON.stringify(credentials),
     });
-  const viaClient = () => api.getLoginTokens(credentials);
-  // Second baseline: the hand-written layers above, on the same client: the same round trip
-  // through the same three-layer shape, so that the cost of the shape and of the engine show apart.
-  const handApi = handFactory(new Configuration({ basePath: base }), undefined, client);
-  const byHand = () => handApi.getLoginTokens(credentials);
+  const viaApp = () => api.getLoginTokens(credentials);
+  const timed = async (call: () => Promise<unknown>) => {
+    const start = process.hrtime.bigint();
+    await call();
+    return Number(process.hrtime.bigint() - start) / 1000;
+  };
   try {
-    for (const [name, baseline] of [
-      ['plain axios', plain],
-      ['hand-written layers', byHand],
+    // Warm-up: sockets and code paths.
+    for (let i = 0; i < callsPerBlock; i++) await Promise.all([viaApp(), plain()]);
+    const app: number[] = [];
+    const plainTimes: number[] = [];
+    const blocks: { p50: number; p95: number }[] = [];
+    for (let block = 0; block < roundTripBlocks; block++) {
+      const a: number[] = [];
+      const b: number[] = [];
+      for (let i = 0; i < callsPerBlock; i++) {
+        // In turns first.
+        if ((block + i) % 2 === 0) {
+          a.push(await timed(viaApp));
+          b.push(await timed(plain));
+        } else {
+          b.push(await timed(plain));
+          a.push(await timed(viaApp));
+        }
+      }
+      app.push(...a);
+      plainTimes.push(...b);
+      blocks.push({
+        p50: percentile(a, 0.5) / percentile(b, 0.5),
+        p95: percentile(a, 0.95) / percentile(b, 0.95),
+      });
+    }
+    for (const [label, at, aim] of [
+      ['p50', 0.5, 1.05],
+      ['p95', 0.95, 1.15],
     ] as const) {
-      // Blocks of calls alternate between the two; the interval is that of the median of the
-      // blocks' ratios.
-      const { ratios, aNs, bNs } = await interleavedRatios(viaClient, baseline, {
-        calls: 100,
-        rounds: 120,
-      });
-      // The median block and the 95th percentile of the blocks, each with its own aim: a client
-      // that is as fast on the whole but slow now and then shows in the second.
-      const { median: middle, low, high } = medianInterval95(ratios);
-      const p95 = percentile(ratios, 0.95);
-      const perCall = `${(median(aNs) / 1000).toFixed(0)} µs vs ${(median(bNs) / 1000).toFixed(0)} µs a call`;
+      const ratio = percentile(app, at) / percentile(plainTimes, at);
       add({
-        name: `client round trip vs ${name}, p50`,
-        ratio: middle,
-        aim: '<= 1.05',
-        ok: middle <= 1.05,
-        spread: [low, high],
-        detail: `median of ${ratios.length} interleaved blocks of 100 calls (its 95 % interval as spread); ${perCall}`,
-      });
-      add({
-        name: `client round trip vs ${name}, p95`,
-        ratio: p95,
-        aim: '<= 1.15',
-        ok: p95 <= 1.15,
-        spread: range(ratios),
-        detail: `95th percentile of the ${ratios.length} blocks' ratios`,
+        name: `client round trip through the access session vs plain axios, latency ${label}`,
+        ratio,
+        aim: `<= ${aim}`,
+        ok: ratio <= aim,
+        spread: range(blocks.map((block) => block[label])),
+        detail: `${label} of ${app.length} calls each, alternating (range over ${roundTripBlocks} blocks as spread): ${percentile(app, at).toFixed(0)} µs vs ${percentile(plainTimes, at).toFixed(0)} µs`,
       });
     }
   } finally {
     server.close();
+    agent.destroy();
   }
 }
 

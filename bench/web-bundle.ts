@@ -1,195 +1,51 @@
-// The web app's first-load JavaScript and its start-up, each against a baseline app built by the
-// benchmark from the same node_modules (in temporary folders, in parallel with the app's build):
+// The web app's first-load JavaScript and its start-up, each against the bare app of the same stack
+// that the benchmark builds from the same node_modules (bench/bareApp.ts), in parallel with the
+// app's build:
 //
-// - first load, baseline "bare stack": an Expo web app that imports only react-native-web, React
-//   Navigation (container and native stack), mobx (with its React binding) and axios, and renders
-//   one text. The app's first-load JavaScript is the scripts of its index.html; code it loads later
-//   (REST groups on first use, pdf.js, the telemetry SDK) is not part of it.
-// - start-up, baseline "like for like": the bare stack rendering what the login screen needs to be
-//   usable: a navigation container with a stack of one screen holding two text inputs and an icon
-//   from an icon font. Both pages count as usable once both inputs are shown and enabled, noted by
-//   the same script in the page; each load is a fresh browser context (cold caches), and the loads
-//   of app and baselines alternate round by round.
-// - start-up, second baseline "one text": the libraries the app loads at start, rendering one
-//   text, no navigator (the row kept from before, for comparison over time).
+// - first load: the scripts the page's index.html loads, raw and gzipped; code loaded later (the
+//   portal flow, REST groups on first use, pdf.js, the telemetry SDK) is not part of it.
+// - start-up: both pages count as usable once both login inputs are shown and enabled, noted by the
+//   same script in the page; each load is a fresh browser context (cold caches) with the CPU slowed
+//   four times, as on a modest phone, and the loads of app and baseline alternate round by round.
 // - assets at start: every font or image the app fetches before its login screen is usable and
 //   settled must be one the login screen shows, and its icon fonts must be small (only the glyphs
 //   the app uses, not whole icon sets).
-import { execFile } from 'node:child_process';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
-import { type BenchRow, listenOnBenchPort, median, pairedRatios, printRows, range } from './common';
+import { bareAppBuild, exportWeb, passwordLabel, userLabel } from './bareApp';
+import {
+  type BenchRow,
+  listenOnBenchPort,
+  median,
+  medianInterval95,
+  pairedRatios,
+  printRows,
+} from './common';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const rounds = 15;
-// The login inputs are found by their accessible names, as a screen reader finds them: words of
-// them, so that a reworded label still counts.
-const userLabel = 'Kundennummer';
-const passwordLabel = 'Passwort';
+const rounds = 21;
+const cpuSlowdown = 4;
+const firstLoadAim = 1.1;
+const startupAim = 1.2;
 
-const bareStackSource = `
-import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { makeAutoObservable } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import axios from 'axios';
-export const keep = [NavigationContainer, createNativeStackNavigator, makeAutoObservable, observer, axios];
-function App() { return <Text testID="ready">Kundenapp</Text>; }
-registerRootComponent(App);
-`;
-
-// The navigation stack alone: what any app with our screens and navigation loads.
-const navigationStackSource = `
-import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-export const keep = [NavigationContainer, createNativeStackNavigator];
-function App() { return <Text testID="ready">Kundenapp</Text>; }
-registerRootComponent(App);
-`;
-
-// The icon font is the login screen's own (its glyph "eye").
-const likeForLikeSource = `
-import { registerRootComponent } from 'expo';
-import { useState } from 'react';
-import { TextInput, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { makeAutoObservable } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import axios from 'axios';
-import createIconSet from '@expo/vector-icons/createIconSet';
-export const keep = [makeAutoObservable, observer, axios];
-const Icon = createIconSet({ eye: 0xf0208 }, 'baseline-icons', require('./icons.ttf'));
-const Stack = createNativeStackNavigator();
-function Login() {
-  const [user, setUser] = useState('');
-  const [password, setPassword] = useState('');
-  return (
-    <View>
-      <TextInput accessibilityLabel=${JSON.stringify(userLabel)} value={user} onChangeText={setUser} />
-      <View style={{ flexDirection: 'row' }}>
-        <TextInput accessibilityLabel=${JSON.stringify(passwordLabel)} secureTextEntry value={password} onChangeText={setPassword} />
-        <Icon name="eye" size={22} color="#232323" />
-      </View>
-    </View>
-  );
-}
-function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Login" component={Login} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-registerRootComponent(App);
-`;
-
-// The libraries the app loads at start through the same entry points (those still installed).
-const oneTextLibraries: [string, string, string][] = [
-  [
-    '@react-navigation/native',
-    "import { NavigationContainer } from '@react-navigation/native';",
-    'NavigationContainer',
-  ],
-  [
-    '@react-navigation/native-stack',
-    "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
-    'createNativeStackNavigator',
-  ],
-  ['mobx-react-lite', "import { observer } from 'mobx-react-lite';", 'observer'],
-  ['mobx', "import { makeAutoObservable } from 'mobx';", 'makeAutoObservable'],
-  ['axios', "import axios from 'axios';", 'axios'],
-  ['@expo/vector-icons', "import Ionicons from '@expo/vector-icons/Ionicons';", 'Ionicons'],
-  [
-    '@expo/vector-icons',
-    "import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';",
-    'MaterialCommunityIcons',
-  ],
-  ['expo-constants', "import Constants from 'expo-constants';", 'Constants'],
-];
-
-function oneTextSource(): string {
-  const present = oneTextLibraries.filter(([name]) => existsSync(join(root, 'node_modules', name)));
-  return [
-    "import { registerRootComponent } from 'expo';",
-    "import { Text } from 'react-native';",
-    ...present.map(([, line]) => line),
-    `export const keep = [${present.map(([, , used]) => used).join(', ')}];`,
-    'function App() { return <Text testID="ready">Kundenapp</Text>; }',
-    'registerRootComponent(App);',
-  ].join('\n');
-}
-
-/** A web export; each kind of build keeps a Metro cache of its own, so parallel builds never share one. */
-async function exportWeb(projectDir: string, outDir: string, cacheName: string, env = {}) {
-  const cache = join(tmpdir(), `kundenapp-bench-metro-${cacheName}`);
-  mkdirSync(cache, { recursive: true });
-  await promisify(execFile)(
-    join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
-    {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...env },
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-}
-
-async function buildBaseline(name: string, source: string, files: Record<string, string> = {}) {
-  const dir = mkdtempSync(join(tmpdir(), `kundenapp-baseline-${name}-`));
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'baseline', main: 'index.js', version: '1.0.0' }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'babel.config.js'),
-    "module.exports = { presets: ['babel-preset-expo'] };",
-  );
-  writeFileSync(join(dir, 'index.js'), source);
-  for (const [target, from] of Object.entries(files)) copyFileSync(from, join(dir, target));
-  await exportWeb(dir, join(dir, 'dist'), `baseline-${name}`);
-  return { dist: join(dir, 'dist'), dir };
-}
-
-/** The JavaScript the page loads before it runs: the script tags of index.html. */
-function firstLoadBytes(dist: string): number {
+/** The JavaScript the page loads before it runs (the script tags of index.html), raw and gzipped. */
+function firstLoadBytes(dist: string): { raw: number; gzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].flatMap(([, src]) =>
-    src ? [src] : [],
+    src ? [readFileSync(join(dist, src.replace(/^\//, '')))] : [],
   );
-  return scripts.reduce((sum, src) => sum + statSync(join(dist, src.replace(/^\//, ''))).size, 0);
+  return {
+    raw: scripts.reduce((sum, script) => sum + script.length, 0),
+    gzip: scripts.reduce((sum, script) => sum + gzipSync(script, { level: 9 }).length, 0),
+  };
 }
 
 function allJsBytes(dist: string): number {
@@ -237,8 +93,7 @@ function isFile(file: string) {
   }
 }
 
-// Notes, on the page's own clock, when both login inputs are first shown and enabled (or, for the
-// one-text baseline, when its text is shown).
+// Notes, on the page's own clock, when both login inputs are first shown and enabled.
 const readyProbe = `(() => {
   const shown = (element) => element && !element.disabled && element.getBoundingClientRect().width > 0;
   const check = () => {
@@ -246,7 +101,7 @@ const readyProbe = `(() => {
     const labelled = (word) => [...document.querySelectorAll('input')].find((input) =>
       (input.getAttribute('aria-label') || '').toLowerCase().includes(word.toLowerCase()));
     const inputs = [${JSON.stringify(userLabel)}, ${JSON.stringify(passwordLabel)}].map(labelled);
-    if (inputs.every(shown) || shown(document.querySelector('[data-testid="ready"]'))) {
+    if (inputs.every(shown)) {
       window.__readyAt = performance.now();
     }
   };
@@ -258,6 +113,8 @@ async function startupMs(browser: Browser, url: string): Promise<number> {
   try {
     await context.addInitScript({ content: readyProbe });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
     await page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt !== undefined);
     return await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
@@ -329,35 +186,24 @@ async function assetsAtStart(browser: Browser, url: string): Promise<StartAsset[
   }
 }
 
-// The login screen's own small icon font, so that both sides load an icon font of the same size.
-const iconFont = join(root, 'src/screens/shared/icons/MaterialCommunityIcons.ttf');
-
-const firstLoadAim = 1.12;
-
 export async function run(onRow: (row: BenchRow) => void = () => undefined): Promise<BenchRow[]> {
   const appDist = mkdtempSync(join(tmpdir(), 'kundenapp-web-'));
-  const built = await Promise.allSettled([
-    exportWeb(root, appDist, 'app', { KUNDENAPP_BRANDING_CODE: 'sal_staging' }),
-    buildBaseline('bare', bareStackSource),
-    buildBaseline('navigation', navigationStackSource),
-    buildBaseline('like', likeForLikeSource, { 'icons.ttf': iconFont }),
-    buildBaseline('onetext', oneTextSource()),
-  ]);
-  const dirs = built.flatMap((result, index) =>
-    index > 0 && result.status === 'fulfilled' ? [(result.value as { dir: string }).dir] : [],
-  );
-  const cleanUp = () => {
+  try {
+    const [, bareDist] = await Promise.all([
+      exportWeb(root, appDist, 'app', { KUNDENAPP_BRANDING_CODE: 'sal_staging' }),
+      bareAppBuild(),
+    ]);
+    return await measure(appDist, bareDist, onRow);
+  } finally {
     rmSync(appDist, { recursive: true, force: true });
-    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
-  };
-  const failed = built.find((result) => result.status === 'rejected');
-  if (failed) {
-    cleanUp();
-    throw failed.reason;
   }
-  const [, bare, navigation, like, oneText] = built.map(
-    (result) => (result as PromiseFulfilledResult<{ dist: string; dir: string }>).value,
-  ) as [unknown, ...{ dist: string; dir: string }[]];
+}
+
+async function measure(
+  appDist: string,
+  bareDist: string,
+  onRow: (row: BenchRow) => void,
+): Promise<BenchRow[]> {
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
   const rows: BenchRow[] = [];
   const add = (row: BenchRow) => {
@@ -366,24 +212,21 @@ export async function run(onRow: (row: BenchRow) => void = () => undefined): Pro
   };
 
   const appBytes = firstLoadBytes(appDist);
-  for (const [label, baseline] of [
-    ['bare stack (navigation, mobx, axios)', bare!],
-    ['navigation stack alone', navigation!],
-  ] as const) {
-    const bytes = firstLoadBytes(baseline.dist);
-    const withLibraries = baseline === bare;
+  const bareBytes = firstLoadBytes(bareDist);
+  for (const kind of ['raw', 'gzip'] as const) {
+    const ratio = appBytes[kind] / bareBytes[kind];
     add({
-      name: `web first-load JS vs ${label}`,
-      ratio: appBytes / bytes,
-      aim: withLibraries ? `<= ${firstLoadAim}` : 'stated',
-      ok: withLibraries ? appBytes / bytes <= firstLoadAim : true,
+      name: `web first-load JS vs the bare app, ${kind === 'raw' ? 'raw' : 'gzipped'}`,
+      ratio,
+      aim: `<= ${firstLoadAim}`,
+      ok: ratio <= firstLoadAim,
       spread: 'exact',
-      detail: `${kib(appBytes)} vs ${kib(bytes)}${withLibraries ? `; all JS of the app ${kib(allJsBytes(appDist))}` : ''}`,
+      detail: `${kib(appBytes[kind])} vs ${kib(bareBytes[kind])}${kind === 'raw' ? `; all JS of the app ${kib(allJsBytes(appDist))}` : ''}`,
     });
   }
 
-  const servers = await Promise.all([serve(appDist), serve(like!.dist), serve(oneText!.dist)]);
-  const [app, likeServer, oneTextServer] = servers;
+  const servers = await Promise.all([serve(appDist), serve(bareDist)]);
+  const [app, bare] = servers;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking'],
@@ -418,43 +261,31 @@ export async function run(onRow: (row: BenchRow) => void = () => undefined): Pro
 
     // Warm-up: the browser's own start, and one load of each.
     for (const { url } of servers) await startupMs(browser, url);
-    const times = { app: [] as number[], like: [] as number[], oneText: [] as number[] };
+    const times = { app: [] as number[], bare: [] as number[] };
     for (let round = 0; round < rounds; round++) {
+      // In turns first.
       const order = [
         ['app', app.url],
-        ['like', likeServer.url],
-        ['oneText', oneTextServer.url],
+        ['bare', bare.url],
       ] as const;
-      // Rotate who goes first.
-      const first = round % order.length;
-      for (const [kind, url] of [...order.slice(first), ...order.slice(0, first)]) {
+      for (const [kind, url] of round % 2 === 0 ? order : [...order].reverse()) {
         times[kind].push(await startupMs(browser, url));
       }
     }
-    const versus = (other: number[]) => pairedRatios(times.app, other);
-    const likeRatios = versus(times.like);
-    const oneTextRatios = versus(times.oneText);
+    const ratios = pairedRatios(times.app, times.bare);
+    const { median: middle, low, high } = medianInterval95(ratios);
     add({
-      name: 'web start-up to usable login inputs vs like for like',
-      ratio: median(likeRatios),
-      aim: '<= 1.1',
-      ok: median(likeRatios) <= 1.1,
-      spread: range(likeRatios),
-      detail: `${median(times.app).toFixed(0)} ms vs ${median(times.like).toFixed(0)} ms`,
-    });
-    add({
-      name: 'web start-up to usable login inputs vs one text',
-      ratio: median(oneTextRatios),
-      aim: '<= 1.2',
-      ok: median(oneTextRatios) <= 1.2,
-      spread: range(oneTextRatios),
-      detail: `${median(times.app).toFixed(0)} ms vs ${median(times.oneText).toFixed(0)} ms`,
+      name: `web start-up to usable login inputs vs the bare app, ${cpuSlowdown}x CPU`,
+      ratio: middle,
+      aim: `<= ${startupAim}`,
+      ok: middle <= startupAim,
+      spread: [low, high],
+      detail: `median of ${rounds} alternating loads (95 % interval as spread): ${median(times.app).toFixed(0)} ms vs ${median(times.bare).toFixed(0)} ms`,
     });
     return rows;
   } finally {
     await browser.close();
     for (const { server } of servers) server.close();
-    cleanUp();
   }
 }
 

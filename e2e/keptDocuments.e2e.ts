@@ -213,18 +213,15 @@ test('a logout and another customer: the list is empty, no document of the first
   expect(await keptKeys(page)).toEqual([]);
 });
 
-test('a small cap drops the oldest document', async ({ page }) => {
-  await page.addInitScript(() =>
-    localStorage.setItem('kundenapp-dokumente-grenzen', JSON.stringify({ maxCount: 1 })),
-  );
+test('the database holds the documents and their list sealed', async ({ page }) => {
   await openPortal(page, anna);
   await openFromPortal(page, 'Hausordnung');
   await openFromPortal(page, 'Betriebskostenabrechnung 2024');
-  await expect.poll(() => keptFileCount(page)).toBe(1);
+  await expect.poll(() => keptFileCount(page)).toBe(2);
 
   await documentsButton(page).click();
   const entries = page.getByRole('listitem');
-  await expect(entries).toHaveCount(1);
+  await expect(entries).toHaveCount(2);
   await expect(entries.first()).toContainText('Betriebskostenabrechnung 2024.pdf');
 
   // What the database holds is ciphertext and its IV: no PDF, no name.
@@ -247,7 +244,7 @@ test('a small cap drops the oldest document', async ({ page }) => {
       text: new TextDecoder('latin1').decode(ciphertext),
     }));
   });
-  expect(stored).toHaveLength(2);
+  expect(stored).toHaveLength(3);
   for (const { iv, text } of stored) {
     expect(iv).toBe(12);
     expect(text).not.toContain('%PDF');

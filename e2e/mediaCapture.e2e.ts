@@ -51,12 +51,24 @@ test('a portal page gets the camera, never the microphone: refused, and the app 
       popups.push(popup);
       return popup.navigator.mediaDevices;
     };
+    // the three-argument document.open is window.open by another name
+    const documentPopupOf = (opener: Window) => () => {
+      const popup = opener.document.open(
+        '',
+        `fenster-${popups.length}`,
+        'popup',
+      ) as unknown as Window;
+      popups.push(popup);
+      return popup.navigator.mediaDevices;
+    };
     const ways = [
       () => window.parent.navigator.mediaDevices,
       () => frameIn(document),
       () => frameIn(window.parent.document),
       popupOf(window),
       popupOf(window.parent),
+      documentPopupOf(window),
+      documentPopupOf(window.parent),
     ];
     for (const devices of ways) await ask(devices, { audio: true });
     popups.forEach((popup) => popup.close());
@@ -73,8 +85,9 @@ test('a portal page gets the camera, never the microphone: refused, and the app 
       'NotAllowedError',
       'NotAllowedError',
       'video',
-      // the app's page, a new frame in the portal's page or in the app's, a popup of either
-      ...Array(5).fill('NotAllowedError'),
+      // the app's page, a new frame in the portal's page or in the app's, a popup of either (by
+      // window.open and by document.open)
+      ...Array(7).fill('NotAllowedError'),
     ],
   });
   await expect(loggedInLine(page)).toBeVisible();

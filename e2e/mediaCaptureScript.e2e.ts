@@ -32,10 +32,21 @@ async function tryEveryWay(ways: readonly string[]): Promise<Record<string, stri
     tracks.forEach((track) => track.stop());
     return tracks.map((track) => track.kind).join() || 'nothing';
   };
-  const frame = () => {
-    const element = document.createElement('iframe');
-    document.body.appendChild(element);
+  const frame = (where: Document = document, address?: string) => {
+    const element = where.createElement('iframe');
+    if (address) element.src = address;
+    where.body.appendChild(element);
     return element;
+  };
+  const last = (of: Window = window) => of[of.length - 1] as typeof window;
+  // an <object> or <embed> makes its frame a moment after it is inserted: as soon as it is there
+  const frameOf = async (element: HTMLElement | (() => void), before: number) => {
+    if (typeof element === 'function') element();
+    else document.body.appendChild(element);
+    for (let tries = 0; window.length === before && tries < 200; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    return last();
   };
   type Legacy = (
     constraints: MediaStreamConstraints,
@@ -124,6 +135,90 @@ async function tryEveryWay(ways: readonly string[]): Promise<Record<string, stri
       outer.body.appendChild(inner);
       return (inner.contentWindow as typeof window).navigator.mediaDevices.getUserMedia(audio);
     },
+    'a frame that answers 204, by its index': () => {
+      frame(document, '/leer');
+      return last().navigator.mediaDevices.getUserMedia(audio);
+    },
+    'a slow frame, by its index before its page': () => {
+      frame(document, '/langsam');
+      return last().navigator.mediaDevices.getUserMedia(audio);
+    },
+    'a slow frame, by its name before its page': () => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<iframe name="spaet" src="/langsam"></iframe>',
+      );
+      return (
+        window as unknown as { spaet: typeof window }
+      ).spaet.navigator.mediaDevices.getUserMedia(audio);
+    },
+    'a slow frame written by document.write': () => {
+      const inner = frame().contentDocument!;
+      inner.write('<iframe src="/langsam"></iframe>');
+      return last(inner.defaultView!).navigator.mediaDevices.getUserMedia(audio);
+    },
+    'a slow frame inside a slow frame': () => {
+      const outer = frame(document, '/langsam');
+      const outerWindow = last();
+      const inner = outerWindow.document.createElement('iframe');
+      inner.src = '/langsam';
+      outerWindow.document.documentElement.appendChild(inner);
+      void outer;
+      return last(outerWindow).navigator.mediaDevices.getUserMedia(audio);
+    },
+    'a slow frame inside a loaded frame': async () => {
+      const outer = frame(document, '/ohne-skript');
+      await new Promise((resolve) => outer.addEventListener('load', resolve, { once: true }));
+      const outerWindow = last();
+      frame(outerWindow.document, '/langsam');
+      return last(outerWindow).navigator.mediaDevices.getUserMedia(audio);
+    },
+    'an <object> showing a slow page, by its index': async () => {
+      const object = document.createElement('object');
+      object.type = 'text/html';
+      object.data = '/langsam';
+      return (await frameOf(object, window.length)).navigator.mediaDevices.getUserMedia(audio);
+    },
+    'an <embed> showing a slow page, by its index': async () => {
+      const embed = document.createElement('embed');
+      embed.type = 'text/html';
+      embed.src = '/langsam';
+      return (await frameOf(embed, window.length)).navigator.mediaDevices.getUserMedia(audio);
+    },
+    'an <object> written as markup, by its index': async () => {
+      const before = window.length;
+      const write = () =>
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<div><OBJECT type="text/html" data="/langsam"></OBJECT></div>',
+        );
+      return (await frameOf(write, before)).navigator.mediaDevices.getUserMedia(audio);
+    },
+    'an <object> inside an inserted element, by its index': async () => {
+      const before = window.length;
+      const outer = document.createElement('div');
+      const object = outer.appendChild(document.createElement('object'));
+      object.type = 'text/html';
+      object.data = '/langsam';
+      return (await frameOf(outer, before)).navigator.mediaDevices.getUserMedia(audio);
+    },
+    'an <embed> given its page once inserted, by its index': async () => {
+      const before = window.length;
+      const embed = document.body.appendChild(document.createElement('embed'));
+      const address = () => {
+        embed.setAttribute('type', 'text/html');
+        embed.setAttribute('src', '/langsam');
+      };
+      return (await frameOf(address, before)).navigator.mediaDevices.getUserMedia(audio);
+    },
+    'a popup by document.open': async () => {
+      const popup = document.open('', 'fenster', 'popup') as unknown as typeof window;
+      try {
+        return await popup.navigator.mediaDevices.getUserMedia(audio);
+      } finally {
+        popup.close();
+      }
+    },
     'a popup': async () => {
       const popup = window.open('') as typeof window;
       try {
@@ -167,6 +262,18 @@ const refused = {
   "a new frame's prototype": 'NotAllowedError',
   "a new frame's legacy function": 'NotAllowedError',
   'a frame written into a new frame': 'NotAllowedError',
+  'a frame that answers 204, by its index': 'NotAllowedError',
+  'a slow frame, by its index before its page': 'NotAllowedError',
+  'a slow frame, by its name before its page': 'NotAllowedError',
+  'a slow frame written by document.write': 'NotAllowedError',
+  'a slow frame inside a slow frame': 'NotAllowedError',
+  'a slow frame inside a loaded frame': 'NotAllowedError',
+  'an <object> showing a slow page, by its index': 'NotAllowedError',
+  'an <embed> showing a slow page, by its index': 'NotAllowedError',
+  'an <object> written as markup, by its index': 'NotAllowedError',
+  'an <object> inside an inserted element, by its index': 'NotAllowedError',
+  'an <embed> given its page once inserted, by its index': 'NotAllowedError',
+  'a popup by document.open': 'NotAllowedError',
   'a popup': 'NotAllowedError',
   'the camera alone': 'video',
   'the camera in a new frame': 'video',
@@ -185,6 +292,9 @@ test('the web view script refuses the microphone on every way a page tries', asy
     'the plain call': 'audio',
     'a popup': 'audio',
   });
+  expect(
+    await page.evaluate(tryEveryWay, ['an <object> showing a slow page, by its index']),
+  ).toEqual({ 'an <object> showing a slow page, by its index': 'audio' });
 
   for (const way of Object.keys(refused)) {
     // each way in a page of its own: one that changes the page does not help the next

@@ -130,6 +130,78 @@ test.describe('login data in the web secure store', () => {
   });
 });
 
+/** What is stored under `key` in the page's secure store, as numbers (IV, then ciphertext). */
+function takeCiphertext(page: Page, key: string): Promise<{ iv: number[]; ciphertext: number[] }> {
+  return page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kundenapp-secure-store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const sealed = await new Promise<{ iv: Uint8Array; ciphertext: ArrayBuffer }>((resolve) => {
+      const request = db.transaction('values').objectStore('values').get(key);
+      request.onsuccess = () => resolve(request.result);
+    });
+    db.close();
+    return { iv: [...sealed.iv], ciphertext: [...new Uint8Array(sealed.ciphertext)] };
+  }, key);
+}
+
+/** Whether the key the store holds now opens the ciphertext, as any script of the origin may try. */
+function opensWithTheStoredKey(
+  page: Page,
+  key: string,
+  taken: { iv: number[]; ciphertext: number[] },
+): Promise<boolean> {
+  return page.evaluate(
+    async ({ key, taken }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('kundenapp-secure-store');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const stored = await new Promise<CryptoKey>((resolve) => {
+        const request = db.transaction('keys').objectStore('keys').get('aes-gcm');
+        request.onsuccess = () => resolve(request.result);
+      });
+      db.close();
+      try {
+        await crypto.subtle.decrypt(
+          {
+            name: 'AES-GCM',
+            iv: new Uint8Array(taken.iv),
+            additionalData: new TextEncoder().encode(key),
+          },
+          stored,
+          new Uint8Array(taken.ciphertext),
+        );
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    { key, taken },
+  );
+}
+
+test('a ciphertext taken during a login never opens after its end', async ({ page }) => {
+  await logIn(page);
+  await untilLoginStored(page);
+  const taken = await takeCiphertext(page, 'AuthData');
+  expect(await opensWithTheStoredKey(page, 'AuthData', taken)).toBe(true);
+
+  await page.getByRole('button', { name: 'Abmelden' }).click();
+  await expect(userField(page)).toBeVisible();
+  await expect.poll(() => opensWithTheStoredKey(page, 'AuthData', taken)).toBe(false);
+
+  // the new key serves the next login as the old one did
+  await logIn(page);
+  await untilLoginStored(page);
+  await page.reload();
+  await expect(page.getByText('Kundenportal').first()).toBeVisible();
+  await expect(userField(page)).toHaveCount(0);
+});
+
 /** A page of the app's origin that does not run the app, so nothing holds its database open. */
 async function openBlankPageOfTheOrigin(page: Page) {
   await page.route('**/blank-page', (route) =>

@@ -88,6 +88,19 @@ function checkUserName(user: string | undefined, name: string): void {
   }
 }
 
+/**
+ * A browser's request made by a page of another site, or of another origin than the app's: a form
+ * or a `no-cors` fetch needs no preflight, so without this any page the tenant opens could spend
+ * the guesses of the tenant's address. Browsers say where a request comes from (`Sec-Fetch-Site`,
+ * `Origin`); the phones' HTTP clients send neither, and the app's page sends its own origin.
+ */
+function fromAnotherSite(request: FastifyRequest, appOrigin: string): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = request.headers.origin;
+  return origin !== undefined && origin !== appOrigin;
+}
+
 function refusedGrant(error: string, description: string): GrantAnswer {
   return { status: 400, body: { success: false, error, error_description: description } };
 }
@@ -109,10 +122,7 @@ async function grant(
       checkUserName(username, 'username');
       const key = userKey(username ?? '');
       // refused even with the right password: guessing on must not find it
-      const wait = Math.max(
-        state.failedLogins.waitFor(key),
-        state.failedLoginsByClient.waitFor(from.client),
-      );
+      const wait = state.failedLogins.waitFor(key, from);
       if (wait > 0) {
         return {
           status: 429,
@@ -126,8 +136,7 @@ async function grant(
       }
       const customer = state.findCustomer(username ?? '');
       if (!customer || password !== customer.password) {
-        state.failedLogins.count(key);
-        state.failedLoginsByClient.count(from.client);
+        state.failedLogins.failed(key, from);
         return refusedGrant('invalid_grant', 'wrong customer number, e-mail address or password');
       }
       return { status: 200, body: await state.logIn(customer) };
@@ -230,8 +239,15 @@ export async function apiRoutes(
     if (answer.status === 429) reply.header('retry-after', String(answer.retryAfterSeconds));
     return reply.code(answer.status).send(answer.body);
   };
-  // their bodies are a few fields: a larger one is refused unread
-  const small = { bodyLimit: authBodyLimit };
+  // Their bodies are a few fields: a larger one is refused unread. What they count, no page of
+  // another site may spend: refused before anything is read or counted.
+  const small = {
+    bodyLimit: authBodyLimit,
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!fromAnotherSite(request, new URL(portalUrl()).origin)) return;
+      return sendError(reply, 403, 'cross_site_request', 'requests of other sites are refused');
+    },
+  };
 
   app.post('/auth/token', small, async (request, reply) =>
     tokenAnswer(request, reply, jsonObject(request)),
@@ -272,10 +288,10 @@ export async function apiRoutes(
     }
     for (const [limiter, counted] of counts) limiter.count(counted);
     const customer = state.findCustomer(user);
-    // The mail goes out after the answer, as from a mail queue: the answer takes the same time
-    // whether there is such a customer or not. (It is in the outbox before the next request is
-    // read.)
-    if (customer) setImmediate(() => state.sendResetMail(customer, linkPrefix));
+    // The mail is built once the answer has been handed to the connection, as from a mail queue:
+    // the answer takes the same time whether there is such a customer or not. (It is in the
+    // outbox before the next request is read.)
+    if (customer) reply.raw.once('finish', () => state.sendResetMail(customer, linkPrefix));
     return reply.send({ success: true });
   });
 

@@ -27,27 +27,29 @@ describe('attempts counted per key', () => {
     expect(counts.size).toBe(0);
   });
 
-  it('make room in a full store by forgetting the oldest key still counting, never a lock', () => {
+  it('make room in a full store by forgetting a key with the fewest attempts, never a lock', () => {
     const { clock, counts, fail } = limiter(4);
     fail('anna', 3);
     clock.now = 1_000;
-    for (const other of ['b', 'c', 'd']) fail(other);
+    fail('berta', 2);
+    for (const other of ['c', 'd']) fail(other);
 
-    // a new key is counted at once, in the place of the oldest that is not locked
-    fail('e', 2);
+    // a new key is counted at once, in the place of the oldest of those tried least
+    fail('e');
     expect(counts.size).toBe(4);
     expect(counts.waitFor('anna')).toBe(59_000);
+    // a flood of keys tried once each forgets only keys tried once
     for (let i = 0; i < 1000; i++) fail(`flood-${i}`);
     expect(counts.waitFor('anna')).toBe(59_000);
-    fail('e', 3);
-    expect(counts.waitFor('e')).toBe(60_000);
+    fail('berta');
+    expect(counts.waitFor('berta')).toBe(60_000);
 
     // only a store of locks alone gives up its oldest lock
     clock.now = 2_000;
     for (const other of ['f', 'g']) fail(other, 3);
     fail('h');
     expect(counts.waitFor('anna')).toBe(0);
-    expect([counts.waitFor('e'), counts.waitFor('f'), counts.waitFor('g')]).toEqual([
+    expect([counts.waitFor('berta'), counts.waitFor('f'), counts.waitFor('g')]).toEqual([
       59_000, 60_000, 60_000,
     ]);
 

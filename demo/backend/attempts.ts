@@ -20,28 +20,38 @@ function hashed(key: string): string {
   return createHash('sha256').update(key).digest('base64url');
 }
 
-function forgetExpired(entries: Map<string, Entry>, now: number): void {
+function forgetExpired(
+  entries: Map<string, Entry>,
+  now: number,
+  also?: (id: string, entry: Entry) => void,
+): void {
   for (const [id, entry] of entries) {
     if (entry.until > now) break;
     entries.delete(id);
+    also?.(id, entry);
   }
 }
 
 /**
  * Attempts counted per key (a user name, a client's address or network) within a window. Keys
  * still counting and keys locked are kept apart, each in the order they run out. A full store
- * makes room by forgetting the oldest key that is still counting, never a lock: a flood of other
- * keys neither ends a lock nor keeps a new key from being counted. Only a store full of locks
- * gives up its oldest lock, so that every key is counted whatever arrives.
+ * makes room by forgetting a key that is still counting, never a lock, and of those one with the
+ * fewest attempts (the oldest of them): a flood of new keys, each tried once, forgets only keys of
+ * the flood, never the count of a name that is being guessed. Only a store full of locks gives up
+ * its oldest lock, so that every key is counted whatever arrives.
  */
 export class AttemptLimiter {
   private readonly counting = new Map<string, Entry>();
   private readonly locked = new Map<string, Entry>();
+  /** The counting keys by their count (index 1 up), each in the order it reached that count. */
+  private readonly byCount: Set<string>[] = [];
 
   constructor(
     private readonly limit: AttemptLimit,
     private readonly now: () => number = () => performance.now(),
-  ) {}
+  ) {
+    for (let count = 0; count < limit.max; count++) this.byCount.push(new Set());
+  }
 
   /** Milliseconds until `key` may try again; 0 when it may now. */
   waitFor(key: string): number {
@@ -61,26 +71,36 @@ export class AttemptLimiter {
       entry = { count: 0, until: now + this.limit.windowMs };
       this.counting.set(id, entry);
     }
+    this.byCount[entry.count]?.delete(id);
     entry.count++;
     if (entry.count >= this.limit.max) {
       this.counting.delete(id);
       entry.until = now + this.limit.windowMs;
       this.locked.set(id, entry);
+    } else {
+      this.byCount[entry.count]!.add(id);
     }
   }
 
   private makeRoom(): void {
     while (this.size >= this.limit.capacity) {
-      const from = this.counting.size > 0 ? this.counting : this.locked;
-      const oldest = from.keys().next();
-      if (oldest.done) return;
-      from.delete(oldest.value);
+      const fewest = this.byCount.find((keys) => keys.size > 0);
+      const id = fewest?.values().next().value ?? this.locked.keys().next().value;
+      if (id === undefined) return;
+      this.forget(id);
     }
+  }
+
+  private forget(id: string): void {
+    const entry = this.counting.get(id);
+    if (entry) this.byCount[entry.count]?.delete(id);
+    this.counting.delete(id);
+    this.locked.delete(id);
   }
 
   private expire(): number {
     const now = this.now();
-    forgetExpired(this.counting, now);
+    forgetExpired(this.counting, now, (id, entry) => this.byCount[entry.count]?.delete(id));
     forgetExpired(this.locked, now);
     return now;
   }
@@ -93,6 +113,7 @@ export class AttemptLimiter {
   clear(): void {
     this.counting.clear();
     this.locked.clear();
+    this.byCount.forEach((keys) => keys.clear());
   }
 }
 

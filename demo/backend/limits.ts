@@ -7,12 +7,13 @@ export const loginsPerCustomer = 1000;
 export const keptRecords = 1000;
 
 /**
- * Failed password grants in a minute: per user name as given, and per client (an IPv4 address, an
- * IPv6 /64), whatever names it tries. Beyond either, every attempt answers 429, the right password
- * too: a client that floods the endpoint locks itself, and a name its guesses, nobody else.
+ * Failed password grants in a minute: of one client (an IPv4 address, an IPv6 /64) on one user name
+ * as given, of all clients on a name (each network adding at most `perClientOnName`), and of one
+ * client whatever names it tries. Beyond each, those attempts answer 429, the right password too:
+ * a client that guesses locks itself out of the name, and only many networks at once lock a name
+ * for everybody.
  */
-export const failedLoginsPerMinute = 10;
-export const failedLoginsPerClientPerMinute = 30;
+export const failedLogins = { perClientOnName: 10, perName: 100, perClient: 30 } as const;
 
 /**
  * Reset requests in a minute: mails per user name as given, and requests per client address and

@@ -5,7 +5,10 @@ import { connect } from 'node:net';
 
 import { demoClient } from '../testing/client';
 import { startSharedDemo } from '../testing/sharedDemo';
-import { failedLoginsPerClientPerMinute, failedLoginsPerMinute, serverTimeouts } from './limits';
+import { failedLogins, serverTimeouts } from './limits';
+
+const failedLoginsPerMinute = failedLogins.perClientOnName;
+const failedLoginsPerClientPerMinute = failedLogins.perClient;
 
 const shared = startSharedDemo();
 
@@ -137,6 +140,90 @@ describe('failed logins', () => {
     for (let i = 0; i < failedLoginsPerMinute * 2; i++) {
       expect((await shared.client.passwordGrant('100003', 'Morgenrot33')).status).toBe(200);
     }
+  });
+
+  it('refuses a client the names it failed on, while their owners log in from elsewhere', async () => {
+    const guesser = clientAt('127.0.0.2');
+    const owners = [
+      ['100001', 'Sonnenblume1'],
+      ['markus.huber@example.org', 'Gartenzaun22'],
+    ] as const;
+    for (const [name] of owners) {
+      for (let i = 0; i < failedLoginsPerMinute; i++) {
+        expect((await guesser.passwordGrant(name, `falsch-${i}`)).status).toBe(400);
+      }
+    }
+    for (const [name, password] of owners) {
+      expect((await guesser.passwordGrant(name, password)).status).toBe(429);
+      // the customer, at another address (in the guesser's network even), is not locked out
+      expect((await clientAt('127.0.0.3').passwordGrant(name, password)).status).toBe(200);
+    }
+    // other names are the guesser's still, up to its own limit
+    expect((await guesser.passwordGrant('100003', 'Morgenrot33')).status).toBe(200);
+  }, 30_000);
+
+  it(`refuses a name to everybody after ${failedLogins.perName} failures of many networks, never of one`, async () => {
+    const guess = (client: ReturnType<typeof clientAt>) => client.passwordGrant('100002', 'falsch');
+    // one attacker with a whole network of addresses adds one client's share to the ceiling
+    for (let host = 2; host < 2 + failedLogins.perName / 5; host++) {
+      const client = clientAt(`127.2.0.${host}`);
+      for (let i = 0; i < failedLoginsPerMinute / 2; i++) await guess(client);
+    }
+    expect((await clientAt('127.0.0.3').passwordGrant('100002', 'Gartenzaun22')).status).toBe(200);
+
+    // and as many networks as it takes, each with one client's share, to reach the ceiling
+    const networks = failedLogins.perName / failedLoginsPerMinute;
+    for (let network = 1; network < networks; network++) {
+      const client = clientAt(`127.3.${network}.2`);
+      for (let i = 0; i < failedLoginsPerMinute; i++)
+        expect((await guess(client)).status).toBe(400);
+    }
+    const refused = await clientAt('127.0.0.3').passwordGrant('100002', 'Gartenzaun22');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  }, 60_000);
+});
+
+describe('requests of other sites', () => {
+  const token = (headers: Record<string, string>, password = 'falsch') =>
+    shared.client.api('POST', '/auth/token', {
+      json: { username: '100001', password, grant_type: 'password', type: 'customer' },
+      headers,
+    });
+
+  it.each([
+    ['Sec-Fetch-Site: cross-site', { 'sec-fetch-site': 'cross-site' }],
+    ['Sec-Fetch-Site: same-site (another port)', { 'sec-fetch-site': 'same-site' }],
+    ['the Origin of another site', { origin: 'http://127.0.0.1:9' }],
+    ['the Origin "null" (a sandboxed page)', { origin: 'null' }],
+  ])(
+    'are refused before they are counted: %s',
+    async (_what, headers) => {
+      for (let i = 0; i < failedLoginsPerClientPerMinute + 10; i++) {
+        expect((await token(headers)).status).toBe(403);
+      }
+      const form = await shared.client.api('POST', '/auth/token/form-urlencoded', {
+        body: 'username=100001&password=falsch&grant_type=password&type=customer',
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      const reset = await shared.client.api(
+        'POST',
+        `/auth/password/reset?user=100001&urlPrefix=${encodeURIComponent(`${shared.demo.origin}/passwort-zuruecksetzen/`)}`,
+        { headers },
+      );
+      expect([form.status, reset.status]).toEqual([403, 403]);
+      expect((await token({}, 'Sonnenblume1')).status).toBe(200);
+    },
+    30_000,
+  );
+
+  it("pass from the app's own origin, and without the headers (the phones)", async () => {
+    // the app's origin is the public host's (localhost here), not the address Node reaches it by
+    const origin = shared.demo.origin.replace('127.0.0.1', 'localhost');
+    const own = { origin, 'sec-fetch-site': 'same-origin' };
+    expect((await token(own)).status).toBe(400);
+    expect((await token({})).status).toBe(400);
+    expect((await token(own, 'Sonnenblume1')).status).toBe(200);
   });
 });
 

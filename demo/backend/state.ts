@@ -3,15 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { demoCustomers, fullName, type DemoCustomer, type DemoDocument } from './data';
 import type { Faults } from './faults';
 import { AttemptLimiter } from './attempts';
+import { LoginLimits } from './loginLimits';
 import { renderDocumentPdf } from './pdf';
-import {
-  countedKeys,
-  failedLoginsPerClientPerMinute,
-  failedLoginsPerMinute,
-  keptRecords,
-  resetLinkLifetimeMs,
-  resetRequestsPerMinute,
-} from './limits';
+import { countedKeys, keptRecords, resetLinkLifetimeMs, resetRequestsPerMinute } from './limits';
 import { Logins } from './logins';
 import { signAccessToken, verifyAccessToken, type SigningKeys } from './tokens';
 
@@ -75,9 +69,8 @@ export class DemoState {
   readonly logins = new Logins();
   private readonly documentTokens = new Map<string, DocumentRef>();
   private readonly resetTokens = new Map<string, ResetLink>();
-  /** Failed password grants by user name, and by client. */
-  readonly failedLogins: AttemptLimiter;
-  readonly failedLoginsByClient: AttemptLimiter;
+  /** Failed password grants by user name and client. */
+  readonly failedLogins: LoginLimits;
   /** Reset requests by user name, by client address and by network. */
   readonly resetsByUser: AttemptLimiter;
   readonly resetsByClient: AttemptLimiter;
@@ -96,8 +89,7 @@ export class DemoState {
     this.faults = { ...startFaults };
     const minute = (max: number) =>
       new AttemptLimiter({ max, windowMs: 60_000, capacity: countedKeys }, now);
-    this.failedLogins = minute(failedLoginsPerMinute);
-    this.failedLoginsByClient = minute(failedLoginsPerClientPerMinute);
+    this.failedLogins = new LoginLimits(now);
     this.resetsByUser = minute(resetRequestsPerMinute.perUser);
     this.resetsByClient = minute(resetRequestsPerMinute.perClient);
     this.resetsByNetwork = minute(resetRequestsPerMinute.perNetwork);
@@ -114,7 +106,6 @@ export class DemoState {
     this.resetTokens.clear();
     for (const counts of [
       this.failedLogins,
-      this.failedLoginsByClient,
       this.resetsByUser,
       this.resetsByClient,
       this.resetsByNetwork,

@@ -38,6 +38,8 @@ export interface DemoOptions {
    * is needed; 'build': the web app, built for this port as `npm start` builds it.
    */
   app?: 'fixture' | 'build';
+  /** A ready web build to serve instead of either (a benchmark's baseline app). */
+  webRoot?: string;
   /** More arguments for `demo/start.ts`: fault flags, for instance. */
   args?: readonly string[];
   env?: Env;
@@ -116,16 +118,18 @@ export async function freeDemoPort(): Promise<number> {
 export function startDemoProcess({
   port = 0,
   app = 'fixture',
+  webRoot: givenWebRoot,
   args = [],
   env = {},
   echo = false,
 }: DemoOptions = {}): Promise<DemoProcess> {
-  const webRoot = app === 'fixture' ? fixtureWebRoot() : undefined;
+  const fixture = !givenWebRoot && app === 'fixture' ? fixtureWebRoot() : undefined;
+  const webRoot = givenWebRoot ?? fixture;
   const child = runDemoCli(
     ['--port', String(port), ...(webRoot ? ['--web-root', webRoot] : []), ...args],
     env,
   );
-  if (webRoot) child.once('exit', () => rmSync(webRoot, { recursive: true, force: true }));
+  if (fixture) child.once('exit', () => rmSync(fixture, { recursive: true, force: true }));
   if (echo) {
     child.stdout?.pipe(process.stdout);
     child.stderr?.pipe(process.stderr);

@@ -6,14 +6,13 @@ import { getBrandingConfiguration } from '../branding';
 import { alertQueue } from '../platform/alert';
 import { clearAfterInstall } from '../platform/secureStore';
 import { initAppInsights, reportRejection } from '../platform/telemetry';
-import { startNotifications, startPushRegistration, useKundenApi } from '../push';
 import { passwordKey, usernameKey } from '../screens/login/biometricLogin';
 import { texts } from '../texts';
 import { RootStore, StoreContext, useStore } from '../state';
 import { AlertDialogHost } from '../ui';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { applyDeviceLanguage, followDeviceLanguage, useLanguage } from './deviceLanguage';
-import { openNotificationLink } from './openNotification';
+import { startPushTasks } from './pushTasks';
 import { refreshTokenOnStartup } from './refreshTokenOnStartup';
 import { RootNavigator } from './RootNavigator';
 import { reportUncaughtErrors } from './uncaughtErrors';
@@ -28,9 +27,9 @@ applyDeviceLanguage();
 // A reinstall starts logged out: what the keychain kept of the installation before goes first.
 reportRejection(clearAfterInstall([...RootStore.storedNames, usernameKey, passwordKey]));
 
-// The one root store of the process, for the views and for every task started below; making it
-// starts restoring the persisted login data.
-const store = new RootStore();
+// The one root store of the process, for the views and for every task started below: what it
+// keeps is kept on the device, and making it starts restoring the login data.
+const store = RootStore.ofDevice();
 
 export default function App() {
   return (
@@ -42,8 +41,6 @@ export default function App() {
 
 function Shell() {
   const root = useStore();
-  // Obtained on the first render, before the restore: it holds no access token yet.
-  const kundenApi = useKundenApi();
   // Errors nothing else caught are reported, for as long as the app is there.
   useEffect(() => reportUncaughtErrors(), []);
   // Before the tasks below, so that what they hand the system (the notification channel's name) is
@@ -57,12 +54,10 @@ function Shell() {
     // Side by side and never awaited; each task handles its own failures. Every task started here
     // stops when the root unmounts, so a root mounted again in the same process runs one of each.
     const startupRefresh = new AbortController();
-    reportRejection(refreshTokenOnStartup(root.access, root.authStore, startupRefresh.signal));
-    const stops = [
-      () => startupRefresh.abort(),
-      startPushRegistration(kundenApi, root.authStore),
-      startNotifications((link) => openNotificationLink(link, root)),
-    ];
+    // The access session is made only if a restored login is there to refresh.
+    const access = { refresh: () => root.access.refresh() };
+    reportRejection(refreshTokenOnStartup(access, root.authStore, startupRefresh.signal));
+    const stops = [() => startupRefresh.abort(), startPushTasks(root)];
     return () => stops.reverse().forEach((stop) => stop());
   });
 

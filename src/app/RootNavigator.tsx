@@ -2,13 +2,12 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 
-import { EmptiedPortalHandover } from '../screens/portal/EmptiedPortalHandover';
 import { useRestarted } from './AppErrorBoundary';
 import { createLinking } from './linking';
 import { LoginStackScreen } from './LoginStackScreen';
 import { PortalStackScreen } from './PortalStackScreen';
 import type { RootParamList } from './routes';
-import { preloadScreens } from './screensOnTheSide';
+import { EmptiedPortalHandover, preloadScreens } from './screensOnTheSide';
 import { useStore } from '../state';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();

@@ -5,4 +5,3 @@ export {
   startPushRegistration,
   type KundeClient,
 } from './registration';
-export { useKundenApi } from './useKundenApi';

@@ -13,7 +13,7 @@ import {
 } from '../platform/pushService';
 import { log } from '../platform/telemetry';
 
-/** The customer group bound to the shared client, as `useKundenApi` gives it to a view. */
+/** The customer group bound to the shared client, as the push tasks make it. */
 export type KundeClient = ReturnType<typeof KundeApiFactory>;
 
 export async function requestUserPermission(): Promise<void> {

@@ -47,18 +47,16 @@ export class KeptDocuments {
 
   /** Deletes everything at every end of `authStore`'s login (and at a start without one). */
   watch(authStore: AuthStore): () => void {
-    return watchLoginEnds(authStore, () => {
-      this.clear().catch((error: unknown) =>
-        log.warn('kept documents could not be deleted', error),
-      );
-    });
+    return watchLoginEnds(authStore, () => this.clearAtEndOfLogin());
+  }
+
+  /** Everything goes, as at an end of the login; a failure is reported, not handed on. */
+  clearAtEndOfLogin(): void {
+    this.clear().catch((error: unknown) => log.warn('kept documents could not be deleted', error));
   }
 
   private get limits(): Required<KeptLimits> {
-    const test = this.files.testLimits ?? {};
-    const pick = (key: keyof KeptLimits) =>
-      Math.min(this.givenLimits[key] ?? defaultKeptLimits[key], test[key] ?? Infinity);
-    return { maxCount: pick('maxCount'), maxBytes: pick('maxBytes') };
+    return { ...defaultKeptLimits, ...this.givenLimits };
   }
 
   private run<T>(task: () => Promise<T>): Promise<T> {

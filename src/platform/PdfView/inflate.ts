@@ -1,8 +1,11 @@
 /*
  * Inflate for zlib data (the /FlateDecode of a PDF's object streams), small enough for the phones'
  * bundle: the title reader inflates one kind of stream, and a general compression library would
- * bring far more code than this. Canonical Huffman decoding, one symbol at a time; the output is
- * capped, so that a small stream that claims gigabytes stops early.
+ * bring far more code than this. Canonical Huffman decoding, one symbol at a time. Its work is paid
+ * from a budget the caller gives (every byte written, every block, every code table), which a
+ * failed stream spends as well as a good one: however a file is crafted, reading it costs no more
+ * than the budget. It refuses what zlib refuses where that costs nothing: a wrong Adler-32, a stream
+ * cut after its last block, code sets that are over-subscribed or incomplete.
  */
 
 const lengthBase = [
@@ -24,6 +27,11 @@ const codeLengthOrder = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 
 
 class InflateError extends Error {}
 
+/** What an inflation may still cost; it is spent as the work is done. */
+export interface InflateBudget {
+  left: number;
+}
+
 interface Huffman {
   /** Codes per length, 0 to 15. */
   counts: Uint16Array;
@@ -31,10 +39,29 @@ interface Huffman {
   symbols: Uint16Array;
 }
 
-function huffman(lengths: ArrayLike<number>, from: number, count: number): Huffman {
+/**
+ * The code of the lengths. As zlib: over-subscribed lengths are refused, and incomplete ones too,
+ * unless `incompleteSingle` and the code is a single code of one bit (or no code at all).
+ */
+function huffman(
+  lengths: ArrayLike<number>,
+  from: number,
+  count: number,
+  incompleteSingle = true,
+): Huffman {
   const counts = new Uint16Array(16);
   for (let i = 0; i < count; i++) counts[lengths[from + i]!]! += 1;
   counts[0] = 0;
+  let left = 1;
+  let longest = 0;
+  for (let length = 1; length < 16; length++) {
+    left = (left << 1) - counts[length]!;
+    if (left < 0) throw new InflateError('over-subscribed code');
+    if (counts[length]) longest = length;
+  }
+  if (left > 0 && longest > 0 && !(incompleteSingle && longest === 1)) {
+    throw new InflateError('incomplete code');
+  }
   const offsets = new Uint16Array(16);
   for (let length = 1; length < 15; length++) {
     offsets[length + 1] = offsets[length]! + counts[length]!;
@@ -54,24 +81,52 @@ function fixedCodes() {
     lengths.fill(8, 0, 144).fill(9, 144, 256).fill(7, 256, 280).fill(8, 280, 288);
     fixed = {
       literals: huffman(lengths, 0, 288),
-      distances: huffman(new Uint8Array(30).fill(5), 0, 30),
+      // 32 codes, as zlib: the last two are no distance, refused when met
+      distances: huffman(new Uint8Array(32).fill(5), 0, 32),
     };
   }
   return fixed;
 }
 
-/** The zlib stream's data inflated; at most `maxOutput` bytes, else an `InflateError`. */
-export function unzlib(data: Uint8Array, maxOutput: number): Uint8Array {
+/** The Adler-32 of the bytes, as zlib checks it. */
+function adler32(bytes: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  for (let start = 0; start < bytes.length; start += 5552) {
+    const end = Math.min(bytes.length, start + 5552);
+    for (let i = start; i < end; i++) {
+      a += bytes[i]!;
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/**
+ * The zlib stream's data inflated, its cost paid from `budget`; an `InflateError` when the data is
+ * no good zlib stream or the budget runs out (then `budget.left` is below what the next step
+ * needed).
+ */
+export function unzlib(data: Uint8Array, budget: InflateBudget): Uint8Array {
   const cmf = data[0] ?? 0;
   const flags = data[1] ?? 0;
-  if ((cmf & 0x0f) !== 8 || ((cmf << 8) | flags) % 31 !== 0 || flags & 0x20) {
+  if ((cmf & 0x0f) !== 8 || cmf >> 4 > 7 || ((cmf << 8) | flags) % 31 !== 0 || flags & 0x20) {
     throw new InflateError('not a zlib stream');
   }
   let at = 2;
   let bitBuffer = 0;
   let bitCount = 0;
-  let out = new Uint8Array(Math.min(maxOutput, Math.max(1024, data.length * 4)));
+  let out = new Uint8Array(Math.max(0, Math.min(budget.left, Math.max(1024, data.length * 4))));
   let size = 0;
+  const spend = (cost: number) => {
+    if (cost > budget.left) {
+      budget.left = -1;
+      throw new InflateError('over budget');
+    }
+    budget.left -= cost;
+  };
 
   const bits = (count: number): number => {
     while (bitCount < count) {
@@ -99,14 +154,15 @@ export function unzlib(data: Uint8Array, maxOutput: number): Uint8Array {
     throw new InflateError('bad code');
   };
   const room = (more: number) => {
-    if (size + more > maxOutput) throw new InflateError('output too large');
+    spend(more);
     if (size + more <= out.length) return;
-    const grown = new Uint8Array(Math.min(maxOutput, Math.max(out.length * 2, size + more)));
+    const grown = new Uint8Array(Math.max(out.length * 2, size + more));
     grown.set(out.subarray(0, size));
     out = grown;
   };
 
   for (let last = 0; !last;) {
+    spend(1);
     last = bits(1);
     const type = bits(2);
     if (type === 0) {
@@ -133,9 +189,11 @@ export function unzlib(data: Uint8Array, maxOutput: number): Uint8Array {
       const literalCount = bits(5) + 257;
       const distanceCount = bits(5) + 1;
       const codeLengthCount = bits(4) + 4;
+      if (literalCount > 286 || distanceCount > 30) throw new InflateError('too many symbols');
+      spend(19 + literalCount + distanceCount);
       const codeLengths = new Uint8Array(19);
       for (let i = 0; i < codeLengthCount; i++) codeLengths[codeLengthOrder[i]!] = bits(3);
-      const lengthCode = huffman(codeLengths, 0, 19);
+      const lengthCode = huffman(codeLengths, 0, 19, false);
       const lengths = new Uint8Array(literalCount + distanceCount);
       for (let i = 0; i < lengths.length;) {
         const symbol = decode(lengthCode);
@@ -154,6 +212,7 @@ export function unzlib(data: Uint8Array, maxOutput: number): Uint8Array {
         lengths.fill(value, i, i + repeat);
         i += repeat;
       }
+      if (!lengths[256]) throw new InflateError('no end of block');
       literals = huffman(lengths, 0, literalCount);
       distances = huffman(lengths, literalCount, distanceCount);
     } else {
@@ -178,5 +237,12 @@ export function unzlib(data: Uint8Array, maxOutput: number): Uint8Array {
       for (let i = 0; i < length; i++, size++) out[size] = out[size - distance]!;
     }
   }
-  return out.subarray(0, size);
+  // the checksum follows on the next whole byte
+  if (at + 4 > data.length) throw new InflateError('stream cut short');
+  const inflated = out.subarray(0, size);
+  const checksum =
+    ((data[at]! << 24) | (data[at + 1]! << 16) | (data[at + 2]! << 8) | data[at + 3]!) >>> 0;
+  spend(size >> 4);
+  if (checksum !== adler32(inflated)) throw new InflateError('bad checksum');
+  return inflated;
 }

@@ -1,4 +1,4 @@
-import { unzlib } from './inflate';
+import { unzlib, type InflateBudget } from './inflate';
 
 /*
  * The Title of a PDF's document information, for the phones, whose PDF view does not report it
@@ -95,9 +95,12 @@ function titleIn(dictionary: string): string | undefined {
 const maxStreamDictionary = 4096;
 /** The information dictionary is small; a longer one is cut here. */
 const maxDictionary = 64 * 1024;
-/** Inflated bytes per object stream, and in all: a small stream must not unpack into gigabytes. */
-const maxInflated = 4 * 1024 * 1024;
-const maxInflatedInAll = 16 * 1024 * 1024;
+/**
+ * What inflating may cost in all, for the whole file, the streams that fail included (about a
+ * byte written each): a small stream must not unpack into gigabytes, nor many small ones into as
+ * much. An information dictionary's object stream holds a few kilobytes.
+ */
+export const inflateBudget = 4 * 1024 * 1024;
 
 const isSpace = (code: number) =>
   code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09 || code === 0x0c || code === 0;
@@ -160,12 +163,17 @@ function nextAt(list: number[], cursor: { index: number }, from: number): number
 }
 
 /** Object `wanted` from the object streams: each one's header pairs numbers and offsets. */
-function objectInStream(text: string, headers: ObjectHeader[], wanted: number): string | undefined {
+function objectInStream(
+  bytes: Uint8Array,
+  text: string,
+  headers: ObjectHeader[],
+  wanted: number,
+): string | undefined {
   const streams = positions(text, 'stream').filter((at) => text.slice(at - 3, at) !== 'end');
   const ends = positions(text, 'endstream');
   const streamCursor = { index: 0 };
   const endCursor = { index: 0 };
-  let inflatedInAll = 0;
+  const budget: InflateBudget = { left: inflateBudget };
   for (let h = 0; h < headers.length; h++) {
     const header = headers[h]!;
     const next = headers[h + 1]?.start ?? text.length;
@@ -181,14 +189,14 @@ function objectInStream(text: string, headers: ObjectHeader[], wanted: number): 
     if (text[start] === '\r') start += 1;
     if (text[start] === '\n') start += 1;
     const end = nextAt(ends, endCursor, start);
-    if (!Number.isFinite(first) || end < 0 || inflatedInAll >= maxInflatedInAll) continue;
+    if (!Number.isFinite(first) || end < 0) continue;
     let inflated: string;
     try {
-      const raw = Uint8Array.from(text.slice(start, end), (c) => c.charCodeAt(0));
-      const bytes = unzlib(trimEnd(raw), Math.min(maxInflated, maxInflatedInAll - inflatedInAll));
-      inflatedInAll += bytes.length;
-      inflated = asText(bytes);
+      // the end of line before "endstream" follows the checksum, where zlib reads no further
+      inflated = asText(unzlib(bytes.subarray(start, end), budget));
     } catch {
+      // the first stream that would cost more than is left ends the search
+      if (budget.left < 0) return undefined;
       continue;
     }
     const pairs = inflated.slice(0, first).trim().split(/\s+/).map(Number);
@@ -200,13 +208,6 @@ function objectInStream(text: string, headers: ObjectHeader[], wanted: number): 
     }
   }
   return undefined;
-}
-
-/** The stream's bytes without the end-of-line before "endstream", which zlib would not mind. */
-function trimEnd(raw: Uint8Array): Uint8Array {
-  let end = raw.length;
-  while (end > 0 && (raw[end - 1] === 0x0a || raw[end - 1] === 0x0d)) end -= 1;
-  return raw.subarray(0, end);
 }
 
 /**
@@ -238,7 +239,7 @@ export function pdfTitle(bytes: Uint8Array): string | undefined {
       Math.min(end < 0 ? text.length : end, plain.body + maxDictionary),
     );
   } else {
-    dictionary = objectInStream(text, headers, number);
+    dictionary = objectInStream(bytes, text, headers, number);
   }
   const title = dictionary === undefined ? undefined : titleIn(dictionary)?.trim();
   return title ? title : undefined;

@@ -42,7 +42,7 @@ async function downloadFile(
   }
 }
 
-export function randomUUID(): string {
+function randomUUID(): string {
   return expoRandomUUID();
 }
 

@@ -27,7 +27,7 @@ async function downloadFile(
   return { status: response.status, headers, uri: URL.createObjectURL(blob) };
 }
 
-export function randomUUID(): string {
+function randomUUID(): string {
   return webRandomUUID();
 }
 

@@ -29,8 +29,6 @@ export interface KeptFiles {
   writeList(text: string): Promise<void>;
   /** Everything kept, the list included, gone. */
   clear(): Promise<void>;
-  /** Smaller limits than the app's, set on this device by a browser test; never larger ones. */
-  readonly testLimits?: KeptLimits;
 }
 
 export interface KeptLimits {

@@ -106,3 +106,9 @@ export async function deleteItem(key: string, options?: SecureStoreOptions): Pro
 }
 
 export const secureStore: SecureStore = { getItem, setItem, deleteItem };
+
+/**
+ * The web store renews its key at every end of a login. The keychain and keystore keep their keys
+ * themselves, and what a login left in them is overwritten or deleted at its end.
+ */
+export async function renewSealingKey(): Promise<void> {}

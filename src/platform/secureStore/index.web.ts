@@ -1,6 +1,9 @@
 // The browser has no keychain: values are encrypted with AES-GCM under a key that WebCrypto created
 // as non-extractable, so script can use it but never read it, and IndexedDB keeps the key object
-// itself. Only ciphertext and its IV reach storage.
+// itself. Only ciphertext and its IV reach storage. Every end of a login puts a new key in place
+// (`renewSealingKey`): a ciphertext copied from the profile before, or left on its disk, never
+// opens again. A script of the app's own origin can use the current key as the app does; no
+// sealing in the page keeps a value from it.
 import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 import { log } from '../telemetry';
@@ -38,6 +41,23 @@ function warnStartingOver(reason: string): void {
 
 let database: Promise<IDBDatabase> | undefined;
 let encryptionKey: Promise<CryptoKey> | undefined;
+
+/** Sealing under way: a new key waits for them, and takes their values with the old key away. */
+const sealing = new Set<Promise<unknown>>();
+
+function tracked<T>(work: Promise<T>): Promise<T> {
+  sealing.add(work);
+  const done = () => sealing.delete(work);
+  work.then(done, done);
+  return work;
+}
+
+// Another tab's new key: this tab's copy of the old one must not seal anything more.
+const keyNews =
+  typeof BroadcastChannel === 'function'
+    ? new BroadcastChannel('kundenapp-secure-store-key')
+    : undefined;
+if (keyNews) keyNews.onmessage = () => (encryptionKey = undefined);
 
 async function openAtOurVersion(): Promise<IDBDatabase> {
   const request = indexedDB.open(databaseName, databaseVersion);
@@ -158,6 +178,63 @@ function getEncryptionKey(): Promise<CryptoKey> {
   return encryptionKey;
 }
 
+/**
+ * A new key in place of the old one, with every value of the store dropped: what was sealed under
+ * the old key (the login record, the kept documents) can never be opened again. Sealing begun
+ * before waits for it and goes with the old values; sealing begun after uses the new key.
+ */
+export function renewSealingKey(): Promise<void> {
+  const before = [...sealing];
+  const renewing = (async () => {
+    await Promise.allSettled(before);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const db = await openDatabase();
+    const transaction = db.transaction([keyStoreName, valueStoreName], 'readwrite');
+    transaction.objectStore(valueStoreName).clear();
+    transaction.objectStore(keyStoreName).put(created, encryptionKeyId);
+    await promisifyRequest(transaction);
+    keyNews?.postMessage('renewed');
+    return created;
+  })();
+  const next = renewing.catch(() => {
+    // the old key stays, or a new one is made as at a first start
+    if (encryptionKey === next) encryptionKey = undefined;
+    return getEncryptionKey();
+  });
+  encryptionKey = next;
+  return renewing.then(() => undefined);
+}
+
+/**
+ * Opens with the key this tab holds, and once more with the stored one when that fails: another
+ * tab may have renewed the key since (its news may still be on the way).
+ */
+async function opened(label: string, value: SealedValue): Promise<ArrayBuffer> {
+  const holding = getEncryptionKey();
+  const open = async (key: CryptoKey) =>
+    crypto.subtle.decrypt(gcmParams(label, value.iv), key, value.ciphertext);
+  try {
+    return await open(await holding);
+  } catch {
+    // another tab may have renewed the key since, and its news be on the way
+    if (encryptionKey === holding) encryptionKey = undefined;
+    return open(await getEncryptionKey());
+  }
+}
+
+async function seal(label: string, bytes: BufferSource): Promise<SealedValue> {
+  const iv = crypto.getRandomValues(new Uint8Array(ivLength));
+  const ciphertext = await crypto.subtle.encrypt(
+    gcmParams(label, iv),
+    await getEncryptionKey(),
+    bytes,
+  );
+  return { iv, ciphertext };
+}
+
 // The entry's key is authenticated with the ciphertext, so a value copied under another key fails.
 function gcmParams(key: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
   return { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) };
@@ -173,15 +250,10 @@ export async function getItem(key: string, options?: SecureStoreOptions): Promis
   assertSecureStoreKey(key);
   rejectBiometricBinding(options);
   // The key first: when it has to be replaced, the values go with it and nothing is read.
-  const encryption = await getEncryptionKey();
-  const sealed = await get<SealedValue>(key, valueStore);
-  if (!sealed) return null;
-  const clear = await crypto.subtle.decrypt(
-    gcmParams(key, sealed.iv),
-    encryption,
-    sealed.ciphertext,
-  );
-  return new TextDecoder().decode(clear);
+  await getEncryptionKey();
+  const value = await get<SealedValue>(key, valueStore);
+  if (!value) return null;
+  return new TextDecoder().decode(await opened(key, value));
 }
 
 export async function setItem(
@@ -191,14 +263,11 @@ export async function setItem(
 ): Promise<void> {
   assertSecureStoreKey(key);
   rejectBiometricBinding(options);
-  const iv = crypto.getRandomValues(new Uint8Array(ivLength));
-  const ciphertext = await crypto.subtle.encrypt(
-    gcmParams(key, iv),
-    await getEncryptionKey(),
-    new TextEncoder().encode(value),
+  await tracked(
+    seal(key, new TextEncoder().encode(value)).then((sealedValue) =>
+      set(key, sealedValue, valueStore),
+    ),
   );
-  const sealed: SealedValue = { iv, ciphertext };
-  await set(key, sealed, valueStore);
 }
 
 /**
@@ -208,22 +277,12 @@ export async function setItem(
  */
 export async function sealBytes(label: string, bytes: ArrayBuffer): Promise<SealedValue> {
   if (!label.includes(':')) throw new Error('sealed bytes take a label with ":"');
-  const iv = crypto.getRandomValues(new Uint8Array(ivLength));
-  const ciphertext = await crypto.subtle.encrypt(
-    gcmParams(label, iv),
-    await getEncryptionKey(),
-    bytes,
-  );
-  return { iv, ciphertext };
+  return tracked(seal(label, bytes));
 }
 
 /** Opens what `sealBytes` sealed under `label`; fails when it was sealed otherwise or altered. */
-export async function openBytes(label: string, sealed: SealedValue): Promise<ArrayBuffer> {
-  return crypto.subtle.decrypt(
-    gcmParams(label, sealed.iv),
-    await getEncryptionKey(),
-    sealed.ciphertext,
-  );
+export async function openBytes(label: string, value: SealedValue): Promise<ArrayBuffer> {
+  return opened(label, value);
 }
 
 export async function deleteItem(key: string, options?: SecureStoreOptions): Promise<void> {

@@ -74,9 +74,12 @@ describe('Meine Dokumente on a phone', () => {
   });
 
   it('ends the login from its header, where it is the first screen shown', async () => {
-    const store = await renderScreen(new KeptDocuments(keptFiles));
+    const documents = new KeptDocuments(keptFiles);
+    const store = await renderScreen(documents);
     fireEvent.press(screen.getByRole('button', { name: 'Abmelden' }));
     expect(store.authStore.userData).toEqual({ success: false });
+    // the end of the login empties the folder; the next test must not meet that emptying
+    expect(await documents.list()).toEqual([]);
   });
 
   it('lists the opened documents newest first, each with its date, and opens each from the device', async () => {

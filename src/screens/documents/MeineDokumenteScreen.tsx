@@ -10,7 +10,7 @@ import { alert } from '../../platform/alert';
 import { log, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { colors, fontSizes, spacing } from '../../theme';
-import { PdfViewerModal } from '../viewer/PdfViewerModal';
+import { PdfViewerModal } from '../viewer';
 import { documentFileName, documentTitle } from '../viewer/documentFileName';
 import { Button, CrossplatformActivityIndicator } from '../../ui';
 import { HeaderIconButton } from '../shared/HeaderIconButton';

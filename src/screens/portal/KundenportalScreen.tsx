@@ -9,7 +9,7 @@ import { useStore } from '../../state';
 import { useKeyboardRoom, WebView } from '../../platform/WebView';
 import { texts } from '../../texts';
 import { colors } from '../../theme';
-import { PdfViewerModal } from '../viewer/PdfViewerModal';
+import { PdfViewerModal } from '../viewer';
 import { CameraModal } from './CameraModal';
 import { DownloadBusy } from './DownloadBusy';
 import { PortalNotice } from './PortalNotice';

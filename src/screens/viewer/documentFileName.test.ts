@@ -56,10 +56,23 @@ describe('documentFileName', () => {
     ['AUX ', 'AUX', '_AUX.pdf'],
     ['Console', 'Console', 'Console.pdf'],
     ['CON2', 'CON2', 'CON2.pdf'],
+    ['CONIN$', 'CONIN$', '_CONIN$.pdf'],
+    ['conout$.txt', 'conout$.txt', '_conout$.txt.pdf'],
+    ['CONOUT$$', 'CONOUT$$', 'CONOUT$$.pdf'],
   ])('%j reads %j, as a file %j', (raw, title, fileName) => {
     expect(documentTitle(raw)).toBe(title);
     expect(documentFileName(raw)).toBe(fileName);
     expect(() => encodeURIComponent(documentFileName(raw))).not.toThrow();
+  });
+
+  it('cuts a long title to 200 characters with an ellipsis, and its file within 200 bytes', () => {
+    const title = documentTitle(`Nebenkosten ${'😀'.repeat(10_000)}`);
+    expect([...title]).toHaveLength(200);
+    expect(title).toMatch(/^Nebenkosten 😀+…$/u);
+    // nothing dangling before the ellipsis
+    expect(documentTitle(`${'a'.repeat(198)} bc`)).toBe(`${'a'.repeat(198)}…`);
+    expect(documentTitle('a'.repeat(200))).toBe('a'.repeat(200));
+    expect(Buffer.byteLength(documentFileName(title))).toBeLessThanOrEqual(204);
   });
 
   it('cuts a long name to whole characters within 200 bytes of UTF-8', () => {

@@ -4,6 +4,10 @@ import { texts } from '../../texts';
 // A file name is stored as UTF-8; common file systems allow 255 bytes. This leaves room for the
 // extension and for what a receiving app may add ("Hausordnung (1).pdf").
 const maximumBytes = 200;
+// A title longer than this (the most the portal may name a document by) is cut, with an ellipsis:
+// a PDF's own Title has no limit, and ten thousand characters would fill the heading and the list.
+const maximumTitleLength = 200;
+const ellipsis = '\u2026';
 
 const zeroWidthJoiner = '\u200D';
 const zeroWidthNonJoiner = '\u200C';
@@ -17,7 +21,7 @@ const breaks = /[\p{Cc}\p{Zl}\p{Zp}]/gu;
 const invisible = /[\s\p{Cf}\p{M}\p{Z}\u115F\u1160\u3164\uFFA0\u2800]/u;
 
 // Names Windows reserves for devices, whatever follows them after a dot, in any case.
-const windowsReserved = /^(CON|PRN|AUX|NUL|COM[0-9¹²³]|LPT[0-9¹²³])$/i;
+const windowsReserved = /^(CON|PRN|AUX|NUL|COM[0-9¹²³]|LPT[0-9¹²³]|CONIN\$|CONOUT\$)$/i;
 
 /** Every half of a surrogate pair that has no other half becomes U+FFFD: the text is valid UTF-16. */
 function wellFormed(text: string): string {
@@ -45,12 +49,22 @@ function isJoiner(character: string): boolean {
   return character === zeroWidthJoiner || character === zeroWidthNonJoiner;
 }
 
+/** The text cut to `maximumTitleLength` characters (whole code points), ending in an ellipsis. */
+function shortened(text: string): string {
+  const characters = [...text];
+  if (characters.length <= maximumTitleLength) return text;
+  const kept = characters.slice(0, maximumTitleLength - 1).join('');
+  // a cut may leave a blank or a joiner with nothing after it
+  return `${kept.replace(/[\s\u200C\u200D]+$/u, '')}${ellipsis}`;
+}
+
 /**
  * A document's name as the tenant reads it everywhere (the viewer's heading and accessible name,
  * the share dialog's title, the list of kept documents), from whatever the portal or the file
  * gave: no direction or other formatting characters that could make it read otherwise than it
  * is, no control characters or line breaks, one blank between words, valid UTF-16; the two
- * joiners stay. A name with nothing visible in it is "Dokument".
+ * joiners stay; at most 200 characters, a longer name cut with an ellipsis. A name with nothing
+ * visible in it is "Dokument".
  */
 export function documentTitle(raw: string | undefined): string {
   const cleaned = wellFormed(raw ?? '')
@@ -60,7 +74,7 @@ export function documentTitle(raw: string | undefined): string {
     .replace(/\s+/gu, ' ')
     .trim();
   const visible = [...cleaned].some((character) => !invisible.test(character));
-  return visible ? cleaned : texts.viewer.fallbackName;
+  return visible ? shortened(cleaned) : texts.viewer.fallbackName;
 }
 
 /**

@@ -1,0 +1,1 @@
+export { handleMessagesInBackground } from './notifications';
