@@ -50,7 +50,7 @@ describe('the lint rules of the layers', () => {
     [
       'push imports a screen',
       'src/push/x.ts',
-      "export { portalOrigin } from '../screens/portal/portalOrigin';",
+      "export { KundenportalScreen } from '../screens/portal/KundenportalScreen';",
     ],
     [
       'a platform unit imports the auth store',

@@ -97,8 +97,8 @@ describe("CONTRIBUTING.md's recipes, followed on a scratch copy", () => {
       texts: 'src/texts/de.ts',
       englishTexts: 'src/texts/en.ts',
       screen: 'src/screens/hilfe/HilfeScreen.tsx',
-      routes: 'src/screens/routes.ts',
-      paths: 'src/app/routes.ts',
+      routes: 'src/screens/routeParams.ts',
+      paths: 'src/app/routeTable.ts',
       flow: 'src/app/PortalStackScreen.tsx',
     };
     for (const file of Object.values(files)) expect(recipe).toContain(`\`${file}\``);

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { flowStart, screenTitles, type LoginStackParamList } from './routes';
+import { flowStart, screenTitles, type LoginStackParamList } from './routeTable';
 import { ResetScreen } from './screensOnTheSide';
 
 const Stack = createNativeStackNavigator<LoginStackParamList>();

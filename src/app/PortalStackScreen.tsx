@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { flowHeader } from './flowHeader';
 import { DocumentsScreen, PortalScreen } from './screensOnTheSide';
-import { screenTitles, flowStart, type PortalStackParamList } from './routes';
+import { screenTitles, flowStart, type PortalStackParamList } from './routeTable';
 
 const Stack = createNativeStackNavigator<PortalStackParamList>();
 

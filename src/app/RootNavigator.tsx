@@ -6,7 +6,7 @@ import { useRestarted } from './AppErrorBoundary';
 import { createLinking } from './linking';
 import { LoginStackScreen } from './LoginStackScreen';
 import { PortalStackScreen } from './PortalStackScreen';
-import type { RootParamList } from './routes';
+import type { RootParamList } from './routeTable';
 import { EmptiedPortalHandover, preloadScreens } from './screensOnTheSide';
 import { useStore } from '../state';
 

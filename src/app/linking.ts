@@ -1,10 +1,9 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
-import { portalOrigin } from '../screens/portal/portalOrigin';
-import type { RootStore } from '../state';
+import { portalOrigin, type RootStore } from '../state';
 import { openNotificationLink } from './openNotification';
-import type { RootParamList } from './routes';
+import type { RootParamList } from './routeTable';
 
 /**
  * The start of the links the backend mails for a new password. The app has no screen that could

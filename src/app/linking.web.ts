@@ -1,7 +1,7 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import type { RootStore } from '../state';
-import { flowStart, screenPaths, type RootParamList } from './routes';
+import { flowStart, screenPaths, type RootParamList } from './routeTable';
 
 type State = ReturnType<typeof getStateFromPath>;
 

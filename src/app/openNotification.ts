@@ -1,6 +1,5 @@
-import { portalPageFor } from '../screens/portal/portalOrigin';
+import { portalPageFor, type RootStore } from '../state';
 import { navigationRef } from './RootNavigator';
-import type { RootStore } from '../state';
 
 /**
  * A tapped notification opens the portal at the page its link names (the start page for a link

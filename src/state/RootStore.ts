@@ -5,10 +5,10 @@ import { keptFiles } from '../platform/keptFiles';
 import { renewSealingKey } from '../platform/secureStore';
 import { reportRejection } from '../platform/telemetry';
 import { deleteDownloadsAtLoginEnds } from './downloadsLeft';
-import { KeptDocuments } from './keptDocuments';
-import { LastPortalPage } from './lastPortalPage';
-import { LoginNotice } from './loginNotice';
-import { PortalDestination } from './portalDestination';
+import { KeptDocuments } from './KeptDocuments';
+import { LastPortalPage } from './LastPortalPage';
+import { LoginNotice } from './LoginNotice';
+import { PortalDestination } from './PortalDestination';
 
 /** What a store keeps on the device beyond its login data; a test's store keeps none of it. */
 export interface OnDevice {

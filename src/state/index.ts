@@ -1,6 +1,7 @@
 export { RootStore } from './RootStore';
-export { PortalDestination } from './portalDestination';
-export { LastPortalPage, keptPageOf } from './lastPortalPage';
+export { PortalDestination } from './PortalDestination';
+export { portalOrigin, portalPageFor, portalStartPage } from './portalOrigin';
+export { LastPortalPage, rememberedPageOf } from './LastPortalPage';
 export { StoreContext, useStore } from './StoreContext';
 export { useAuthApi, useClientApi } from './apiHooks';
-export { KeptDocuments, type KeptDocument } from './keptDocuments';
+export { KeptDocuments, type KeptDocument } from './KeptDocuments';

@@ -1,7 +1,7 @@
 import type { BiometricResult, Biometrics } from '../platform/biometrics';
 import type { SecureStore, SecureStoreOptions } from '../platform/secureStore';
 import { assertSecureStoreKey } from '../platform/secureStore/keys';
-import { PromptDeclinedError } from '../platform/secureStore/promptDeclined';
+import { PromptDeclinedError } from '../platform/secureStore/PromptDeclinedError';
 
 export type PhonePlatform = 'ios' | 'android';
 

@@ -8,11 +8,11 @@ import {
   type KeychainAccessibility,
 } from './accessibility';
 import { assertSecureStoreKey } from './keys';
-import { PromptDeclinedError } from './promptDeclined';
+import { PromptDeclinedError } from './PromptDeclinedError';
 import type { SecureStore, SecureStoreOptions } from './types';
 
 export type { SecureStore, SecureStoreOptions } from './types';
-export { PromptDeclinedError } from './promptDeclined';
+export { PromptDeclinedError } from './PromptDeclinedError';
 
 /**
  * Whether storing a value with `requireAuthentication` shows the biometric prompt by itself. On

@@ -12,7 +12,7 @@ import type { SecureStore, SecureStoreOptions } from './types';
 
 export type { SecureStore, SecureStoreOptions } from './types';
 // Never thrown here: the web has no biometric prompt.
-export { PromptDeclinedError } from './promptDeclined';
+export { PromptDeclinedError } from './PromptDeclinedError';
 
 /** Values bound to biometrics are refused here (see `rejectBiometricBinding`). */
 export const boundWritePrompts = false;

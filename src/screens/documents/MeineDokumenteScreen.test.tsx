@@ -12,7 +12,7 @@ import { alert } from '../../platform/alert';
 import { keptFiles } from '../../platform/keptFiles';
 import { KeptDocuments, RootStore } from '../../state';
 import { render } from '../../testing/render';
-import type { PortalStackParamList } from '../routes';
+import type { PortalStackParamList } from '../routeParams';
 import { MeineDokumenteScreen, openedAtText } from './MeineDokumenteScreen';
 
 // The phone's kept files on a real temporary folder; the viewer's PDF view names the file it shows.

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PortalStackParamList } from '../routes';
+import type { PortalStackParamList } from '../routeParams';
 import { useStore, type KeptDocument } from '../../state';
 import { alert } from '../../platform/alert';
 import { log, reportRejection } from '../../platform/telemetry';

@@ -25,7 +25,9 @@ jest.mock('../../platform/biometrics', () => {
 jest.mock('../../platform/alert', () => jest.requireActual('../../testing/platform').alert);
 jest.mock('../../platform/secureStore', () => {
   const { phone } = jest.requireMock('../../platform/biometrics');
-  const { PromptDeclinedError } = jest.requireActual('../../platform/secureStore/promptDeclined');
+  const { PromptDeclinedError } = jest.requireActual(
+    '../../platform/secureStore/PromptDeclinedError',
+  );
   return { ...phone.secureStore, secureStore: phone.secureStore, PromptDeclinedError };
 });
 // The portal flow stands in as its route name: these tests end where the login screen has gone.

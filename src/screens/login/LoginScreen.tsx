@@ -7,7 +7,7 @@ import {
   LoginCredentialsTypeEnum,
   type LoginCredentials,
 } from '../../api/groups/AuthenticationApi';
-import type { LoginStackParamList } from '../routes';
+import type { LoginStackParamList } from '../routeParams';
 import { useAuthApi, useStore } from '../../state';
 import { faceIdIcon, getBrandingConfiguration } from '../../branding';
 import { alert } from '../../platform/alert';
@@ -26,7 +26,7 @@ import {
 } from '../../ui';
 import { log, reportRejection } from '../../platform/telemetry';
 import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requestFailure';
-import { useSingleFlight } from '../shared/useSingleFlight';
+import { useSubmitWhileIdle } from '../shared/useSubmitWhileIdle';
 import { MaterialCommunityIcons } from '../shared/icons';
 import {
   offerBiometricLogin,
@@ -60,7 +60,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   // One login at a time: a second one is never what the tenant meant, and a refused one counts
   // towards the backend's lock-out.
-  const { busy, run, isRunning } = useSingleFlight();
+  const { busy, run, isRunning } = useSubmitWhileIdle();
   const { passwordMasked, rightIcon, togglePasswordVisibility } = useTogglePasswordVisibility();
   const passwordInput = useRef<TextInput>(null);
   // A real link on the web (an address, Enter follows it); on phones a move to the screen.

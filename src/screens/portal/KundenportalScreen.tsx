@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PortalStackParamList } from '../routes';
+import type { PortalStackParamList } from '../routeParams';
 import { useStore } from '../../state';
 import { useKeyboardRoom, WebView } from '../../platform/WebView';
 import { texts } from '../../texts';

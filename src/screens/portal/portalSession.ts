@@ -12,9 +12,14 @@ import {
   type WebViewHandle,
   type WebViewHttpErrorEvent,
 } from '../../platform/WebView';
-import { keptPageOf, type LastPortalPage, type PortalDestination } from '../../state';
 import { portalHandover } from './handover';
-import { portalOrigin, portalStartPage } from './portalOrigin';
+import {
+  portalOrigin,
+  portalStartPage,
+  rememberedPageOf,
+  type LastPortalPage,
+  type PortalDestination,
+} from '../../state';
 import { httpFailureKind, loadFailureKind, type PortalFailureKind } from './portalFailure';
 
 /**
@@ -307,7 +312,7 @@ export class PortalSession {
     const { access_token: accessToken, refresh_token: refreshToken } =
       this.options.authStore.userData;
     const tokens = [accessToken, refreshToken].filter((token) => typeof token === 'string');
-    const kept = keptPageOf(url, this.origin, originOf, tokens);
+    const kept = rememberedPageOf(url, this.origin, originOf, tokens);
     if (kept !== null) this.options.lastPage.keep(kept);
   }
 

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { PortalStackParamList } from '../routes';
+import type { PortalStackParamList } from '../routeParams';
 import { announce } from '../../platform/announce';
 import { reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { LoginCredentialsTypeEnum } from '../../api/groups/AuthenticationApi';
-import type { LoginStackParamList } from '../routes';
+import type { LoginStackParamList } from '../routeParams';
 import { getBrandingConfiguration } from '../../branding';
 import { useAuthApi } from '../../state';
 import { alert } from '../../platform/alert';
@@ -13,7 +13,7 @@ import { log, reportRejection } from '../../platform/telemetry';
 import { texts } from '../../texts';
 import { fontSizes, maxFontScale } from '../../theme';
 import { classifyFailure, failureText, loginFlowTimeoutMs } from '../shared/requestFailure';
-import { useSingleFlight } from '../shared/useSingleFlight';
+import { useSubmitWhileIdle } from '../shared/useSubmitWhileIdle';
 import {
   ErrorLine,
   FormField,
@@ -41,7 +41,7 @@ export const PasswortResetScreen = observer(function PasswortResetScreen({ navig
   // The error line's text; none while no request has failed.
   const [error, setError] = useState<string | null>(null);
   // One mail a request: the backend allows only a few a minute.
-  const { busy, run, isRunning } = useSingleFlight();
+  const { busy, run, isRunning } = useSubmitWhileIdle();
   // A real link on the web; on phones a step back to the login screen beneath, or to a new one
   // where this screen was opened first (its own address on the web).
   const loginLink = useLinkProps<LoginStackParamList>({

@@ -1,7 +1,15 @@
 import { texts } from '../texts';
-import type { LoginStackParamList, PortalStackParamList, RootParamList } from '../screens/routes';
+import type {
+  LoginStackParamList,
+  PortalStackParamList,
+  RootParamList,
+} from '../screens/routeParams';
 
-export type { LoginStackParamList, PortalStackParamList, RootParamList } from '../screens/routes';
+export type {
+  LoginStackParamList,
+  PortalStackParamList,
+  RootParamList,
+} from '../screens/routeParams';
 
 type RouteName = keyof RootParamList;
 

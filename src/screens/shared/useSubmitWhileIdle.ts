@@ -5,7 +5,7 @@ import { startTransition, useCallback, useRef, useState } from 'react';
  * started it (a tap, the keyboard's return key, a biometric login), and `busy` says one is. Taps
  * that arrive before the screen has rendered again are refused too: the guard is not state.
  */
-export function useSingleFlight() {
+export function useSubmitWhileIdle() {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const run = useCallback(async (task: () => Promise<void>): Promise<void> => {

@@ -113,7 +113,7 @@ function keptFragment(fragment: string): string | null {
  * any parameter that may carry a secret left out; null for a page of any other origin, a page whose
  * path (or route in the fragment) is a secret page, or one in which a token of the login appears.
  */
-export function keptPageOf(
+export function rememberedPageOf(
   address: string,
   origin: string,
   originOf: (address: string) => string | null,

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { AuthStore } from '../auth';
 import { keptFiles } from '../platform/keptFiles';
 import { createMemorySecureStore } from '../testing/memorySecureStore';
-import { KeptDocuments } from './keptDocuments';
+import { KeptDocuments } from './KeptDocuments';
 
 // The phone's kept files on a real temporary folder: expo-file-system's calls act on real files.
 jest.mock('expo-file-system/legacy', () =>

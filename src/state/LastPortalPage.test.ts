@@ -1,7 +1,7 @@
 import { AuthStore } from '../auth';
 import { originOf } from '../platform/WebView/origin';
 import { createMemorySecureStore } from '../testing/render';
-import { keptPageOf, LastPortalPage } from './lastPortalPage';
+import { rememberedPageOf, LastPortalPage } from './LastPortalPage';
 
 const origin = 'https://portal.test';
 const access = 'eyJhbGciOi.payload-of-the-access-token';
@@ -46,7 +46,7 @@ describe('the part of a portal address that is kept', () => {
     ['https://portal.test.evil.example/login', null],
     ['http://portal.test/login', null],
   ])('%s → %s', (address, kept) => {
-    expect(keptPageOf(address, origin, originOf, [access])).toBe(kept);
+    expect(rememberedPageOf(address, origin, originOf, [access])).toBe(kept);
   });
 });
 

@@ -1,5 +1,5 @@
-import { getBrandingConfiguration } from '../../branding';
-import { originOf } from '../../platform/WebView';
+import { getBrandingConfiguration } from '../branding';
+import { originOf } from '../platform/WebView';
 
 const brandPortal = () => getBrandingConfiguration().kundenportalUrl;
 
