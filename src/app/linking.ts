@@ -1,7 +1,8 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
-import { portalOrigin, type RootStore } from '../state';
+import type { RootStore } from '../state';
+import { portalOrigin } from '../state/portalOrigin';
 import { openNotificationLink } from './openNotification';
 import type { RootParamList } from './routeTable';
 

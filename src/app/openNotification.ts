@@ -1,4 +1,5 @@
-import { portalPageFor, type RootStore } from '../state';
+import type { RootStore } from '../state';
+import { portalPageFor } from '../state/portalOrigin';
 import { navigationRef } from './RootNavigator';
 
 /**

@@ -1,6 +1,5 @@
 export { RootStore } from './RootStore';
 export { PortalDestination } from './PortalDestination';
-export { portalOrigin, portalPageFor, portalStartPage } from './portalOrigin';
 export { LastPortalPage, rememberedPageOf } from './LastPortalPage';
 export { StoreContext, useStore } from './StoreContext';
 export { useAuthApi, useClientApi } from './apiHooks';

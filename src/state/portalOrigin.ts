@@ -1,6 +1,9 @@
 import { getBrandingConfiguration } from '../branding';
 import { originOf } from '../platform/WebView';
 
+// Imported by its path, not through the state's index: the web's first load, which the index is
+// part of, goes without the web view unit this uses.
+
 const brandPortal = () => getBrandingConfiguration().kundenportalUrl;
 
 /** The origin of the brand's portal, as pages of it see `location.origin`. */

@@ -1,7 +1,7 @@
 import { emptyLoginData } from '../../auth';
 import { StorageOverwrite } from '../../platform/WebView';
 import { portalHandover } from './handover';
-import { portalOrigin } from '../../state';
+import { portalOrigin } from '../../state/portalOrigin';
 
 /**
  * Shown with the login flow: whatever ended the last login (the logout button, a refused refresh,

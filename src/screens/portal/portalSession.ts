@@ -13,13 +13,8 @@ import {
   type WebViewHttpErrorEvent,
 } from '../../platform/WebView';
 import { portalHandover } from './handover';
-import {
-  portalOrigin,
-  portalStartPage,
-  rememberedPageOf,
-  type LastPortalPage,
-  type PortalDestination,
-} from '../../state';
+import { rememberedPageOf, type LastPortalPage, type PortalDestination } from '../../state';
+import { portalOrigin, portalStartPage } from '../../state/portalOrigin';
 import { httpFailureKind, loadFailureKind, type PortalFailureKind } from './portalFailure';
 
 /**
