@@ -4,7 +4,9 @@ import type { MeineDokumenteScreen } from '../screens/documents/MeineDokumenteSc
 import type { KundenportalScreen } from '../screens/portal/KundenportalScreen';
 import type { PasswortResetScreen } from '../screens/reset/PasswortResetScreen';
 import { onTheSide } from '../lib';
+import { preloadModal } from '../platform/modal';
 import { log } from '../platform/telemetry';
+import { preloadViewer } from '../screens/viewer';
 import { CrossplatformActivityIndicator } from '../ui';
 
 // The portal flow's code (the portal screen and its web view, the documents list, the emptying of
@@ -44,9 +46,12 @@ export const DocumentsScreen = documents.Component;
 export const ResetScreen = reset.Component;
 export const EmptiedPortalHandover = handover.Component;
 
+/** Fetches the code of everything shown later, so that it shows even once the connection is gone. */
 export function preloadScreens(): void {
   portal.preload();
   documents.preload();
   reset.preload();
   handover.preload();
+  preloadModal();
+  preloadViewer();
 }

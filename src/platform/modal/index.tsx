@@ -15,3 +15,6 @@ const orientations: ComponentProps<typeof NativeModal>['supportedOrientations'] 
 export function Modal({ layer: _layer, ...props }: ModalProps) {
   return <NativeModal supportedOrientations={orientations} {...props} />;
 }
+
+/** The phones' modals are part of the bundle: nothing to fetch. */
+export function preloadModal(): void {}

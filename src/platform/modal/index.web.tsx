@@ -4,8 +4,9 @@ import type { ModalProps } from './types';
 
 export type { ModalProps } from './types';
 
-// The modal layers (layers.web.tsx) are a chunk of their own, fetched once a view that may show
-// one is up: the first screen shows none. Until they have arrived a modal shows nothing.
+// The modal layers (layers.web.tsx) are a chunk of their own, fetched once the first screen is up
+// (`preloadModal`): the first screen shows none, yet an alert must still show when the connection
+// has gone since. Until they have arrived a modal shows nothing.
 const layers = onTheSide<ModalProps>(
   () => import('./layers.web').then((unit) => unit.Modal),
   () => null,
@@ -13,3 +14,5 @@ const layers = onTheSide<ModalProps>(
 );
 
 export const Modal = layers.Component;
+
+export const preloadModal = layers.preload;

@@ -3,3 +3,6 @@
 // (index.web.tsx). Both units are .tsx: Metro picks the web one only over a sibling of the same
 // extension.
 export { PdfViewerModal } from './PdfViewerModal';
+
+/** The phones' viewer is part of the bundle: nothing to fetch. */
+export function preloadViewer(): void {}
