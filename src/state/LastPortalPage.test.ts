@@ -2,6 +2,7 @@ import { AuthStore } from '../auth';
 import { originOf } from '../platform/WebView/origin';
 import { createMemorySecureStore } from '../testing/render';
 import { rememberedPageOf, LastPortalPage } from './LastPortalPage';
+import { until } from '../testing/waiting';
 
 const origin = 'https://portal.test';
 const access = 'eyJhbGciOi.payload-of-the-access-token';
@@ -62,12 +63,11 @@ describe('the last portal page', () => {
     page.keep('/login?bereich=dokumente#rechnung');
 
     // the app started anew over the same storage
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await page.written();
     const nextAuth = new AuthStore('AuthData', storage);
     const next = new LastPortalPage(nextAuth, 'PortalPage', storage);
     await nextAuth.restored;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(next.restored).toBe(true);
+    await until(() => next.restored);
     expect(next.path).toBe('/login?bereich=dokumente#rechnung');
 
     nextAuth.removeUserData();

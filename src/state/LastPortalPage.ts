@@ -167,6 +167,11 @@ export class LastPortalPage {
     if (this.path !== path) this.path = path;
   }
 
+  /** Settles once the page kept so far is stored (at once where nothing is stored). */
+  written(): Promise<void> {
+    return this.persistence?.written() ?? Promise.resolve();
+  }
+
   forget(): void {
     if (!this.restored) this.forgetOnRestore = true;
     if (this.path !== null) this.path = null;
