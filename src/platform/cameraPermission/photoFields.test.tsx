@@ -7,25 +7,14 @@ import { photoFieldScript } from './photoFields';
 // Our web view over the real react-native-webview (only its native view and module stand in), and
 // a photo field of a portal page as the page's script sees it.
 jest.unmock('react-native-webview');
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const { forwardRef, createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const Native = forwardRef((props: object, ref: unknown) =>
-    createElement(View, { ...props, ref, testID: 'native-web-view' }),
-  );
-  return {
-    __esModule: true,
-    default: Native,
-    Commands: { reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() },
-  };
-});
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => true,
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../../testing/nativeWebView').nativeWebViewComponent,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('../../testing/nativeWebView').nativeWebViewModule,
+);
 
 const { Commands } = jest.requireMock('react-native-webview/lib/RNCWebViewNativeComponent');
 const portal = 'https://portal.test';

@@ -20,25 +20,14 @@ const portal = 'https://portal.test';
 installedApp.extras = { devUrls: { kundenportalUrl: portal } };
 
 jest.unmock('react-native-webview');
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const { forwardRef, createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const Native = forwardRef((props: object, ref: unknown) =>
-    createElement(View, { ...props, ref, testID: 'native-web-view' }),
-  );
-  return {
-    __esModule: true,
-    default: Native,
-    Commands: { reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() },
-  };
-});
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => true,
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../../testing/nativeWebView').nativeWebViewComponent,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('../../testing/nativeWebView').nativeWebViewModule,
+);
 jest.mock('../../platform/appInfo', () => jest.requireActual('../../testing/platform').appInfo);
 jest.mock('../../platform/alert', () => jest.requireActual('../../testing/platform').alert);
 jest.mock('../../platform/telemetry', () => jest.requireActual('../../testing/platform').telemetry);
