@@ -63,6 +63,16 @@ beforeEach(() => {
 afterEach(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** Copies these files and folders of the project into the scratch folder, beside its packages. */
+/** What the app's typecheck reads. */
+const appSources = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'firebase.json',
+  'tsconfig.json',
+  'tsconfig.native.json',
+];
+
 function copyProject(paths: readonly string[]): void {
   for (const file of paths) {
     cpSync(path.join(root, file), path.join(scratch, file), { recursive: true });
@@ -116,14 +126,7 @@ describe("CONTRIBUTING.md's recipes, followed on a scratch copy", () => {
     ] = codeBlocks(recipe);
     expect(rest).toEqual([]);
 
-    copyProject([
-      'src',
-      'index.ts',
-      'app.config.ts',
-      'firebase.json',
-      'tsconfig.json',
-      'tsconfig.native.json',
-    ]);
+    copyProject(appSources);
     insertAfter(files.texts, 'export const de = {', texts!);
     insertAfter(files.texts, 'screenTitles: {', title!, '    ');
     insertAfter(files.englishTexts, 'export const en: Texts = {', englishTexts!);
@@ -296,16 +299,7 @@ describe("CONTRIBUTING.md's recipes, followed on a scratch copy", () => {
     const [declaration, line, ...rest] = codeBlocks(recipe);
     expect(rest).toEqual([]);
 
-    copyProject([
-      'src',
-      'index.ts',
-      'app.config.ts',
-      'firebase.json',
-      'tsconfig.json',
-      'tsconfig.native.json',
-      'plugins',
-      'package.json',
-    ]);
+    copyProject([...appSources, 'plugins', 'package.json']);
     // step 1: the copy of the English texts under the new name (its translation is the translator's)
     const english = read('src/texts/en.ts');
     const [englishDeclaration] = english.match(/^export const en: Texts = \{$/m) ?? [];
