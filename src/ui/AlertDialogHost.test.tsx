@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { alert, alertQueue, type AlertButton } from '../platform/alert/index.web';
 import { createAlertQueue } from '../platform/alert/queue';
@@ -81,8 +80,8 @@ describe('in-app alert dialog', () => {
       ),
     );
 
-    const requestClose: () => void = screen.UNSAFE_getByType(Modal).props.onRequestClose;
-    act(requestClose);
+    // the hardware back key
+    fireEvent(dialog('Frage'), 'requestClose');
 
     expect(pressed).toEqual(answered ? [answered] : []);
     expect(queue.pending()).toHaveLength(answered ? 0 : 1);

@@ -5,7 +5,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
 
 import { AuthStore } from '../../auth';
 import { alert } from '../../platform/alert';
@@ -54,7 +53,7 @@ async function renderScreen(documents: KeptDocuments): Promise<RootStore> {
     { store },
   );
   // The list is read from real files, which takes turns of the event loop.
-  await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull());
   return store;
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, ActivityIndicator, Platform, TextInput } from 'react-native';
+import { AccessibilityInfo, Platform, TextInput } from 'react-native';
 
 import { testRecordingServer } from '../../testing/recordingServer';
 import { RootNavigator } from '../../app/RootNavigator';
@@ -77,7 +77,7 @@ function alertButton(title: string, text: string): AlertButton {
 
 const userField = () => screen.getByPlaceholderText('Kundennummer/E-Mail-Adresse');
 const passwordField = () => screen.getByPlaceholderText('Passwort');
-const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
+const spinners = () => screen.queryAllByTestId('spinner');
 const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 const pressFaceIcon = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Mit Face ID anmelden' }));

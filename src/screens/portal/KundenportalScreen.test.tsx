@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { AccessibilityInfo, ActivityIndicator, BackHandler, Platform } from 'react-native';
+import { AccessibilityInfo, BackHandler, Platform } from 'react-native';
 
 import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
 import { fakeClockOnly } from '../../testing/waiting';
@@ -538,9 +538,8 @@ describe('camera permission', () => {
     await screen.findByRole('button', { name: 'Abmelden' });
     navigateTo('https://portal.test/kamera?addCamera=1');
 
-    act(() => {
-      screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose();
-    });
+    // the hardware back key
+    fireEvent(cameraModalText(), 'requestClose');
     expect(cameraModalText()).toBeNull();
 
     navigateTo('https://portal.test/kamera?addCamera=2');
@@ -590,7 +589,7 @@ describe('the document bridge', () => {
     String((await screen.findByText(/^PDF /)).props.children).slice('PDF '.length);
   const downloaded = (token: string) =>
     server.received.filter(({ path }) => path.endsWith(`/dokument/kunden-download/${token}`));
-  const spinnerShown = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
+  const spinnerShown = () => screen.queryAllByTestId('spinner').length > 0;
   const busy = () => screen.queryByLabelText('Dokument wird geladen');
   const released = () => releaseFile.mock.calls.map(([uri]) => uri);
 

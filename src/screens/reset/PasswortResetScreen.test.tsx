@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
 
 import { testRecordingServer } from '../../testing/recordingServer';
 import { RootNavigator } from '../../app/RootNavigator';
@@ -18,7 +17,7 @@ const successText = 'Der Link zum Zurücksetzen des Passwortes wurde erfolgreich
 const emailField = () => screen.getByPlaceholderText('E-Mail-Adresse');
 const pressRequest = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Passwort anfordern' }));
-const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
+const spinners = () => screen.queryAllByTestId('spinner');
 
 function openResetScreen() {
   render(<RootNavigator />);

@@ -59,9 +59,8 @@ describe('PdfViewerModal', () => {
     expect(screen.getByText(`PDF ${file}`)).toBeTruthy();
 
     fireEvent.press(closeButton());
-    act(() => {
-      screen.UNSAFE_getByType(Modal).props.onRequestClose();
-    });
+    // the hardware back key
+    fireEvent(screen.getByText(`PDF ${file}`), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(shareButton()).toBeTruthy();
     // iOS would turn the phone's screen to portrait for a modal without landscape
