@@ -18,7 +18,6 @@ const deviceLibraries = [
   'expo-application',
   'expo-constants',
   'expo-localization',
-  'expo-camera',
   'expo-notifications',
   'react-native-webview',
   'react-native-pdf',
