@@ -326,6 +326,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         Object.fromEntries(Object.entries(languages).map(([code, t]) => [code, purposeStrings(t)])),
       ],
       './plugins/withGermanDevelopmentRegion',
+      './plugins/withCameraPermission',
       './plugins/withDarkSystemBarIcons',
       'expo-system-ui',
       ...firebaseFiles.plugins,

@@ -206,7 +206,7 @@ module.exports = defineConfig([
     ],
   },
   // The configuration files beside package.json are CommonJS modules run by Node.
-  { files: ['*.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  { files: ['*.js', 'plugins/*.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     // Types come from the project that owns each file (tsconfig.json references the native, web
     // and Node projects), as in the editor.

@@ -574,6 +574,18 @@ export function checkBrand(
     `the associated domains are not applinks:${portalHost} alone`,
   );
   checkPrivacyManifest(brand, path.join(ios, 'PrivacyInfo.xcprivacy'), pbxproj);
+  // the camera permission is compiled with the app, and asks for nothing but the camera
+  const cameraPermission = path.join(ios, 'CameraPermission.m');
+  check(
+    brand,
+    existsSync(cameraPermission) && pbxproj.includes('CameraPermission.m in Sources'),
+    'the camera permission module is not compiled with the app',
+  );
+  check(
+    brand,
+    !existsSync(cameraPermission) || !microphoneReferences.test(read(cameraPermission)),
+    'the camera permission module references the microphone',
+  );
   check(
     brand,
     plistArray(plist, 'UIBackgroundModes').includes('remote-notification'),

@@ -1,6 +1,5 @@
-import { requireNativeModule } from 'expo';
 import { useCallback, useEffect, useState } from 'react';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
 
 import { log } from '../telemetry';
 import type { CameraPermission, UseCameraPermission } from './types';
@@ -18,16 +17,15 @@ const permissionOf = (status: Status, canAskAgain = status !== 'denied'): Camera
 
 /**
  * The camera permission without a camera library: on Android React Native's own permission
- * calls; on iOS the app's own small module (modules/camera-permission), which asks for the video
- * device alone. The camera libraries' iOS code asks for the microphone too, and a store build that
+ * calls; on iOS the app's own small module (plugins/ios/CameraPermission.m, compiled with the
+ * app), which asks for the video device alone. The camera libraries' iOS code asks for the microphone too, and a store build that
  * references it without a purpose text is refused.
  */
 interface IosCameraPermission {
   getStatus(): Promise<Status>;
   request(): Promise<Status>;
 }
-let iosModule: IosCameraPermission | undefined;
-const ios = () => (iosModule ??= requireNativeModule<IosCameraPermission>('CameraPermission'));
+const ios = () => NativeModules.CameraPermission as IosCameraPermission;
 
 const camera = PermissionsAndroid.PERMISSIONS.CAMERA;
 
