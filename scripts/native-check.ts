@@ -136,7 +136,7 @@ export function buildEnvironment(settings: Record<string, string>): NodeJS.Proce
 }
 
 /** The app config as prebuild sees it under these build settings. */
-function configOf(env: NodeJS.ProcessEnv): ExpoConfig {
+export function configOf(env: NodeJS.ProcessEnv): ExpoConfig {
   const saved = process.env;
   process.env = env;
   try {

@@ -5,11 +5,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import appConfig from '../app.config';
 import { brandManifest } from '../src/branding/manifest';
 import {
   buildEnvironment,
   checkBrand,
+  configOf,
   copyProject,
   failures,
   libraryManifests,
@@ -31,16 +31,6 @@ afterAll(() => {
   rmSync(standIns, { recursive: true, force: true });
 });
 afterEach(() => failures.splice(0));
-
-function configOf(env: NodeJS.ProcessEnv) {
-  const saved = process.env;
-  process.env = env;
-  try {
-    return appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
-  } finally {
-    process.env = saved;
-  }
-}
 
 it("refuses to prebuild kor with sal's Firebase files", () => {
   const sal = writeStandInFirebaseFiles(standIns, brandManifest.sal.applicationId);
